@@ -1,0 +1,27 @@
+import type { AudioSource } from 'expo-audio';
+
+/** A track shipped with the app: its path inside the bundle and the module the bundler made of it. */
+export interface AppAudioAsset {
+  readonly kind: 'app-asset';
+  readonly assetPath: string;
+  readonly source: AudioSource;
+}
+
+/**
+ * The session's player. Every request is fire-and-forget: a request the platform refuses or
+ * fails (missing file, undecodable bytes, autoplay policy) is swallowed, never thrown.
+ */
+export interface MeditationPlayer {
+  /** Replaces whatever was loaded and plays the new track from its beginning. */
+  open(track: AppAudioAsset): void;
+  /** Resumes the loaded track where it was paused. */
+  play(): void;
+  /** Pauses the loaded track, keeping its position. */
+  pause(): void;
+  /** Plays the loaded track if it is paused, pauses it if it plays. */
+  playOrPause(): void;
+  /** Stops the loaded track; a later open starts over. */
+  stop(): void;
+}
+
+export type PlayerFactory = () => MeditationPlayer;

@@ -1,0 +1,105 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import { guardMediaElement } from './audio_player.web';
+import type { AppAudioAsset } from './audio_player_types';
+import { ExpoMeditationPlayer } from './expo_meditation_player';
+
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+
+function fakeNativePlayer(overrides: Partial<Record<string, jest.Mock>> = {}) {
+  return {
+    playing: false,
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
+    ...overrides,
+  };
+}
+
+const track = (assetPath: string): AppAudioAsset => ({ kind: 'app-asset', assetPath, source: 7 });
+
+describe('ExpoMeditationPlayer', () => {
+  beforeEach(() => jest.mocked(createAudioPlayer).mockReset());
+
+  it('creates the native player on the first open and replaces the track afterwards', () => {
+    const native = fakeNativePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const player = new ExpoMeditationPlayer();
+    player.play();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    player.open(track('a.mp3'));
+    player.open(track('b.mp3'));
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(native.replace).toHaveBeenCalledTimes(1);
+    expect(native.seekTo).toHaveBeenCalledWith(0);
+    expect(native.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('toggles by what the player is doing, and stops back to the start', () => {
+    const native = fakeNativePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const player = new ExpoMeditationPlayer();
+    player.open(track('a.mp3'));
+    native.playing = true;
+    player.playOrPause();
+    expect(native.pause).toHaveBeenCalledTimes(1);
+    native.playing = false;
+    player.playOrPause();
+    expect(native.play).toHaveBeenCalledTimes(2);
+    native.seekTo.mockClear();
+    player.stop();
+    expect(native.pause).toHaveBeenCalledTimes(2);
+    expect(native.seekTo).toHaveBeenCalledWith(0);
+  });
+
+  it('swallows requests the platform throws on or rejects', async () => {
+    const native = fakeNativePlayer({
+      play: jest.fn(() => {
+        throw new Error('NotAllowedError');
+      }),
+      seekTo: jest.fn(() => Promise.reject(new Error('not loaded'))),
+    });
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const player = new ExpoMeditationPlayer();
+    expect(() => {
+      player.open(track('missing.mp3'));
+      player.play();
+      player.playOrPause();
+      player.stop();
+    }).not.toThrow();
+    await Promise.resolve();
+  });
+
+  it('survives a player that cannot even be created', () => {
+    jest.mocked(createAudioPlayer).mockImplementation(() => {
+      throw new Error('no such asset');
+    });
+    const player = new ExpoMeditationPlayer();
+    expect(() => {
+      player.open(track('missing.mp3'));
+      player.play();
+      player.pause();
+      player.stop();
+    }).not.toThrow();
+  });
+});
+
+describe('the web guard for refused playback', () => {
+  it('turns a rejected media play into a quiet resolution', async () => {
+    const rejected = Promise.reject(new DOMException('play() failed', 'NotAllowedError'));
+    const media = { play: jest.fn(() => rejected) };
+    guardMediaElement({ media } as never);
+    await expect(media.play()).resolves.toBeUndefined();
+  });
+
+  it('wraps an element only once', () => {
+    const original = jest.fn(() => Promise.resolve());
+    const media = { play: original };
+    const holder = { media } as never;
+    guardMediaElement(holder);
+    const wrapped = media.play;
+    guardMediaElement(holder);
+    expect(media.play).toBe(wrapped);
+  });
+});

@@ -1,0 +1,113 @@
+import { monotonicClock, type Clock } from './clock';
+
+/**
+ * A one-shot timer that can be paused part-way through its period and resumed for
+ * what is left of it.
+ */
+export interface PausableTimer {
+  /** Runs for what is left of the period; no effect while running, expired or cancelled. */
+  start(): void;
+  /** Stops and keeps the part of the period already run; no effect unless running. */
+  pause(): void;
+  /** Sets the part already run back to zero; a running timer restarts a full period. */
+  reset(): void;
+  /** Stops for good: every later start, pause or reset does nothing. */
+  cancel(): void;
+  /** True from an expiry until the next reset. */
+  readonly isExpired: boolean;
+  readonly isRunning: boolean;
+  readonly isCancelled: boolean;
+}
+
+export type TimerFactory = (periodMs: number, onExpire: () => void) => PausableTimer;
+
+export interface Scheduler {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalScheduler: Scheduler = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class ClockTimer implements PausableTimer {
+  private elapsedMs = 0;
+  private startedAt = 0;
+  private handle: unknown = null;
+  private running = false;
+  private expired = false;
+  private cancelled = false;
+
+  constructor(
+    private readonly periodMs: number,
+    private readonly onExpire: () => void,
+    private readonly clock: Clock = monotonicClock,
+    private readonly scheduler: Scheduler = globalScheduler,
+  ) {}
+
+  get isExpired(): boolean {
+    return this.expired;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  start(): void {
+    if (this.running || this.expired || this.cancelled) return;
+    this.running = true;
+    this.startedAt = this.clock.now();
+    this.schedule(this.periodMs - this.elapsedMs);
+  }
+
+  pause(): void {
+    if (!this.running) return;
+    this.elapsedMs = Math.min(this.periodMs, this.elapsedMs + this.clock.now() - this.startedAt);
+    this.running = false;
+    this.unschedule();
+  }
+
+  reset(): void {
+    if (this.cancelled) return;
+    this.elapsedMs = 0;
+    this.expired = false;
+    if (this.running) {
+      this.unschedule();
+      this.startedAt = this.clock.now();
+      this.schedule(this.periodMs);
+    }
+  }
+
+  cancel(): void {
+    this.unschedule();
+    this.running = false;
+    this.cancelled = true;
+  }
+
+  private schedule(ms: number): void {
+    this.handle = this.scheduler.setTimeout(() => this.fire(), Math.max(0, ms));
+  }
+
+  private unschedule(): void {
+    if (this.handle !== null) {
+      this.scheduler.clearTimeout(this.handle);
+      this.handle = null;
+    }
+  }
+
+  private fire(): void {
+    this.handle = null;
+    this.running = false;
+    this.elapsedMs = this.periodMs;
+    this.expired = true;
+    this.onExpire();
+  }
+}
+
+export const createClockTimer: TimerFactory = (periodMs, onExpire) =>
+  new ClockTimer(periodMs, onExpire);

@@ -1,0 +1,227 @@
+import { Sounds } from '../models/sound_details';
+import { createMeditationPlayer } from '../platform/audio_player';
+import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
+import { createClockTimer, type PausableTimer, type TimerFactory } from '../platform/pausable_timer';
+
+/** 1 guided, 2 music only, 3 timer only; null (never chosen) and 0 (reset) mean none. */
+export type MeditationType = number | null;
+
+export type Listener = () => void;
+
+export interface MeditationProviderOptions {
+  createPlayer?: PlayerFactory;
+  createTimer?: TimerFactory;
+  log?: (line: string) => void;
+}
+
+const TICK_PERIOD_MS = 1000;
+
+// Countdown lengths in seconds, in catalogue order, per meditation type.
+const GUIDED_SECONDS = [1225, 540, 386, 969, 1284];
+const MUSIC_SECONDS = [370, 1440];
+const TIMER_SECONDS = [300, 600, 1200, 1800];
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Seconds as MM:SS, or HH:MM:SS once there is a whole hour. */
+export function formatHHMMSS(seconds: number): string {
+  const hours = Math.trunc(seconds / 3600);
+  const rest = ((seconds % 3600) + 3600) % 3600;
+  const minutes = Math.trunc(rest / 60);
+  const secs = rest % 60;
+  const tail = `${pad2(minutes)}:${pad2(secs)}`;
+  return hours !== 0 ? `${pad2(hours)}:${tail}` : tail;
+}
+
+/** The one shared session: the choice, the countdown and the player. */
+export class MeditationProvider {
+  audioPlayer: MeditationPlayer;
+  sngTimer: PausableTimer | null = null;
+  timerString = ' ';
+  guidedTitle = '';
+  musicTitle = '';
+  timerTitle = '';
+  value: MeditationType = null;
+  remainingSeconds = 0;
+  selectedIndex = 0;
+  isPaused = false;
+  isplaying = false;
+  isSongSelected = false;
+  isChipSelected = false;
+  isRestarted = true;
+  readonly timerOptions: readonly string[];
+  readonly guidedSounds: readonly Sounds[];
+  readonly musicSounds: readonly Sounds[];
+
+  private listeners: Listener[] = [];
+  private version = 0;
+  private readonly createTimer: TimerFactory;
+  private readonly log: (line: string) => void;
+
+  constructor(options: MeditationProviderOptions = {}) {
+    this.audioPlayer = (options.createPlayer ?? createMeditationPlayer)();
+    this.createTimer = options.createTimer ?? createClockTimer;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.timerOptions = ['5:00', '10:00', '20:00', '30:00'];
+    this.guidedSounds = [
+      new Sounds('Body Scan (20 mins)', 'assets/audios/bodyScan.mp3'),
+      new Sounds('Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3'),
+      new Sounds('Iam (6 mins)', 'assets/audios/iam.mp3'),
+      new Sounds('Mindfulness of Breathing (16 mins)', 'assets/audios/mindfulness_of_breathing.mp3'),
+      new Sounds('Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3'),
+    ];
+    this.musicSounds = [
+      new Sounds('Om (6mins)', 'assets/audios/ohm.mp3'),
+      new Sounds('Navajo Night (24mins)', 'assets/audios/navajonight.mp3'),
+    ];
+  }
+
+  // --- Observation -------------------------------------------------------------------------
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  /** For useSyncExternalStore: registers a listener and returns its removal. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Changes with every notification, so a snapshot comparison sees each one. */
+  getVersion = (): number => this.version;
+
+  notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drops every listener; the player and the timer are left as they are. */
+  dispose(): void {
+    this.listeners = [];
+  }
+
+  // --- Recording a choice ------------------------------------------------------------------
+
+  assign(index: number): void {
+    if (this.value === 1) {
+      this.guidedTitle = this.guidedSounds[index].title;
+    } else if (this.value === 2) {
+      this.musicTitle = this.musicSounds[index].title;
+    } else {
+      this.timerTitle = this.timerOptions[index];
+    }
+    this.notifyListeners();
+    this.selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  getDuration(): void {
+    const lengths =
+      this.value === 1 ? GUIDED_SECONDS : this.value === 2 ? MUSIC_SECONDS : TIMER_SECONDS;
+    const length = lengths[this.selectedIndex];
+    if (length === undefined) {
+      this.log('wrong input');
+    } else {
+      this.remainingSeconds = length;
+    }
+    this.timerString = formatHHMMSS(this.remainingSeconds);
+    this.log(`TimerString: ${this.timerString}`);
+    this.notifyListeners();
+  }
+
+  // --- Countdown and playback --------------------------------------------------------------
+
+  formatHHMMSS(seconds: number): string {
+    return formatHHMMSS(seconds);
+  }
+
+  songsTimer(): void {
+    // The previous timer is stopped or expired whenever an item is picked, so it is dropped.
+    this.sngTimer = this.createTimer(TICK_PERIOD_MS, () => this.tick());
+  }
+
+  private tick(): void {
+    this.remainingSeconds -= 1;
+    if (this.remainingSeconds > 0) {
+      this.sngTimer?.reset();
+      this.sngTimer?.start();
+    } else {
+      this.isRestarted = false;
+      this.log('Is Restarted: false');
+      this.notifyListeners();
+    }
+    this.timerString = formatHHMMSS(this.remainingSeconds);
+    this.notifyListeners();
+  }
+
+  /** The chosen track, for the two types that play one. */
+  private chosenTrack(): Sounds | undefined {
+    if (this.value === 1) return this.guidedSounds[this.selectedIndex];
+    if (this.value === 2) return this.musicSounds[this.selectedIndex];
+    return undefined;
+  }
+
+  private playsTrack(): boolean {
+    return this.value === 1 || this.value === 2;
+  }
+
+  opensong(): void {
+    const track = this.chosenTrack();
+    if (track) {
+      this.audioPlayer.open(track.audio);
+      this.notifyListeners();
+    }
+    this.sngTimer?.start();
+    this.isPaused = false;
+    this.notifyListeners();
+  }
+
+  play(): void {
+    if (this.playsTrack()) this.audioPlayer.play();
+    this.sngTimer?.start();
+    this.isPaused = false;
+    this.notifyListeners();
+  }
+
+  pause(): void {
+    if (this.playsTrack()) this.audioPlayer.pause();
+    this.sngTimer?.pause();
+    this.notifyListeners();
+  }
+
+  playOrPause(): void {
+    this.log(`value : ${this.value}`);
+    if (this.playsTrack()) {
+      this.audioPlayer.playOrPause();
+      this.notifyListeners();
+    }
+    if (this.isPaused) {
+      this.sngTimer?.start();
+    } else {
+      this.sngTimer?.pause();
+    }
+    this.notifyListeners();
+  }
+
+  restartsong(): void {
+    this.audioPlayer.stop();
+    this.getDuration();
+    const track = this.chosenTrack();
+    if (track) {
+      this.audioPlayer.open(track.audio);
+      this.notifyListeners();
+    }
+    if (this.sngTimer?.isExpired) this.sngTimer.reset();
+    this.sngTimer?.start();
+    this.isPaused = false;
+    this.notifyListeners();
+  }
+}

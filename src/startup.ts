@@ -1,0 +1,28 @@
+import { applyStatusBarStyle } from './platform/status_bar';
+import { lockPortrait } from './platform/orientation';
+
+export interface StartUpServices {
+  lockPortrait: () => Promise<void>;
+  applyStatusBarStyle: () => void;
+  log?: (line: string) => void;
+}
+
+const platformServices: StartUpServices = { lockPortrait, applyStatusBarStyle };
+
+/**
+ * Prepares the platform before the first screen: portrait only, then the status bar style.
+ * Browsers refuse orientation locks outside full screen and some devices have none, so a
+ * refused lock is noted and start-up goes on; the app is laid out for portrait anyway.
+ */
+export async function startUp(services: StartUpServices = platformServices): Promise<void> {
+  try {
+    await services.lockPortrait();
+  } catch (error) {
+    (services.log ?? console.log)(`orientation lock unavailable: ${String(error)}`);
+  }
+  try {
+    services.applyStatusBarStyle();
+  } catch {
+    // No status bar to style on this platform.
+  }
+}
