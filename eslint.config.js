@@ -11,6 +11,9 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The shared session is a mutable store by design: views write its public fields
+      // directly, and only its operations notify.
+      'react-hooks/immutability': 'off',
     },
   },
   {

@@ -1,18 +1,96 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScreenFrame } from './constants/screen_metrics';
+import { DialogRoute } from './navigation/dialogs';
+import type { RootStackParamList } from './navigation/routes';
+import { systemBack } from './navigation/system_back';
+import { lockPortrait } from './platform/orientation';
+import { MeditationScope } from './provider/meditation_scope';
+import { MedationAnimationScreen } from './screens/meditation_animation_screen';
+import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
+import { SplashScreen } from './screens/splash';
 import { startUp } from './startup';
+import { appTheme } from './themes/app_theme';
+import { fontFaces } from './themes/fonts';
+import { AppThemeContext } from './themes/theme_context';
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The home screen lies beneath the splash from the start, so it is built at once. */
+export const START_STATE = {
+  index: 1,
+  routes: [{ name: '/' as const }, { name: '/splash' as const }],
+};
+
+/** The root view: the shared session, the theme and the stack of screens. */
 export function Velmora() {
+  lockPortrait().catch(() => undefined);
+  const theme = appTheme();
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+
+  useEffect(() => systemBack.install(navigationRef), [navigationRef]);
+
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quenora</Text>
-    </View>
+    <MeditationScope>
+      <AppThemeContext.Provider value={theme}>
+        <SafeAreaProvider>
+          <ScreenFrame>
+            <PaperProvider theme={MD3LightTheme}>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={START_STATE}
+                documentTitle={{ formatter: () => 'Quenora' }}
+                onReady={() => systemBack.sync(navigationRef)}
+                onStateChange={() => systemBack.sync(navigationRef)}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/" component={MeditationScreen} />
+                  <Stack.Screen name="/splash" component={SplashScreen} />
+                  <Stack.Screen name="settings" component={SettingsPage} />
+                  <Stack.Screen
+                    name="session"
+                    component={MedationAnimationScreen}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen
+                    name="dialog"
+                    component={DialogRoute}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </ScreenFrame>
+        </SafeAreaProvider>
+      </AppThemeContext.Provider>
+    </MeditationScope>
   );
 }
 
-/** Prepares the platform, then runs the root view. */
+/** Shows nothing until start-up has prepared the platform, then the root view. */
+function AfterStartUp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUp().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <Velmora /> : null;
+}
+
+/** The entry point: the native side needs a root registered at once, so start-up runs inside it. */
 export function main(): void {
-  registerRootComponent(Velmora);
-  void startUp();
+  registerRootComponent(AfterStartUp);
 }

@@ -4,7 +4,10 @@ import { formatHHMMSS, MeditationProvider } from './meditation_provider';
 function makeProvider() {
   const player = new FakePlayer();
   const lines: string[] = [];
-  const provider = new MeditationProvider({ createPlayer: () => player, log: (l) => lines.push(l) });
+  const provider = new MeditationProvider({
+    createPlayer: () => player,
+    log: (l) => lines.push(l),
+  });
   let notifications = 0;
   provider.addListener(() => {
     notifications += 1;
@@ -63,9 +66,25 @@ describe('a fresh session', () => {
 describe('the catalogue', () => {
   it.each([
     [1, 0, 'guidedTitle', 'Body Scan (20 mins)', 'assets/audios/bodyScan.mp3', 1225, '20:25'],
-    [1, 1, 'guidedTitle', 'Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3', 540, '09:00'],
+    [
+      1,
+      1,
+      'guidedTitle',
+      'Guided Visualization (9 mins)',
+      'assets/audios/guidedVisualization.mp3',
+      540,
+      '09:00',
+    ],
     [1, 2, 'guidedTitle', 'Iam (6 mins)', 'assets/audios/iam.mp3', 386, '06:26'],
-    [1, 3, 'guidedTitle', 'Mindfulness of Breathing (16 mins)', 'assets/audios/mindfulness_of_breathing.mp3', 969, '16:09'],
+    [
+      1,
+      3,
+      'guidedTitle',
+      'Mindfulness of Breathing (16 mins)',
+      'assets/audios/mindfulness_of_breathing.mp3',
+      969,
+      '16:09',
+    ],
     [1, 4, 'guidedTitle', 'Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3', 1284, '21:24'],
     [2, 0, 'musicTitle', 'Om (6mins)', 'assets/audios/ohm.mp3', 370, '06:10'],
     [2, 1, 'musicTitle', 'Navajo Night (24mins)', 'assets/audios/navajonight.mp3', 1440, '24:00'],

@@ -1,7 +1,11 @@
 import { Sounds } from '../models/sound_details';
 import { createMeditationPlayer } from '../platform/audio_player';
 import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
-import { createClockTimer, type PausableTimer, type TimerFactory } from '../platform/pausable_timer';
+import {
+  createClockTimer,
+  type PausableTimer,
+  type TimerFactory,
+} from '../platform/pausable_timer';
 
 /** 1 guided, 2 music only, 3 timer only; null (never chosen) and 0 (reset) mean none. */
 export type MeditationType = number | null;
@@ -69,7 +73,10 @@ export class MeditationProvider {
       new Sounds('Body Scan (20 mins)', 'assets/audios/bodyScan.mp3'),
       new Sounds('Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3'),
       new Sounds('Iam (6 mins)', 'assets/audios/iam.mp3'),
-      new Sounds('Mindfulness of Breathing (16 mins)', 'assets/audios/mindfulness_of_breathing.mp3'),
+      new Sounds(
+        'Mindfulness of Breathing (16 mins)',
+        'assets/audios/mindfulness_of_breathing.mp3',
+      ),
       new Sounds('Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3'),
     ];
     this.musicSounds = [

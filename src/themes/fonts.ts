@@ -17,7 +17,11 @@ export const fontFaces = {
 } as const;
 
 const shippedWeights: Record<FontFamily, Record<number, keyof typeof fontFaces>> = {
-  Montserrat: { 400: 'Montserrat_400Regular', 500: 'Montserrat_500Medium', 700: 'Montserrat_700Bold' },
+  Montserrat: {
+    400: 'Montserrat_400Regular',
+    500: 'Montserrat_500Medium',
+    700: 'Montserrat_700Bold',
+  },
   Lato: { 400: 'Lato_400Regular', 700: 'Lato_700Bold' },
 };
 

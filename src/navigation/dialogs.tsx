@@ -1,0 +1,179 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { RootScreenProps } from './routes';
+
+export interface DialogControls {
+  /** Removes this dialog from the stack; the opener's promise settles with `result`. */
+  close(result?: unknown): void;
+  /** The dialog's own place on the stack, for a dialog that hands over to a page. */
+  navigation: RootScreenProps<'dialog'>['navigation'];
+}
+
+export interface DialogOptions {
+  /** Tapping the dimmed area outside closes the dialog without a result. */
+  dismissible: boolean;
+  /** What assistive technology announces for the dialog. */
+  label: string;
+  render(controls: DialogControls): ReactNode;
+}
+
+interface OpenDialog extends DialogOptions {
+  result?: unknown;
+  settle(result: unknown): void;
+}
+
+const openDialogs = new Map<string, OpenDialog>();
+let dialogCount = 0;
+
+/**
+ * Pushes a modal dialog over the opener's screen. Dialogs are routes of the stack, so the system
+ * back action closes the top one first. The promise settles when the dialog leaves the stack:
+ * with the result of the button that closed it, or undefined when it was dismissed.
+ */
+export function showDialog<T = unknown>(
+  navigation: { push(name: 'dialog', params: { id: string }): void },
+  options: DialogOptions,
+): Promise<T | undefined> {
+  dialogCount += 1;
+  const id = `dialog-${dialogCount}`;
+  return new Promise<T | undefined>((resolve) => {
+    openDialogs.set(id, { ...options, settle: (result) => resolve(result as T | undefined) });
+    navigation.push('dialog', { id });
+  });
+}
+
+export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
+  const { id } = route.params;
+  const dialog = openDialogs.get(id);
+
+  useEffect(() => {
+    if (!openDialogs.has(id)) {
+      // A dialog restored without its opener has nothing to show.
+      navigation.goBack();
+      return undefined;
+    }
+    return () => {
+      const closing = openDialogs.get(id);
+      openDialogs.delete(id);
+      closing?.settle(closing.result);
+    };
+  }, [id, navigation]);
+
+  if (!dialog) return null;
+  const controls: DialogControls = {
+    close(result) {
+      dialog.result = result;
+      navigation.goBack();
+    },
+    navigation,
+  };
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dialog.dismissible ? () => controls.close(undefined) : undefined}
+      />
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={dialog.label}
+        accessibilityViewIsModal
+        style={styles.card}
+      >
+        {dialog.render(controls)}
+      </View>
+    </View>
+  );
+}
+
+/** The alert layout: title, optional content, then the row of actions at the end. */
+export function AlertFrame({
+  title,
+  content,
+  actions,
+  scrollable = false,
+}: {
+  title: ReactNode;
+  content?: ReactNode;
+  actions: ReactNode;
+  scrollable?: boolean;
+}) {
+  const body = (
+    <>
+      <View style={[styles.title, content === undefined && styles.titleAlone]}>{title}</View>
+      {content !== undefined && <View style={styles.content}>{content}</View>}
+    </>
+  );
+  return (
+    <>
+      {scrollable ? <ScrollView style={styles.scroll}>{body}</ScrollView> : body}
+      <View style={styles.actions}>{actions}</View>
+    </>
+  );
+}
+
+/** A flat text button of a dialog's action row. */
+export function DialogTextButton({
+  label,
+  textStyle,
+  onPress,
+}: {
+  label: string;
+  textStyle: TextStyle;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  actionGap: { width: 10 },
+});
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 13,
+    marginHorizontal: 40,
+    marginVertical: 24,
+    maxWidth: 560,
+    minWidth: 280,
+    alignSelf: 'stretch',
+    maxHeight: '90%',
+    overflow: 'hidden',
+    elevation: 24,
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  title: { paddingTop: 24, paddingHorizontal: 24 },
+  titleAlone: { paddingBottom: 20 },
+  content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 8,
+  },
+  textButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  pressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
+});

@@ -1,0 +1,97 @@
+import Svg, { Circle, Defs, FeGaussianBlur, Filter, G } from 'react-native-svg';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Paint {
+  color: string;
+}
+
+/** The drawing surface a painter draws on: what it is asked to draw, in order. */
+export interface Canvas {
+  drawCircle(center: { x: number; y: number }, radius: number, paint: Paint): void;
+}
+
+export interface CustomPainter {
+  paint(canvas: Canvas, size: Size): void;
+  shouldRepaint(oldDelegate: CustomPainter): boolean;
+}
+
+/** Two overlapping light-blue circles in the lower part of the screen. */
+export class MeditationPainter implements CustomPainter {
+  paint(canvas: Canvas, size: Size): void {
+    const { width: w, height: h } = size;
+    const paint: Paint = { color: '#90CAF9' };
+    canvas.drawCircle({ x: w * 0.72, y: h * 0.84 }, w - w * 0.62, paint);
+    paint.color = '#64B5F6';
+    canvas.drawCircle({ x: w * 0.5, y: h * 0.82 }, w - w * 0.6, paint);
+  }
+
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return oldDelegate !== this;
+  }
+}
+
+interface RecordedCircle {
+  cx: number;
+  cy: number;
+  r: number;
+  color: string;
+}
+
+class RecordingCanvas implements Canvas {
+  readonly circles: RecordedCircle[] = [];
+  drawCircle(center: { x: number; y: number }, radius: number, paint: Paint): void {
+    this.circles.push({ cx: center.x, cy: center.y, r: radius, color: paint.color });
+  }
+}
+
+/** Everything a painter draws for a size, in drawing order. */
+export function recordPainting(painter: CustomPainter, size: Size): RecordedCircle[] {
+  const canvas = new RecordingCanvas();
+  painter.paint(canvas, size);
+  return canvas.circles;
+}
+
+/**
+ * Draws a painter's picture on a canvas of the given size. `blurSigma` softens the picture with
+ * a Gaussian blur of that standard deviation, in both directions.
+ */
+export function CustomPaint({
+  painter,
+  size,
+  blurSigma = 0,
+}: {
+  painter: CustomPainter;
+  size: Size;
+  blurSigma?: number;
+}) {
+  const circles = recordPainting(painter, size);
+  const filterId = 'painter-blur';
+  return (
+    <Svg
+      width={size.width}
+      height={size.height}
+      style={{ position: 'absolute', left: 0, top: 0 }}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      pointerEvents="none"
+    >
+      {blurSigma > 0 && (
+        <Defs>
+          <Filter id={filterId} x="-20%" y="-20%" width="140%" height="140%">
+            <FeGaussianBlur stdDeviation={blurSigma} />
+          </Filter>
+        </Defs>
+      )}
+      <G filter={blurSigma > 0 ? `url(#${filterId})` : undefined}>
+        {circles.map((c, i) => (
+          <Circle key={i} cx={c.cx} cy={c.cy} r={Math.max(0, c.r)} fill={c.color} />
+        ))}
+      </G>
+    </Svg>
+  );
+}

@@ -1,0 +1,287 @@
+import { Icon } from '../widgets/icons';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PulsatingCircle } from '../animation/pulsating_circle';
+import { Global } from '../constants/globals';
+import { useScreenMetrics } from '../constants/screen_metrics';
+import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import type { RootScreenProps } from '../navigation/routes';
+import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+
+export const COMPLETION_TITLE =
+  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
+/** The running session: the circle, the remaining time and the controls. */
+export function MedationAnimationScreen({ navigation }: RootScreenProps<'session'>) {
+  const metrics = useScreenMetrics();
+  new Global().init(metrics);
+  const { screenWidth: W, screenHeight: H } = Global;
+  const theme = useAppTheme();
+  const { textTheme } = theme;
+  const listening = useMeditation();
+  const provider = useMeditationLookup();
+  const version = listening.getVersion();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Set just before the screen leaves by its own controls, which need no confirmation.
+  const leaving = useRef(false);
+
+  const confirm = useCallback(
+    (title: string, onYes: () => void) =>
+      showDialog<boolean>(navigation, {
+        dismissible: true,
+        label: title,
+        render: ({ close }) => {
+          const confirmationTitle = roleStyle(textTheme.caption, {
+            color: '#616161',
+            fontSize: 18,
+            fontWeight: '700',
+          });
+          const confirmationButton = roleStyle(textTheme.overline, {
+            color: '#64B5F6',
+            fontWeight: '700',
+            fontSize: 14,
+          });
+          return (
+            <AlertFrame
+              title={
+                <Text role="heading" style={confirmationTitle}>
+                  {title}
+                </Text>
+              }
+              actions={
+                <>
+                  <DialogTextButton
+                    label="NO"
+                    textStyle={confirmationButton}
+                    onPress={() => close(false)}
+                  />
+                  <View style={dialogStyles.actionGap} />
+                  <DialogTextButton
+                    label="YES"
+                    textStyle={confirmationButton}
+                    onPress={() => {
+                      close(true);
+                      onYes();
+                    }}
+                  />
+                </>
+              }
+            />
+          );
+        },
+      }),
+    [navigation, textTheme],
+  );
+
+  const goBack = useCallback(
+    () =>
+      confirm('Are you sure you want to close this meditation session?', () => {
+        provider.pause();
+        provider.isplaying = false;
+        provider.value = 0;
+        provider.isSongSelected = false;
+        provider.isChipSelected = false;
+        redraw();
+      }),
+    [confirm, provider],
+  );
+
+  const restart = () =>
+    confirm('Are you sure you want to restart the meditation ?', () => {
+      provider.restartsong();
+      provider.isRestarted = true;
+      redraw();
+    });
+
+  // The back action (hardware, gesture, browser) asks before the session is left.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        void goBack().then((yes) => {
+          if (yes === true) {
+            leaving.current = true;
+            navigation.dispatch(event.data.action);
+          }
+        });
+      }),
+    [navigation, goBack],
+  );
+
+  const showGreetDialog = useCallback(() => {
+    const titleStyle = roleStyle(textTheme.caption, {
+      color: '#424242',
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    const contentStyle = roleStyle(textTheme.caption, {
+      color: '#616161',
+      fontSize: 16,
+      fontWeight: '600',
+    });
+    const buttonStyle = roleStyle(textTheme.overline, { color: '#64B5F6', fontWeight: '700' });
+    return showDialog(navigation, {
+      dismissible: false,
+      label: COMPLETION_TITLE,
+      render: ({ navigation: dialogNavigation }) => {
+        const finish = () => {
+          leaving.current = true;
+          dialogNavigation.popTo('/');
+          provider.isSongSelected = false;
+          provider.value = 0;
+          redraw();
+        };
+        return (
+          <AlertFrame
+            title={
+              <Text role="heading" style={titleStyle}>
+                {COMPLETION_TITLE}
+              </Text>
+            }
+            content={<Text style={contentStyle}>Thank you for Breathing</Text>}
+            actions={
+              <>
+                <DialogTextButton
+                  label={'cancel'.toUpperCase()}
+                  textStyle={buttonStyle}
+                  onPress={finish}
+                />
+                <View style={dialogStyles.actionGap} />
+                <DialogTextButton
+                  label={'okay'.toUpperCase()}
+                  textStyle={buttonStyle}
+                  onPress={finish}
+                />
+              </>
+            }
+          />
+        );
+      },
+    });
+  }, [navigation, provider, textTheme]);
+
+  // The completion check runs once after the frame that follows each change of what this
+  // screen depends on: a notification, the screen metrics or the theme.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const timer = provider.sngTimer;
+      if (timer?.isExpired && provider.isRestarted !== true) {
+        void showGreetDialog();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [version, metrics.width, metrics.height, theme, provider, showGreetDialog]);
+
+  const closeSession = () => {
+    leaving.current = true;
+    navigation.goBack();
+    provider.pause();
+    provider.isplaying = false;
+  };
+
+  const togglePause = () => {
+    provider.playOrPause();
+    provider.isPaused = !provider.isPaused;
+    redraw();
+  };
+
+  const pauseLabel = (provider.isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.circleLayer} pointerEvents="none">
+        <PulsatingCircle color="#2196F3" size={100} />
+      </View>
+      <Pressable
+        role="button"
+        aria-label="Close session"
+        onPress={closeSession}
+        style={styles.close}
+        hitSlop={4}
+      >
+        <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />
+      </Pressable>
+      <View
+        style={[styles.strip, { left: 130, right: 130, bottom: H / 2 - 10 }]}
+        pointerEvents="box-none"
+      >
+        <Text
+          role="timer"
+          aria-live="off"
+          aria-label={`Time remaining ${listening.timerString}`}
+          style={[
+            styles.center,
+            roleStyle(textTheme.bodyText1, {
+              color: '#FFFFFF',
+              fontSize: W * 0.08,
+              fontWeight: '700',
+            }),
+          ]}
+        >
+          {listening.timerString}
+        </Text>
+      </View>
+      <View
+        style={[styles.strip, { left: 130, right: 130, bottom: H / 2 - 30 }]}
+        pointerEvents="box-none"
+      >
+        <Text
+          role="button"
+          aria-label="Restart"
+          onPress={() => void restart()}
+          style={[
+            styles.center,
+            roleStyle(textTheme.subtitle1, {
+              color: 'rgba(255, 255, 255, 0.9)',
+              fontSize: W * 0.03,
+              fontWeight: '700',
+              letterSpacing: 5,
+            }),
+          ]}
+        >
+          {'Restart'.toUpperCase()}
+        </Text>
+      </View>
+      <View style={[styles.strip, { left: 75, right: 75, bottom: 40 }]} pointerEvents="box-none">
+        <Pressable
+          role="button"
+          aria-label={pauseLabel}
+          onPress={togglePause}
+          android_ripple={{ color: 'rgba(33, 150, 243, 0.2)' }}
+          style={({ pressed }) => [styles.pauseButton, pressed && styles.pausePressed]}
+        >
+          <Text
+            style={roleStyle(textTheme.bodyText1, {
+              color: '#64B5F6',
+              fontSize: W * 0.035,
+              fontWeight: '700',
+              letterSpacing: 5,
+            })}
+          >
+            {pauseLabel}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', left: 20, top: 40 },
+  strip: { position: 'absolute', alignItems: 'center' },
+  center: { textAlign: 'center' },
+  pauseButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  pausePressed: { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
+});

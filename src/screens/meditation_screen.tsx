@@ -1,0 +1,271 @@
+import { Icon } from '../widgets/icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Global } from '../constants/globals';
+import { useScreenMetrics } from '../constants/screen_metrics';
+import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import type { RootScreenProps } from '../navigation/routes';
+import { useMeditationLookup } from '../provider/meditation_scope';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { SettingRadioButtons } from '../widgets/settings_radioButtons';
+import { PaintedBackdrop } from './backdrop';
+
+/** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
+export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
+  const metrics = useScreenMetrics();
+  new Global().init(metrics);
+  const { screenWidth } = Global;
+  const theme = useAppTheme();
+  const { textTheme } = theme;
+  const provider = useMeditationLookup();
+  // Set once a session has been opened or resumed from this screen; read by its clean-up.
+  const meditaionsPressed = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (meditaionsPressed.current) {
+        provider.sngTimer?.cancel();
+        console.log(`dispose : ${meditaionsPressed.current}`);
+      }
+    },
+    [provider],
+  );
+
+  const songExist = () =>
+    showDialog<boolean>(navigation, {
+      dismissible: true,
+      label: 'Please choose something from settings ?',
+      render: ({ close, navigation: dialogNavigation }) => {
+        const buttonText = roleStyle(textTheme.overline, {
+          color: '#64B5F6',
+          fontWeight: '700',
+          fontSize: 0.035 * Global.screenWidth,
+        });
+        return (
+          <AlertFrame
+            title={
+              <Text
+                role="heading"
+                style={roleStyle(textTheme.caption, {
+                  color: '#616161',
+                  fontSize: 18,
+                  fontWeight: '600',
+                })}
+              >
+                Please choose something from settings ?
+              </Text>
+            }
+            actions={
+              <>
+                <DialogTextButton
+                  label={'cancel'.toUpperCase()}
+                  textStyle={buttonText}
+                  onPress={() => close(false)}
+                />
+                <View style={dialogStyles.actionGap} />
+                <DialogTextButton
+                  label={'okay'.toUpperCase()}
+                  textStyle={buttonText}
+                  onPress={() => dialogNavigation.replace('settings')}
+                />
+              </>
+            }
+          />
+        );
+      },
+    });
+
+  const meditateProcesses = () => {
+    if (!provider.isSongSelected) {
+      void songExist();
+      return;
+    }
+    navigation.push('session');
+    if (provider.isplaying) {
+      provider.opensong();
+    } else {
+      provider.play();
+    }
+    meditaionsPressed.current = true;
+  };
+
+  const openSettings = (nav: RootScreenProps<'/'>['navigation']) => {
+    nav.push('settings');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PaintedBackdrop metrics={metrics} blurSigma={5} />
+      <Text
+        role="heading"
+        style={[
+          styles.title,
+          roleStyle(textTheme.headline5, { color: '#FAFAFA', fontWeight: '700' }),
+        ]}
+      >
+        Lumevo
+      </Text>
+      <Pressable
+        role="button"
+        aria-label="Settings"
+        onPress={() => openSettings(navigation)}
+        android_ripple={{ color: '#9E9E9E', borderless: false }}
+        style={({ pressed }) => [styles.settings, pressed && styles.settingsPressed]}
+      >
+        <Icon name="settings" size={30} color={theme.iconTheme.color} />
+      </Pressable>
+      <View style={styles.textBlock}>
+        <Text
+          style={[
+            styles.center,
+            roleStyle(textTheme.headline6, {
+              color: '#EEEEEE',
+              fontSize: 0.08 * screenWidth,
+              letterSpacing: 1.0,
+              fontWeight: '700',
+            }),
+            { marginBottom: 8 },
+          ]}
+        >
+          Find a Comfortable place to Seat..
+        </Text>
+        <Text
+          style={[
+            styles.center,
+            roleStyle(textTheme.bodyText1, {
+              color: 'rgba(255, 255, 255, 0.8)',
+              fontSize: 0.05 * screenWidth,
+            }),
+            { marginVertical: 8 },
+          ]}
+        >
+          The Aim is not to fight your mind but to acknowledge and embrace everything that&apos;s
+          happening around you and let go.
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label="Meditate"
+        onPress={meditateProcesses}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        style={({ pressed }) => [styles.meditate, pressed && styles.meditatePressed]}
+      >
+        <View style={styles.meditateLabelArea}>
+          <Text
+            style={roleStyle(textTheme.button, {
+              color: '#FAFAFA',
+              fontSize: 0.035 * screenWidth,
+              fontWeight: '700',
+              letterSpacing: 5.0,
+              fontStyle: 'normal',
+            })}
+          >
+            {'Meditate'.toUpperCase()}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Where the user chooses what to meditate with. */
+export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
+  const metrics = useScreenMetrics();
+  new Global().init(metrics);
+  const { screenWidth } = Global;
+  const theme = useAppTheme();
+  const { textTheme } = theme;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <PaintedBackdrop metrics={metrics} blurSigma={0} />
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            aria-label="Back"
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => [styles.headerLeading, pressed && styles.settingsPressed]}
+          >
+            <Icon name="chevron-left" size={30} color={theme.iconTheme.color} />
+          </Pressable>
+          <Text
+            role="heading"
+            style={[
+              styles.headerTitle,
+              roleStyle(textTheme.headline6, {
+                color: '#FFFFFF',
+                fontSize: 0.04 * screenWidth,
+                fontStyle: 'normal',
+              }),
+            ]}
+          >
+            Settings
+          </Text>
+          <View style={styles.headerTrailing} />
+        </View>
+        <View style={styles.body}>
+          <View style={styles.headingRow}>
+            <Text
+              style={[
+                { paddingHorizontal: 10 },
+                roleStyle(textTheme.bodyText1, {
+                  color: 'rgba(255, 255, 255, 0.7)',
+                  fontSize: 0.032 * screenWidth,
+                  fontWeight: '700',
+                }),
+              ]}
+            >
+              {'Meditation Type'.toUpperCase()}
+            </Text>
+            <View style={{ width: 10 }} />
+          </View>
+          <View style={styles.dividerBox}>
+            <View style={styles.divider} />
+          </View>
+          <SettingRadioButtons width={0.8 * screenWidth} />
+          <View style={{ height: 20 }} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  title: { position: 'absolute', left: 20, top: 50 },
+  settings: { position: 'absolute', top: 50, right: 20, borderRadius: 4, overflow: 'hidden' },
+  settingsPressed: { backgroundColor: 'rgba(158, 158, 158, 0.4)' },
+  textBlock: { position: 'absolute', top: 160, left: 30, right: 30, alignItems: 'center' },
+  center: { textAlign: 'center' },
+  meditate: {
+    position: 'absolute',
+    left: 30,
+    right: 30,
+    bottom: 30,
+    backgroundColor: '#7C4DFF',
+    borderRadius: 4,
+    alignItems: 'center',
+    elevation: 2,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
+  },
+  meditatePressed: { backgroundColor: '#6A3FE0', elevation: 8 },
+  meditateLabelArea: {
+    minHeight: 50,
+    maxWidth: 500,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  headerLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center' },
+  headerTrailing: { width: 56 },
+  body: { padding: 8 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dividerBox: { height: 16, justifyContent: 'center' },
+  divider: { height: 0.3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+});

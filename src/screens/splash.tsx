@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useScreenMetrics } from '../constants/screen_metrics';
+import type { RootScreenProps } from '../navigation/routes';
+import { useAppTheme } from '../themes/theme_context';
+
+const logo = require('../../assets/logo.png');
+// The logo is drawn at three pixels per logical pixel, so that it stays sharp on dense screens.
+const logoSize = { width: 300, height: 300 };
+
+export const SPLASH_MS = 3000;
+
+/** The app's logo for three seconds, then the home screen in its place. */
+export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
+  const { width, height } = useScreenMetrics();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    const handover = setTimeout(() => navigation.replace('/'), SPLASH_MS);
+    // Leaving early (system back) must not hand over from a screen that is gone.
+    return () => clearTimeout(handover);
+  }, [navigation]);
+
+  const maxLogoWidth = Math.max(0, width - 100);
+  const logoWidth = Math.min(logoSize.width, maxLogoWidth);
+  const logoHeight = logoSize.width > 0 ? (logoWidth * logoSize.height) / logoSize.width : 0;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.defaults.screenBackground }]}>
+      <View style={{ width, height: 0 }} />
+      <View style={{ height: 0.1 * height }} />
+      <Image
+        source={logo}
+        testID="splash-logo"
+        accessibilityIgnoresInvertColors
+        alt="Quenora"
+        aria-label="Quenora"
+        style={{ width: logoWidth, height: logoHeight, marginHorizontal: 50 }}
+        resizeMode="contain"
+      />
+      <View style={{ height: 10 }} />
+      <View style={{ height: 5 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

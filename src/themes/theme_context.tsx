@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+
+import { appTheme, type AppTheme, type RoleStyle } from './app_theme';
+import { fontFace } from './fonts';
+
+export const AppThemeContext = createContext<AppTheme>(appTheme());
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
+
+/**
+ * A role's style with local changes, drawn with the shipped face of its weight. The weight is
+ * carried by the face itself: asking the platform for bold on top of a bold face would make it
+ * synthesise an even heavier one.
+ */
+export function roleStyle(base: RoleStyle, changes: TextStyle = {}): TextStyle {
+  const weight = changes.fontWeight ?? base.fontWeight;
+  const style: TextStyle = {
+    fontSize: base.fontSize,
+    letterSpacing: base.letterSpacing,
+    ...changes,
+    fontFamily: fontFace(base.fontFamily, weight),
+  };
+  delete style.fontWeight;
+  if (Platform.OS === 'web' && changes.fontStyle === undefined) style.fontStyle = 'normal';
+  return style;
+}

@@ -1,0 +1,307 @@
+import { useNavigation } from '@react-navigation/native';
+import { useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, Tooltip } from 'react-native-paper';
+
+import { AlertFrame, showDialog } from '../navigation/dialogs';
+import type { RootNavigation } from '../navigation/routes';
+import { useMeditationLookup } from '../provider/meditation_scope';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+
+const OPTIONS = [
+  { type: 1, title: 'Guidé', subtitle: 'Professeur et musique' },
+  { type: 2, title: 'Non guidé', subtitle: 'Seulement de la musique' },
+  { type: 3, title: 'Minuterie seulement', subtitle: '' },
+] as const;
+
+const RADIO_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+/** A redraw of the view's own state that changes nothing else. */
+function useRedraw(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return redraw;
+}
+
+/** The three meditation types; choosing one opens the selection dialog. */
+export function SettingRadioButtons({ width }: { width: number }) {
+  const provider = useMeditationLookup();
+  const navigation = useNavigation<RootNavigation>();
+  const { textTheme } = useAppTheme();
+  const redraw = useRedraw();
+  const [typeLabel, setTypeLabel] = useState('');
+  // The dialog is opened in the same handler that sets the label, before React re-renders.
+  const currentTypeLabel = useRef(typeLabel);
+
+  const setDetails = () => {
+    const label = OPTIONS.find((option) => option.type === provider.value)?.title;
+    if (label !== undefined) {
+      currentTypeLabel.current = label;
+      setTypeLabel(label);
+    }
+  };
+
+  const setSelectedRadio = (type: number) => {
+    provider.value = type;
+    provider.isplaying = true;
+    provider.isSongSelected = true;
+    provider.isChipSelected = false;
+    console.log('isSongSelected : true');
+    setDetails();
+    redraw();
+  };
+
+  const questionStyle = roleStyle(textTheme.headline6, {
+    color: '#2196F3',
+    fontSize: width * 0.06,
+    fontWeight: '700',
+  });
+  const answerStyle = roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' });
+
+  const showAlert = () => {
+    const header = currentTypeLabel.current;
+    void showDialog<boolean>(navigation, {
+      dismissible: false,
+      label: 'Confirmer la sélection?',
+      render: ({ close }) => (
+        <AlertFrame
+          scrollable
+          title={<AlertContent typeLabel={header} />}
+          content={<Text style={questionStyle}>Confirmer la sélection?</Text>}
+          actions={
+            <>
+              <Pressable
+                role="button"
+                aria-label="NON"
+                style={({ pressed }) => [styles.nonButton, pressed && styles.nonPressed]}
+                onPress={() => {
+                  close(false);
+                  if (provider.value === 1) {
+                    provider.guidedTitle = '-';
+                  } else if (provider.value === 2) {
+                    provider.musicTitle = '-';
+                  } else {
+                    provider.timerTitle = '-';
+                  }
+                  provider.value = 0;
+                  provider.isSongSelected = false;
+                  provider.isChipSelected = false;
+                  redraw();
+                }}
+              >
+                <Text style={[answerStyle, { color: '#64B5F6' }]}>NON</Text>
+              </Pressable>
+              <View style={{ width: 2 }} />
+              <Pressable
+                role="button"
+                aria-label="OUI"
+                style={({ pressed }) => [styles.ouiButton, pressed && styles.ouiPressed]}
+                onPress={() => {
+                  if (!provider.isChipSelected) return;
+                  close(true);
+                  redraw();
+                }}
+              >
+                <Text style={[answerStyle, { color: '#FFFFFF' }]}>OUI</Text>
+              </Pressable>
+            </>
+          }
+        />
+      ),
+    });
+  };
+
+  const titleFor = (type: number) => {
+    if (provider.value !== type) return '-';
+    return type === 1
+      ? provider.guidedTitle
+      : type === 2
+        ? provider.musicTitle
+        : provider.timerTitle;
+  };
+
+  return (
+    <View role="radiogroup" aria-label="Meditation Type">
+      {OPTIONS.map((option) => {
+        const checked = provider.value === option.type;
+        const trailing = titleFor(option.type);
+        return (
+          <Pressable
+            key={option.type}
+            role="radio"
+            aria-checked={checked}
+            aria-label={option.title}
+            accessibilityHint={option.subtitle || undefined}
+            onPress={() => {
+              if (checked) return;
+              setSelectedRadio(option.type);
+              showAlert();
+            }}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <View style={[styles.radio, { borderColor: RADIO_COLOR }]}>
+              {checked && <View style={[styles.radioDot, { backgroundColor: RADIO_COLOR }]} />}
+            </View>
+            <View style={styles.rowTexts}>
+              <Text
+                style={roleStyle(textTheme.subtitle1, {
+                  color: '#EEEEEE',
+                  fontSize: width * 0.048,
+                  fontWeight: '700',
+                })}
+              >
+                {option.title}
+              </Text>
+              <Text
+                style={roleStyle(textTheme.overline, {
+                  color: '#E0E0E0',
+                  fontSize: width * 0.035,
+                  fontWeight: '400',
+                })}
+              >
+                {option.subtitle}
+              </Text>
+            </View>
+            <Text
+              style={[
+                styles.trailing,
+                roleStyle(textTheme.bodyText1, {
+                  color: '#F5F5F5',
+                  fontSize: width * 0.028,
+                  fontWeight: '700',
+                }),
+              ]}
+            >
+              {trailing}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The selection dialog's card: the type as a header over one chip per item of that type. */
+export function AlertContent({ typeLabel }: { typeLabel: string }) {
+  const provider = useMeditationLookup();
+  const { textTheme } = useAppTheme();
+  const [chipIndex, setChipIndex] = useState(9);
+
+  const tracks =
+    provider.value === 1
+      ? provider.guidedSounds
+      : provider.value === 2
+        ? provider.musicSounds
+        : null;
+  const labels = tracks ? tracks.map((track) => track.title) : provider.timerOptions;
+
+  const pick = (index: number) => {
+    setChipIndex(index);
+    provider.isChipSelected = true;
+    provider.assign(index);
+    provider.getDuration();
+    provider.songsTimer();
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <Text
+          style={[
+            styles.center,
+            roleStyle(textTheme.bodyText1, { color: '#FFFFFF', fontWeight: '700' }),
+          ]}
+        >
+          {typeLabel}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
+        <View role="radiogroup" aria-label={typeLabel} style={styles.chipGroup}>
+          {labels.map((label, index) => {
+            const selected = chipIndex === index;
+            const chip = (
+              <Chip
+                key={label}
+                role="radio"
+                aria-checked={selected}
+                accessibilityLabel={label}
+                selected={selected}
+                showSelectedCheck={false}
+                compact
+                onPress={() => pick(index)}
+                style={[styles.chip, { backgroundColor: selected ? '#2196F3' : '#616161' }]}
+                textStyle={roleStyle(textTheme.bodyText1, {
+                  color: '#757575',
+                  fontWeight: selected ? '700' : '400',
+                })}
+              >
+                {label}
+              </Chip>
+            );
+            return tracks ? (
+              <Tooltip key={label} title={label} enterTouchDelay={500}>
+                {chip}
+              </Tooltip>
+            ) : (
+              chip
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 32,
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  rowTexts: { flex: 1 },
+  trailing: { marginLeft: 16, flexShrink: 1, textAlign: 'right' },
+  card: {
+    backgroundColor: '#E3F2FD',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    margin: 4,
+  },
+  cardHeader: {
+    backgroundColor: 'rgba(33, 150, 243, 0.9)',
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+  },
+  center: { textAlign: 'center' },
+  chips: { padding: 8 },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: { borderRadius: 5, maxWidth: '100%' },
+  nonButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  nonPressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
+  ouiButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 3,
+    backgroundColor: '#2196F3',
+    elevation: 2,
+    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.24)',
+  },
+  ouiPressed: { backgroundColor: '#1E88E5' },
+});
