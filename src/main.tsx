@@ -10,7 +10,9 @@ import { ScreenFrame } from './constants/screen_metrics';
 import { DialogRoute } from './navigation/dialogs';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
+import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
+import type { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
 import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
@@ -31,15 +33,26 @@ export const START_STATE = {
 /** The root view: the shared session, the theme and the stack of screens. */
 export function Velmora() {
   lockPortrait().catch(() => undefined);
-  const theme = appTheme();
   const [fontsLoaded, fontError] = useFonts(fontFaces);
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  if (!fontsLoaded && !fontError) return null;
+  return <AppShell />;
+}
+
+export interface AppShellProps {
+  createProvider?: () => MeditationProvider;
+  navigationRef?: RootNavigationRef;
+}
+
+/** Everything beneath the root view; tests hand in their own session and navigation handle. */
+export function AppShell({ createProvider, navigationRef: givenRef }: AppShellProps) {
+  const theme = appTheme();
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigationRef = givenRef ?? ownRef;
 
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
 
-  if (!fontsLoaded && !fontError) return null;
   return (
-    <MeditationScope>
+    <MeditationScope create={createProvider}>
       <AppThemeContext.Provider value={theme}>
         <SafeAreaProvider>
           <ScreenFrame>
@@ -51,7 +64,7 @@ export function Velmora() {
                 onReady={() => systemBack.sync(navigationRef)}
                 onStateChange={() => systemBack.sync(navigationRef)}
               >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Navigator screenOptions={{ headerShown: false, freezeOnBlur: false }}>
                   <Stack.Screen name="/" component={MeditationScreen} />
                   <Stack.Screen name="/splash" component={SplashScreen} />
                   <Stack.Screen name="settings" component={SettingsPage} />

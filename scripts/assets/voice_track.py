@@ -78,7 +78,8 @@ def speak(text, work):
     end = len(data)
     while end > start and abs(data[end - 1]) < thr:
         end -= 1
-    return data[start:end]
+    margin = int(0.03 * RATE_HZ)   # keep soft onsets and endings whole
+    return data[max(0, start - margin):min(len(data), end + margin)]
 
 
 def main():
@@ -86,7 +87,9 @@ def main():
     os.makedirs(work, exist_ok=True)
     phrases, gaps = parse(text_file)
     with concurrent.futures.ThreadPoolExecutor(max_workers=os.cpu_count() or 4) as pool:
-        clips = list(pool.map(lambda t: speak(t, work), phrases))
+        unique = list(dict.fromkeys(phrases))   # a repeated phrase is spoken once
+        spoken = dict(zip(unique, pool.map(lambda t: speak(t, work), unique)))
+    clips = [spoken[p] for p in phrases]
 
     speech = sum(len(c) for c in clips) / RATE_HZ
     fixed = sum(v for k, v in gaps if k == "s")

@@ -14,11 +14,13 @@ interface ScopeValue {
   obtain(): MeditationProvider;
 }
 
+const defaultCreate = () => new MeditationProvider();
+
 const MeditationScopeContext = createContext<ScopeValue | null>(null);
 
 /** Offers one session to every screen below it, made by `create` on first request. */
 export function MeditationScope({
-  create = () => new MeditationProvider(),
+  create = defaultCreate,
   children,
 }: {
   create?: () => MeditationProvider;

@@ -1,0 +1,243 @@
+import { act, render, screen } from '@testing-library/react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  StyleSheet,
+  type EventSubscription,
+} from 'react-native';
+
+import { PulsatingCircle } from './pulsating_circle';
+import { MAX_RING_OPACITY, ringMinScale, ringScale } from './pulsating_geometry';
+
+const COLOR = '#2196F3';
+
+const realLoop = Animated.loop;
+const realTiming = Animated.timing;
+
+/** The system's reduce-motion setting, answering `initially` and then changing on request. */
+function fakeReduceMotion(initially: boolean) {
+  const listeners: ((enabled: boolean) => void)[] = [];
+  const remove = jest.fn();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initially);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (enabled: boolean) => void,
+  ) => {
+    if (event === 'reduceMotionChanged') listeners.push(handler);
+    return { remove } as unknown as EventSubscription;
+  }) as typeof AccessibilityInfo.addEventListener);
+  return {
+    remove,
+    listenerCount: () => listeners.length,
+    change: (enabled: boolean) => act(() => listeners.forEach((listener) => listener(enabled))),
+  };
+}
+
+/**
+ * Under Jest the native driver never moves anything, so the tests that watch the rings move run
+ * the same timings on the JS driver, which fake timers can step.
+ */
+function runOnJsDriver() {
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) =>
+      realTiming(value, { ...config, useNativeDriver: false }),
+    );
+}
+
+async function renderCircle(size = 100) {
+  const view = render(<PulsatingCircle color={COLOR} size={size} />);
+  // Let the first reduce-motion query answer.
+  await act(async () => {});
+  return view;
+}
+
+function byId(testID: string) {
+  return screen.getByTestId(testID, { includeHiddenElements: true });
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(byId(testID).props.style);
+}
+
+function ringMotion(k: number) {
+  const style = styleOf(`pulsating-ring-${k}`);
+  const [{ scale }] = style.transform as [{ scale: number }];
+  return { scale, opacity: style.opacity as number };
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('PulsatingCircle layout', () => {
+  it.each([
+    { size: 100, diameters: [224, 248, 272] },
+    { size: 40, diameters: [104, 128, 152] },
+  ])(
+    'draws a $size-radius disc over rings of diameters $diameters, all centred',
+    async ({ size, diameters }) => {
+      fakeReduceMotion(false);
+      await renderCircle(size);
+
+      const box = byId('pulsating-circle');
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+        width: 2 * size,
+        height: 2 * size,
+      });
+      expect(styleOf('pulsating-disc')).toMatchObject({
+        width: 2 * size,
+        height: 2 * size,
+        borderRadius: size,
+        backgroundColor: COLOR,
+      });
+      diameters.forEach((diameter, i) => {
+        expect(styleOf(`pulsating-ring-${i + 1}`)).toMatchObject({
+          position: 'absolute',
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          left: size - diameter / 2,
+          top: size - diameter / 2,
+          backgroundColor: COLOR,
+        });
+      });
+      // Painted in order, so the disc lies over every ring.
+      const layers = screen.getAllByTestId(/^pulsating-(ring|disc)/, {
+        includeHiddenElements: true,
+      });
+      expect(layers.map((layer) => layer.props.testID)).toEqual([
+        'pulsating-ring-1',
+        'pulsating-ring-2',
+        'pulsating-ring-3',
+        'pulsating-disc',
+      ]);
+    },
+  );
+
+  it('is hidden from assistive technology and lets touches through its rings', async () => {
+    fakeReduceMotion(false);
+    await renderCircle();
+
+    expect(screen.queryByTestId('pulsating-circle')).toBeNull();
+    // Android and iOS each read their own one of these.
+    expect(byId('pulsating-circle').props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    for (const k of [1, 2, 3]) {
+      expect(byId(`pulsating-ring-${k}`).props.pointerEvents).toBe('none');
+    }
+  });
+});
+
+describe('PulsatingCircle animation', () => {
+  it('loops 3 s out and 3 s back on the native driver from mount, and stops on unmount', async () => {
+    fakeReduceMotion(false);
+    const loops: Animated.CompositeAnimation[] = [];
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const loop = realLoop(animation, config);
+      jest.spyOn(loop, 'start');
+      jest.spyOn(loop, 'stop');
+      loops.push(loop);
+      return loop;
+    });
+    const timing = jest.spyOn(Animated, 'timing');
+
+    const view = await renderCircle();
+
+    expect(loops).toHaveLength(1);
+    expect(loops[0].start).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls.map(([, config]) => config)).toEqual([
+      { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: true },
+      { toValue: 0, duration: 3000, easing: Easing.linear, useNativeDriver: true },
+    ]);
+    expect(timing.mock.calls[1][0]).toBe(timing.mock.calls[0][0]);
+    expect(loops[0].stop).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(loops[0].stop).toHaveBeenCalledTimes(1);
+  });
+
+  // Times across two breaths: out, peak, back, rest, and out again.
+  const checkpoints = [
+    { ms: 0, t: 0 },
+    { ms: 1500, t: 0.5 },
+    { ms: 3000, t: 1 },
+    { ms: 4500, t: 0.5 },
+    { ms: 6000, t: 0 },
+    { ms: 7500, t: 0.5 },
+  ];
+
+  it('swells the rings along the ease-out curve and fades them with t, both ways', async () => {
+    fakeReduceMotion(false);
+    runOnJsDriver();
+    await renderCircle();
+
+    let now = 0;
+    for (const { ms, t } of checkpoints) {
+      advance(ms - now);
+      now = ms;
+      for (const k of [1, 2, 3]) {
+        expect(ringMotion(k)).toEqual({
+          scale: expect.closeTo(ringScale(100, k, t), 2),
+          opacity: expect.closeTo(t * MAX_RING_OPACITY, 2),
+        });
+      }
+    }
+  });
+
+  it('holds the rings at full size and only fades them when reduced motion is on', async () => {
+    fakeReduceMotion(true);
+    runOnJsDriver();
+    await renderCircle();
+
+    let now = 0;
+    for (const { ms, t } of checkpoints) {
+      advance(ms - now);
+      now = ms;
+      for (const k of [1, 2, 3]) {
+        expect(ringMotion(k)).toEqual({
+          scale: 1,
+          opacity: expect.closeTo(t * MAX_RING_OPACITY, 2),
+        });
+      }
+    }
+  });
+
+  it('follows the reduce-motion setting as it changes, and stops listening on unmount', async () => {
+    const setting = fakeReduceMotion(false);
+    runOnJsDriver();
+    const view = await renderCircle();
+    advance(1500);
+    expect(ringMotion(3).scale).toBeCloseTo(ringScale(100, 3, 0.5), 2);
+
+    setting.change(true);
+    expect(ringMotion(3).scale).toBe(1);
+
+    setting.change(false);
+    advance(4500);
+    expect(ringMotion(3).scale).toBeCloseTo(ringMinScale(100, 3), 2);
+
+    expect(setting.remove).not.toHaveBeenCalled();
+    view.unmount();
+    expect(setting.remove).toHaveBeenCalledTimes(1);
+    expect(setting.listenerCount()).toBe(1);
+  });
+
+  it('keeps a reduce-motion change that arrives before the first query answers', async () => {
+    const setting = fakeReduceMotion(false);
+    render(<PulsatingCircle color={COLOR} size={100} />);
+    setting.change(true);
+    await act(async () => {});
+
+    expect(ringMotion(1).scale).toBe(1);
+  });
+});

@@ -1,0 +1,255 @@
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { renderApp } from './test_support/render_app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function startedApp() {
+  const app = renderApp();
+  app.advance(3000);
+  return app;
+}
+
+/** Settings, a type and an item, confirmed; back on the home screen. */
+function choose(app: ReturnType<typeof renderApp>, type: string, item: string) {
+  app.pressLabel('Settings');
+  app.press(type);
+  app.press(item);
+  app.press('OUI');
+  app.pressLabel('Back');
+}
+
+describe('start-up', () => {
+  it('builds the home screen beneath the splash and hands over after three seconds', () => {
+    const app = renderApp();
+    expect(app.routeNames()).toEqual(['/', '/splash']);
+    expect(app.createdCount()).toBe(1);
+    app.advance(2999);
+    expect(app.routeNames()).toEqual(['/', '/splash']);
+    app.advance(1);
+    expect(app.routeNames()).toEqual(['/', '/']);
+    app.systemBack();
+    expect(app.routeNames()).toEqual(['/']);
+    expect(app.createdCount()).toBe(1);
+  });
+
+  it('does nothing from a splash that was left early', () => {
+    const app = renderApp();
+    app.advance(1000);
+    app.systemBack();
+    app.advance(5000);
+    expect(app.routeNames()).toEqual(['/']);
+  });
+});
+
+describe('the home screen', () => {
+  it('asks for a choice first, and CANCEL leaves everything as it was', () => {
+    const app = startedApp();
+    app.press('MEDITATE');
+    expect(screen.getByText('Please choose something from settings ?')).toBeOnTheScreen();
+    app.press('CANCEL');
+    expect(screen.queryByText('Please choose something from settings ?')).toBeNull();
+    expect(app.routeNames()).toEqual(['/', '/']);
+    expect(app.player.calls).toEqual([]);
+  });
+
+  it('puts the settings in place of the dialog on OKAY, so back returns home', () => {
+    const app = startedApp();
+    app.press('MEDITATE');
+    app.press('OKAY');
+    expect(app.routeNames()).toEqual(['/', '/', 'settings']);
+    app.pressLabel('Back');
+    expect(app.routeNames()).toEqual(['/', '/']);
+  });
+
+  it('closes the choose-first dialog on the back action without a page', () => {
+    const app = startedApp();
+    app.press('MEDITATE');
+    app.systemBack();
+    expect(app.routeNames()).toEqual(['/', '/']);
+  });
+});
+
+describe('the type selector and the selection dialog', () => {
+  it('records a type, keeps the dialog open on OUI until a chip is picked, then shows the title', () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.press('Guidé');
+    expect(app.lines).toEqual(['isSongSelected : true']);
+    expect(screen.getAllByText(/\(\d+ ?mins\)$/)).toHaveLength(5);
+    app.press('OUI');
+    expect(screen.getByText('Confirmer la sélection?')).toBeOnTheScreen();
+    app.press('Body Scan (20 mins)');
+    expect(app.lines).toEqual(['isSongSelected : true', 'TimerString: 20:25']);
+    const provider = app.provider();
+    expect(provider).toMatchObject({
+      value: 1,
+      isSongSelected: true,
+      isChipSelected: true,
+      isplaying: true,
+      remainingSeconds: 1225,
+    });
+    app.press('OUI');
+    expect(screen.queryByText('Confirmer la sélection?')).toBeNull();
+    expect(screen.getByText('Body Scan (20 mins)')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Guidé')[0]).toBeChecked();
+  });
+
+  it.each([
+    ['Non guidé', ['Om (6mins)', 'Navajo Night (24mins)']],
+    ['Minuterie seulement', ['5:00', '10:00', '20:00', '30:00']],
+  ])('shows the items of %s as chips', (type, items) => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.press(type);
+    for (const item of items) expect(screen.getByText(item)).toBeOnTheScreen();
+  });
+
+  it('clears the choice on NON and marks no row', () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.press('Non guidé');
+    app.press('Om (6mins)');
+    app.press('NON');
+    const provider = app.provider();
+    expect(provider).toMatchObject({
+      value: 0,
+      musicTitle: '-',
+      isSongSelected: false,
+      isplaying: true,
+    });
+    for (const option of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
+      expect(screen.getByLabelText(option)).not.toBeChecked();
+    }
+    expect(screen.getAllByText('-')).toHaveLength(3);
+  });
+
+  it('ignores a tap on the row that is already marked', () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.press('Guidé');
+    app.press('Iam (6 mins)');
+    app.press('OUI');
+    app.press('Guidé');
+    expect(app.lines.filter((l) => l === 'isSongSelected : true')).toHaveLength(1);
+    expect(screen.queryByText('Confirmer la sélection?')).toBeNull();
+  });
+});
+
+describe('a session', () => {
+  it('runs from Meditate to the completion dialog and back home with the choice cleared', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '5:00');
+    app.press('MEDITATE');
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    expect(screen.getByText('05:00')).toBeOnTheScreen();
+    app.advance(1000);
+    expect(screen.getByText('04:59')).toBeOnTheScreen();
+    app.advance(299_000);
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    app.advance(20);
+    expect(app.lines).toContain('Is Restarted: false');
+    expect(
+      screen.getByText(
+        'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?',
+        { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Thank you for Breathing')).toBeOnTheScreen();
+    app.press('OKAY');
+    expect(app.routeNames()).toEqual(['/', '/']);
+    expect(app.provider()).toMatchObject({ value: 0, isSongSelected: false });
+    app.press('MEDITATE');
+    expect(screen.getByText('Please choose something from settings ?')).toBeOnTheScreen();
+  });
+
+  it('pauses and resumes the track and the countdown together', () => {
+    const app = startedApp();
+    choose(app, 'Non guidé', 'Om (6mins)');
+    app.press('MEDITATE');
+    expect(app.player.calls).toEqual(['open assets/audios/ohm.mp3']);
+    app.advance(1400);
+    app.press('TAP TO PAUSE');
+    expect(screen.getByText('TAP TO REJOIN')).toBeOnTheScreen();
+    expect(app.player.playing).toBe(false);
+    app.advance(10_000);
+    expect(screen.getByText('06:09')).toBeOnTheScreen();
+    app.press('TAP TO REJOIN');
+    expect(app.player.playing).toBe(true);
+    app.advance(600);
+    expect(screen.getByText('06:08')).toBeOnTheScreen();
+    expect(app.lines.filter((l) => l.startsWith('value : '))).toEqual(['value : 2', 'value : 2']);
+  });
+
+  it('leaves by the close icon with the choice kept, and Meditate resumes where it was', () => {
+    const app = startedApp();
+    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.press('MEDITATE');
+    app.advance(5000);
+    app.pressLabel('Close session');
+    expect(app.routeNames()).toEqual(['/', '/']);
+    expect(app.provider()).toMatchObject({ isplaying: false, isSongSelected: true, value: 1 });
+    app.advance(60_000);
+    app.press('MEDITATE');
+    expect(screen.getByText('06:21')).toBeOnTheScreen();
+    expect(app.player.calls).toEqual(['open assets/audios/iam.mp3', 'pause', 'play']);
+  });
+
+  it('asks before the back action leaves, and clears the choice on YES', async () => {
+    const app = startedApp();
+    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.press('MEDITATE');
+    app.systemBack();
+    expect(
+      screen.getByText('Are you sure you want to close this meditation session?'),
+    ).toBeOnTheScreen();
+    app.press('NO');
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    app.systemBack();
+    app.press('YES');
+    await act(async () => undefined);
+    expect(app.routeNames()).toEqual(['/', '/']);
+    expect(app.provider()).toMatchObject({
+      value: 0,
+      isSongSelected: false,
+      isChipSelected: false,
+      isplaying: false,
+    });
+    expect(app.player.calls.at(-1)).toBe('pause');
+  });
+
+  it('restarts after confirmation from the full length, running again', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '10:00');
+    app.press('MEDITATE');
+    app.advance(30_000);
+    app.press('TAP TO PAUSE');
+    app.press('RESTART');
+    app.systemBack();
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    app.press('RESTART');
+    app.press('YES');
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(screen.getByText('TAP TO PAUSE')).toBeOnTheScreen();
+    app.advance(1000);
+    expect(screen.getByText('09:59')).toBeOnTheScreen();
+  });
+
+  it('opens the completion dialog over an open confirmation and its button removes both', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '5:00');
+    app.press('MEDITATE');
+    app.advance(299_000);
+    app.press('RESTART');
+    app.advance(1000);
+    // The completion check runs after the frame that follows the last tick.
+    app.advance(20);
+    expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog', 'dialog']);
+    app.press('CANCEL');
+    expect(app.routeNames()).toEqual(['/', '/']);
+  });
+});

@@ -1,0 +1,52 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppShell } from '../main';
+import type { RootStackParamList } from '../navigation/routes';
+import { MeditationProvider } from '../provider/meditation_provider';
+import { FakePlayer } from './fake_player';
+
+/** Renders the app from its splash, with a fake player, and records the console lines. */
+export function renderApp() {
+  const player = new FakePlayer();
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  let created = 0;
+  let provider: MeditationProvider | undefined;
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <AppShell
+      navigationRef={navigationRef}
+      createProvider={() => {
+        created += 1;
+        provider = new MeditationProvider({ createPlayer: () => player });
+        return provider;
+      }}
+    />,
+  );
+  return {
+    player,
+    lines,
+    navigationRef,
+    createdCount: () => created,
+    provider: () => {
+      if (!provider) throw new Error('No session was created');
+      return provider;
+    },
+    routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    /** The phone's back action. */
+    systemBack: () => act(() => navigationRef.goBack()),
+    advance: (ms: number) => act(() => jest.advanceTimersByTime(ms)),
+    /** Presses the topmost element showing `text`: screens beneath stay mounted. */
+    press: (text: string) => {
+      const targets = screen.getAllByText(text, { exact: true });
+      fireEvent.press(targets[targets.length - 1]);
+    },
+    pressLabel: (label: string) => {
+      const targets = screen.getAllByLabelText(label, { exact: true });
+      fireEvent.press(targets[targets.length - 1]);
+    },
+  };
+}
