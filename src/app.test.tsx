@@ -1,6 +1,13 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
 import { renderApp } from './test_support/render_app';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -251,5 +258,53 @@ describe('a session', () => {
     expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog', 'dialog']);
     app.press('CANCEL');
     expect(app.routeNames()).toEqual(['/', '/']);
+  });
+});
+
+describe('a session on a real phone', () => {
+  it('keeps the screen on while the session shows, and lets it sleep after', () => {
+    jest.mocked(activateKeepAwakeAsync).mockClear();
+    jest.mocked(deactivateKeepAwake).mockClear();
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '5:00');
+    app.press('MEDITATE');
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    app.pressLabel('Close session');
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a session resumed from the lower home screen run to its end', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '5:00');
+    app.press('MEDITATE');
+    app.advance(10_000);
+    app.pressLabel('Close session');
+    app.systemBack();
+    expect(app.routeNames()).toEqual(['/']);
+    expect(app.lines).toContain('dispose : true');
+    app.press('MEDITATE');
+    expect(screen.getByText('04:50')).toBeOnTheScreen();
+    app.advance(290_000);
+    app.advance(20);
+    expect(screen.getByText('Thank you for Breathing')).toBeOnTheScreen();
+  });
+
+  it('stops the countdown for good only when the last home screen goes with the app', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '5:00');
+    app.press('MEDITATE');
+    app.pressLabel('Close session');
+    app.systemBack();
+    expect(app.provider().sngTimer?.isCancelled).toBe(false);
+    screen.unmount();
+    expect(app.provider().sngTimer?.isCancelled).toBe(true);
+    expect(app.lines.filter((line) => line === 'dispose : true')).toHaveLength(1);
+  });
+
+  it('prints nothing when a home screen goes before any session started', () => {
+    const app = startedApp();
+    app.systemBack();
+    expect(app.lines).toEqual([]);
   });
 });

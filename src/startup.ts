@@ -1,13 +1,19 @@
+import { configureAudioSession } from './platform/audio_session';
 import { applyStatusBarStyle } from './platform/status_bar';
 import { lockPortrait } from './platform/orientation';
 
 export interface StartUpServices {
   lockPortrait: () => Promise<void>;
   applyStatusBarStyle: () => void;
+  configureAudioSession?: () => Promise<void>;
   log?: (line: string) => void;
 }
 
-const platformServices: StartUpServices = { lockPortrait, applyStatusBarStyle };
+const platformServices: StartUpServices = {
+  lockPortrait,
+  applyStatusBarStyle,
+  configureAudioSession,
+};
 
 /**
  * Prepares the platform before the first screen: portrait only, then the status bar style.
@@ -25,4 +31,6 @@ export async function startUp(services: StartUpServices = platformServices): Pro
   } catch {
     // No status bar to style on this platform.
   }
+  // Not awaited: the first screen does not depend on it, and a refusal only costs background play.
+  services.configureAudioSession?.().catch(() => undefined);
 }

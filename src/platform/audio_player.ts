@@ -1,4 +1,11 @@
 import type { PlayerFactory } from './audio_player_types';
 import { ExpoMeditationPlayer } from './expo_meditation_player';
 
-export const createMeditationPlayer: PlayerFactory = () => new ExpoMeditationPlayer();
+// The lock screen's own play and pause act on the native player, which reports them back as
+// playback changes the app did not ask for.
+export const createMeditationPlayer: PlayerFactory = () =>
+  new ExpoMeditationPlayer({
+    nowPlaying(player, title) {
+      player.setActiveForLockScreen(true, { title, artist: 'Quenora' });
+    },
+  });

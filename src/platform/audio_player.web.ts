@@ -1,25 +1,33 @@
-import type { AudioPlayer } from 'expo-audio';
-
-import type { PlayerFactory } from './audio_player_types';
+import type { PlaybackObserver, PlayerFactory } from './audio_player_types';
 import { ExpoMeditationPlayer } from './expo_meditation_player';
-
-type MediaHolder = { media?: HTMLMediaElement & { quenoraGuarded?: boolean } };
+import { guardMediaElement } from './media_guard';
 
 /**
- * expo-audio's web player calls `HTMLMediaElement.play()` and drops the promise it returns, so a
- * browser that refuses playback (autoplay policy, a file that fails to load) leaves an unhandled
- * rejection behind. Each media element it creates gets a `play` that settles quietly instead.
+ * The browser's media session: the lock screen, the notification and the headset keys. Its
+ * play and pause go to the app first, so that the countdown moves with the track.
  */
-export function guardMediaElement(player: AudioPlayer): void {
-  const media = (player as unknown as MediaHolder).media;
-  if (!media || media.quenoraGuarded) return;
-  const nativePlay = media.play.bind(media);
-  media.play = () => {
-    const result = nativePlay();
-    return result ? result.catch(() => undefined) : Promise.resolve();
-  };
-  media.quenoraGuarded = true;
+function showInMediaSession(title: string, observer: PlaybackObserver | null): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  const session = navigator.mediaSession;
+  if (typeof MediaMetadata !== 'undefined') {
+    session.metadata = new MediaMetadata({
+      title,
+      artist: 'Quenora',
+      artwork: [{ src: iconUri(), sizes: '512x512', type: 'image/png' }],
+    });
+  }
+  session.setActionHandler('play', () => observer?.remote(true));
+  session.setActionHandler('pause', () => observer?.remote(false));
+  session.setActionHandler('stop', () => observer?.remote(false));
+}
+
+function iconUri(): string {
+  const icon = require('../../assets/icon-512.png');
+  return typeof icon === 'string' ? icon : (icon?.uri ?? icon?.default ?? '');
 }
 
 export const createMeditationPlayer: PlayerFactory = () =>
-  new ExpoMeditationPlayer(guardMediaElement);
+  new ExpoMeditationPlayer({
+    prepare: guardMediaElement,
+    nowPlaying: (_player, title, observer) => showInMediaSession(title, observer),
+  });

@@ -22,6 +22,17 @@ export interface MeditationPlayer {
   playOrPause(): void;
   /** Stops the loaded track; a later open starts over. */
   stop(): void;
+  /** Names the loaded track on the lock screen and the headset's now-playing display. */
+  setNowPlaying(title: string): void;
+  /** Who hears of playback changes that the app did not ask for. */
+  observe(observer: PlaybackObserver): void;
+}
+
+export interface PlaybackObserver {
+  /** The platform paused or resumed the track itself: a call, another app, unplugged headphones. */
+  interrupted(playing: boolean): void;
+  /** A lock-screen or headset control asks to play or to pause. */
+  remote(playing: boolean): void;
 }
 
 export type PlayerFactory = () => MeditationPlayer;

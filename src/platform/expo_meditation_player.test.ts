@@ -1,13 +1,23 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { guardMediaElement } from './audio_player.web';
+import { guardMediaElement } from './media_guard';
 import type { AppAudioAsset } from './audio_player_types';
 import { ExpoMeditationPlayer } from './expo_meditation_player';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 function fakeNativePlayer(overrides: Partial<Record<string, jest.Mock>> = {}) {
+  const statusListeners: ((status: object) => void)[] = [];
   return {
+    statusListeners,
+    addListener: jest.fn((_event: string, listener: (status: object) => void) => {
+      statusListeners.push(listener);
+      return { remove: jest.fn() };
+    }),
+    emit(status: object) {
+      for (const listener of statusListeners) listener(status);
+    },
+    setActiveForLockScreen: jest.fn(),
     playing: false,
     play: jest.fn(),
     pause: jest.fn(),
@@ -101,5 +111,39 @@ describe('the web guard for refused playback', () => {
     const wrapped = media.play;
     guardMediaElement(holder);
     expect(media.play).toBe(wrapped);
+  });
+});
+
+describe('playback the app did not ask for', () => {
+  function observed() {
+    const native = fakeNativePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const player = new ExpoMeditationPlayer();
+    const observer = { interrupted: jest.fn(), remote: jest.fn() };
+    player.observe(observer);
+    player.open(track('a.mp3'));
+    return { native, player, observer };
+  }
+
+  it('reports a pause and a resume that came from the platform', () => {
+    const { native, observer } = observed();
+    native.emit({ playing: true, didJustFinish: false });
+    expect(observer.interrupted).not.toHaveBeenCalled();
+    native.emit({ playing: false, didJustFinish: false });
+    native.emit({ playing: false, didJustFinish: false });
+    expect(observer.interrupted.mock.calls).toEqual([[false]]);
+    native.emit({ playing: true, didJustFinish: false });
+    expect(observer.interrupted.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it('does not report its own requests, nor the end of the track', () => {
+    const { native, player, observer } = observed();
+    native.emit({ playing: true, didJustFinish: false });
+    player.pause();
+    native.emit({ playing: false, didJustFinish: false });
+    player.play();
+    native.emit({ playing: true, didJustFinish: false });
+    native.emit({ playing: false, didJustFinish: true });
+    expect(observer.interrupted).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,15 @@ export interface PausableTimer {
   pause(): void;
   /** Sets the part already run back to zero; a running timer restarts a full period. */
   reset(): void;
+  /**
+   * Makes an expired timer startable again with its next period counted from the moment this
+   * expiry was due, not from now: a late or slow handler does not push later periods back.
+   */
+  rearm(): void;
+  /** Expires at once if running and already past its due moment (its wake-up was held back). */
+  expireIfDue(): void;
+  /** How long after its due moment the last expiry actually came, in milliseconds. */
+  readonly lateByMs: number;
   /** Stops for good: every later start, pause or reset does nothing. */
   cancel(): void;
   /** True from an expiry until the next reset. */
@@ -34,6 +43,8 @@ const globalScheduler: Scheduler = {
 export class ClockTimer implements PausableTimer {
   private elapsedMs = 0;
   private startedAt = 0;
+  private dueAt = 0;
+  private lastLateByMs = 0;
   private handle: unknown = null;
   private running = false;
   private expired = false;
@@ -56,6 +67,10 @@ export class ClockTimer implements PausableTimer {
 
   get isCancelled(): boolean {
     return this.cancelled;
+  }
+
+  get lateByMs(): number {
+    return this.lastLateByMs;
   }
 
   start(): void {
@@ -83,6 +98,18 @@ export class ClockTimer implements PausableTimer {
     }
   }
 
+  rearm(): void {
+    if (this.cancelled || !this.expired) return;
+    this.expired = false;
+    this.elapsedMs = Math.min(this.periodMs, this.lastLateByMs % this.periodMs);
+  }
+
+  expireIfDue(): void {
+    if (!this.running || this.clock.now() < this.dueAt) return;
+    this.unschedule();
+    this.fire();
+  }
+
   cancel(): void {
     this.unschedule();
     this.running = false;
@@ -90,6 +117,7 @@ export class ClockTimer implements PausableTimer {
   }
 
   private schedule(ms: number): void {
+    this.dueAt = this.clock.now() + Math.max(0, ms);
     this.handle = this.scheduler.setTimeout(() => this.fire(), Math.max(0, ms));
   }
 
@@ -101,6 +129,7 @@ export class ClockTimer implements PausableTimer {
   }
 
   private fire(): void {
+    this.lastLateByMs = Math.max(0, this.clock.now() - this.dueAt);
     this.handle = null;
     this.running = false;
     this.elapsedMs = this.periodMs;

@@ -1,6 +1,8 @@
 import { Sounds } from '../models/sound_details';
 import { createMeditationPlayer } from '../platform/audio_player';
 import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
+import { createEndBell } from '../platform/end_bell';
+import type { BellFactory, EndBell } from '../platform/end_bell_types';
 import {
   createClockTimer,
   type PausableTimer,
@@ -15,6 +17,7 @@ export type Listener = () => void;
 export interface MeditationProviderOptions {
   createPlayer?: PlayerFactory;
   createTimer?: TimerFactory;
+  createBell?: BellFactory;
   log?: (line: string) => void;
 }
 
@@ -59,7 +62,11 @@ export class MeditationProvider {
   readonly guidedSounds: readonly Sounds[];
   readonly musicSounds: readonly Sounds[];
 
+  /** True while the session screen shows; outside controls act only on a session in view. */
+  sessionOnScreen = false;
+
   private listeners: Listener[] = [];
+  private readonly bell: EndBell;
   private version = 0;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
@@ -67,6 +74,13 @@ export class MeditationProvider {
   constructor(options: MeditationProviderOptions = {}) {
     this.audioPlayer = (options.createPlayer ?? createMeditationPlayer)();
     this.createTimer = options.createTimer ?? createClockTimer;
+    this.bell = (options.createBell ?? createEndBell)();
+    this.audioPlayer.observe({
+      interrupted: (playing) => this.followPlayer(playing),
+      remote: (playing) => {
+        if (this.sessionOnScreen && playing === this.isPaused) this.togglePause();
+      },
+    });
     this.log = options.log ?? ((line) => console.log(line));
     this.timerOptions = ['5:00', '10:00', '20:00', '30:00'];
     this.guidedSounds = [
@@ -156,17 +170,30 @@ export class MeditationProvider {
   }
 
   private tick(): void {
-    this.remainingSeconds -= 1;
+    const timer = this.sngTimer;
+    // A tick that comes late (a hidden page's throttled timers, a phone asleep) also counts
+    // every further whole second that really passed, so the time shown stays true.
+    const missedSeconds = timer ? Math.floor(timer.lateByMs / TICK_PERIOD_MS) : 0;
+    this.remainingSeconds = Math.max(0, this.remainingSeconds - 1 - missedSeconds);
     if (this.remainingSeconds > 0) {
-      this.sngTimer?.reset();
-      this.sngTimer?.start();
+      timer?.rearm();
+      timer?.start();
     } else {
       this.isRestarted = false;
       this.log('Is Restarted: false');
+      this.bell.ring();
       this.notifyListeners();
     }
     this.timerString = formatHHMMSS(this.remainingSeconds);
     this.notifyListeners();
+  }
+
+  /**
+   * Brings the countdown up to date at once, for when the app comes back to the foreground:
+   * a platform that held the tick back while hidden may deliver it only much later.
+   */
+  catchUp(): void {
+    this.sngTimer?.expireIfDue();
   }
 
   /** The chosen track, for the two types that play one. */
@@ -180,10 +207,15 @@ export class MeditationProvider {
     return this.value === 1 || this.value === 2;
   }
 
+  private openTrack(track: Sounds): void {
+    this.audioPlayer.open(track.audio);
+    this.audioPlayer.setNowPlaying(track.title);
+  }
+
   opensong(): void {
     const track = this.chosenTrack();
     if (track) {
-      this.audioPlayer.open(track.audio);
+      this.openTrack(track);
       this.notifyListeners();
     }
     this.sngTimer?.start();
@@ -223,12 +255,33 @@ export class MeditationProvider {
     this.getDuration();
     const track = this.chosenTrack();
     if (track) {
-      this.audioPlayer.open(track.audio);
+      this.openTrack(track);
       this.notifyListeners();
     }
     if (this.sngTimer?.isExpired) this.sngTimer.reset();
     this.sngTimer?.start();
     this.isPaused = false;
+    this.notifyListeners();
+  }
+
+  /** The session screen's pause control: toggles track and countdown, then flips `isPaused`. */
+  togglePause(): void {
+    this.playOrPause();
+    this.isPaused = !this.isPaused;
+    this.notifyListeners();
+  }
+
+  /**
+   * The platform paused or resumed the track by itself. The countdown follows, exactly as if
+   * the pause control had been tapped, so the label, the time and the sound never disagree.
+   */
+  private followPlayer(playing: boolean): void {
+    const timer = this.sngTimer;
+    if (!this.sessionOnScreen || !this.playsTrack() || !timer || timer.isExpired) return;
+    if (playing === !this.isPaused) return;
+    if (playing) timer.start();
+    else timer.pause();
+    this.isPaused = !playing;
     this.notifyListeners();
   }
 }

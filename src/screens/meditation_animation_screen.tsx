@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PulsatingCircle } from '../animation/pulsating_circle';
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
+import { onForeground } from '../platform/app_visibility';
+import { keepScreenAwake } from '../platform/keep_awake';
 import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
@@ -175,6 +177,19 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     return () => cancelAnimationFrame(frame);
   }, [version, metrics.width, metrics.height, theme, provider, showGreetDialog]);
 
+  // While the session shows: the screen stays on, outside controls act on it, and a countdown
+  // held back while the app was hidden catches up as soon as it is back.
+  useEffect(() => {
+    provider.sessionOnScreen = true;
+    const releaseScreen = keepScreenAwake();
+    const stopWatching = onForeground(() => provider.catchUp());
+    return () => {
+      provider.sessionOnScreen = false;
+      releaseScreen();
+      stopWatching();
+    };
+  }, [provider]);
+
   const closeSession = () => {
     leaving.current = true;
     navigation.goBack();
@@ -183,8 +198,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   };
 
   const togglePause = () => {
-    provider.playOrPause();
-    provider.isPaused = !provider.isPaused;
+    provider.togglePause();
     redraw();
   };
 

@@ -1,4 +1,8 @@
-import type { AppAudioAsset, MeditationPlayer } from '../platform/audio_player_types';
+import type {
+  AppAudioAsset,
+  MeditationPlayer,
+  PlaybackObserver,
+} from '../platform/audio_player_types';
 
 /** Records every request, and plays or pauses like a real player would. */
 export class FakePlayer implements MeditationPlayer {
@@ -26,5 +30,22 @@ export class FakePlayer implements MeditationPlayer {
   stop(): void {
     this.calls.push('stop');
     this.playing = false;
+  }
+  nowPlaying: string | null = null;
+  observer: PlaybackObserver | null = null;
+  setNowPlaying(title: string): void {
+    this.nowPlaying = title;
+  }
+  observe(observer: PlaybackObserver): void {
+    this.observer = observer;
+  }
+  /** The platform pausing or resuming the track by itself. */
+  interrupt(playing: boolean): void {
+    this.playing = playing;
+    this.observer?.interrupted(playing);
+  }
+  /** A lock-screen or headset control. */
+  remote(playing: boolean): void {
+    this.observer?.remote(playing);
   }
 }
