@@ -12,7 +12,8 @@ import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
-import type { MeditationProvider } from './provider/meditation_provider';
+import { exposeForInspection } from './platform/inspection';
+import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
 import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
@@ -49,10 +50,29 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigationRef = givenRef ?? ownRef;
 
+  const [session] = useState(() => {
+    let created: MeditationProvider | null = null;
+    return {
+      create: () => {
+        created = (createProvider ?? (() => new MeditationProvider()))();
+        return created;
+      },
+      current: () => created,
+    };
+  });
+
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
+  useEffect(
+    () =>
+      exposeForInspection({
+        routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+        provider: session.current,
+      }),
+    [navigationRef, session],
+  );
 
   return (
-    <MeditationScope create={createProvider}>
+    <MeditationScope create={session.create}>
       <AppThemeContext.Provider value={theme}>
         <SafeAreaProvider>
           <ScreenFrame>

@@ -41,6 +41,9 @@ const globalScheduler: Scheduler = {
 };
 
 export class ClockTimer implements PausableTimer {
+  /** Wake-ups scheduled and not yet delivered, across every timer: at most one per session. */
+  static pendingCount = 0;
+
   private elapsedMs = 0;
   private startedAt = 0;
   private dueAt = 0;
@@ -119,17 +122,20 @@ export class ClockTimer implements PausableTimer {
   private schedule(ms: number): void {
     this.dueAt = this.clock.now() + Math.max(0, ms);
     this.handle = this.scheduler.setTimeout(() => this.fire(), Math.max(0, ms));
+    ClockTimer.pendingCount += 1;
   }
 
   private unschedule(): void {
     if (this.handle !== null) {
       this.scheduler.clearTimeout(this.handle);
       this.handle = null;
+      ClockTimer.pendingCount -= 1;
     }
   }
 
   private fire(): void {
     this.lastLateByMs = Math.max(0, this.clock.now() - this.dueAt);
+    if (this.handle !== null) ClockTimer.pendingCount -= 1;
     this.handle = null;
     this.running = false;
     this.elapsedMs = this.periodMs;

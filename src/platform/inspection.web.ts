@@ -1,0 +1,49 @@
+import { ClockTimer } from './pausable_timer';
+import type { InspectionSources, SessionSnapshot } from './inspection_types';
+
+const FULL_LENGTHS: Record<number, number[]> = {
+  1: [1225, 540, 386, 969, 1284],
+  2: [370, 1440],
+  3: [300, 600, 1200, 1800],
+};
+
+/**
+ * A read-only view of the session for the browser tests, offered only to a page opened with
+ * `#inspect` in its address: `window.__quenoraInspect()` returns a snapshot, never the session.
+ */
+export function exposeForInspection(sources: InspectionSources): () => void {
+  if (typeof window === 'undefined' || !window.location.hash.includes('inspect')) {
+    return () => undefined;
+  }
+  const inspect = (): SessionSnapshot | null => {
+    const provider = sources.provider();
+    if (!provider) return null;
+    const timer = provider.sngTimer;
+    const lengths = FULL_LENGTHS[provider.value === 1 || provider.value === 2 ? provider.value : 3];
+    return {
+      routes: sources.routes(),
+      value: provider.value,
+      remainingSeconds: provider.remainingSeconds,
+      fullSeconds: lengths[provider.selectedIndex] ?? null,
+      timer: !timer
+        ? 'none'
+        : timer.isCancelled
+          ? 'cancelled'
+          : timer.isExpired
+            ? 'expired'
+            : timer.isRunning
+              ? 'running'
+              : 'paused',
+      pendingTicks: ClockTimer.pendingCount,
+      isPaused: provider.isPaused,
+      isSongSelected: provider.isSongSelected,
+      isplaying: provider.isplaying,
+      isRestarted: provider.isRestarted,
+    };
+  };
+  const target = window as unknown as { __quenoraInspect?: () => SessionSnapshot | null };
+  target.__quenoraInspect = inspect;
+  return () => {
+    delete target.__quenoraInspect;
+  };
+}
