@@ -1,7 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
+import { useAppFonts } from './platform/app_fonts';
 import { exposeForInspection } from './platform/inspection';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
@@ -20,7 +20,6 @@ import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
 import { SplashScreen } from './screens/splash';
 import { startUp } from './startup';
 import { appTheme } from './themes/app_theme';
-import { fontFaces } from './themes/fonts';
 import { AppThemeContext } from './themes/theme_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,8 +33,8 @@ export const START_STATE = {
 /** The root view: the shared session, the theme and the stack of screens. */
 export function Velmora() {
   lockPortrait().catch(() => undefined);
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  if (!fontsLoaded && !fontError) return null;
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return <AppShell />;
 }
 
