@@ -1,3 +1,5 @@
+import type { AudioPlayer } from 'expo-audio';
+
 import type { PlaybackObserver, PlayerFactory } from './audio_player_types';
 import { ExpoMeditationPlayer } from './expo_meditation_player';
 import { guardMediaElement } from './media_guard';
@@ -26,8 +28,22 @@ function iconUri(): string {
   return typeof icon === 'string' ? icon : (icon?.uri ?? icon?.default ?? '');
 }
 
+type MediaHolder = { media?: HTMLMediaElement };
+
+/** The media element's own play and pause events: what really happened to the sound. */
+function watchMediaElement(
+  player: AudioPlayer,
+  report: (playing: boolean, ended: boolean) => void,
+): void {
+  const media = (player as unknown as MediaHolder).media;
+  if (!media) return;
+  media.addEventListener('playing', () => report(true, false));
+  media.addEventListener('pause', () => report(false, media.ended));
+}
+
 export const createMeditationPlayer: PlayerFactory = () =>
   new ExpoMeditationPlayer({
     prepare: guardMediaElement,
+    watch: watchMediaElement,
     nowPlaying: (_player, title, observer) => showInMediaSession(title, observer),
   });

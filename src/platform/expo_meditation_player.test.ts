@@ -127,23 +127,24 @@ describe('playback the app did not ask for', () => {
 
   it('reports a pause and a resume that came from the platform', () => {
     const { native, observer } = observed();
-    native.emit({ playing: true, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
     expect(observer.interrupted).not.toHaveBeenCalled();
-    native.emit({ playing: false, didJustFinish: false });
-    native.emit({ playing: false, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: false });
     expect(observer.interrupted.mock.calls).toEqual([[false]]);
-    native.emit({ playing: true, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
     expect(observer.interrupted.mock.calls).toEqual([[false], [true]]);
   });
 
   it('does not report its own requests, nor the end of the track', () => {
     const { native, player, observer } = observed();
-    native.emit({ playing: true, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
     player.pause();
-    native.emit({ playing: false, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: false });
     player.play();
-    native.emit({ playing: true, didJustFinish: false });
-    native.emit({ playing: false, didJustFinish: true });
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
+    native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: true });
+    native.emit({ isLoaded: true, isBuffering: true, playing: false, didJustFinish: false });
     expect(observer.interrupted).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,22 @@ export interface PlayerHooks {
   prepare?(player: AudioPlayer): void;
   /** Shows the track on the lock screen; returns nothing, failures are the platform's. */
   nowPlaying?(player: AudioPlayer, title: string, observer: PlaybackObserver | null): void;
+  /**
+   * Reports each time the track really starts or stops playing, whoever caused it; `ended`
+   * when it stopped because it reached its end. Runs for every newly loaded track.
+   */
+  watch?(player: AudioPlayer, report: (playing: boolean, ended: boolean) => void): void;
+}
+
+/** The native player's status updates, without buffering stalls and loading states. */
+export function watchStatusUpdates(
+  player: AudioPlayer,
+  report: (playing: boolean, ended: boolean) => void,
+): void {
+  player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+    if (!status.isLoaded || status.isBuffering) return;
+    report(status.playing, status.didJustFinish);
+  });
 }
 
 function attempt(request: () => unknown): void {
@@ -39,14 +55,19 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
 
   open(track: AppAudioAsset): void {
     attempt(() => {
+      const watch = this.hooks.watch ?? watchStatusUpdates;
       if (this.player === null) {
         this.player = createAudioPlayer(track.source);
-        this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+        if (!this.hooks.watch)
+          watch(this.player, (playing, ended) => this.onObserved(playing, ended));
       } else {
         this.player.pause();
         this.player.replace(track.source);
       }
       this.hooks.prepare?.(this.player);
+      // The web player makes a new media element for every track, so it is watched anew.
+      if (this.hooks.watch) this.hooks.watch(this.player, (p, e) => this.onObserved(p, e));
+      this.observedPlaying = false;
     });
     const player = this.player;
     if (player === null) return;
@@ -94,12 +115,11 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
     attempt(() => this.hooks.nowPlaying?.(player, title, this.observer));
   }
 
-  private onStatus(status: AudioStatus): void {
-    const playing = status.playing;
+  private onObserved(playing: boolean, ended: boolean): void {
     if (playing === this.observedPlaying) return;
     this.observedPlaying = playing;
     // The end of a track is not an interruption: the countdown does not follow the audio.
-    if (!playing && status.didJustFinish) return;
+    if (!playing && ended) return;
     if (playing === this.wanted) return;
     this.wanted = playing;
     this.observer?.interrupted(playing);
