@@ -105,6 +105,8 @@ export interface OpenAppOptions {
   checkOnClose?: boolean;
   /** After load, also wait until this selector is visible. */
   readySelector?: string;
+  /** Scripts run in every document before the app's own (self-contained functions). */
+  initScripts?: (() => void)[];
 }
 
 export interface AppHandle {
@@ -355,6 +357,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
       },
     );
     await context.addInitScript(installMediaRecorder);
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
 
     if (options.clock) {
       const clock = options.clock === true ? {} : options.clock;

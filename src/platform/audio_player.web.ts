@@ -30,14 +30,17 @@ function iconUri(): string {
 
 type MediaHolder = { media?: HTMLMediaElement };
 
-/** The media element's own play and pause events: what really happened to the sound. */
+/**
+ * The media element's own play and pause events: they follow its paused state, whoever
+ * changed it, also while the track is still loading.
+ */
 function watchMediaElement(
   player: AudioPlayer,
   report: (playing: boolean, ended: boolean) => void,
 ): void {
   const media = (player as unknown as MediaHolder).media;
   if (!media) return;
-  media.addEventListener('playing', () => report(true, false));
+  media.addEventListener('play', () => report(true, false));
   media.addEventListener('pause', () => report(false, media.ended));
 }
 
