@@ -1,0 +1,147 @@
+/**
+ * A seeded random walk through the app: taps on whatever control is visible, the back action,
+ * clock jumps, the page hidden and shown. After every step the session must still make sense.
+ * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
+ */
+import { openApp, type AppHandle } from './support/app_page';
+import { nextFrames, setPageHidden, snapshot, type SessionSnapshot } from './support/steps';
+
+const EVENTS = Number(process.env.RANDOM_EVENTS ?? 10_000);
+const SEED = Number(process.env.RANDOM_SEED ?? 20261219);
+
+/** mulberry32: small, fast and the same on every machine. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The stacks the app can have: pages over one or two home screens, dialogs on top. */
+const ALLOWED_STACK = /^\/(,\/)?(,\/splash|,dialog|,settings(,dialog)?|,session(,dialog){0,2})?$/;
+
+interface Control {
+  x: number;
+  y: number;
+  name: string;
+}
+
+/** Everything a finger could press right now: controls not covered by a dialog or a page. */
+async function visibleControls(app: AppHandle): Promise<Control[]> {
+  return app.page.evaluate(() => {
+    const found: { x: number; y: number; name: string }[] = [];
+    const selector = '[role="button"], [role="radio"], [role="link"]';
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(element === top || element.contains(top))) continue;
+      found.push({ x, y, name: element.getAttribute('aria-label') ?? element.textContent ?? '' });
+    }
+    return found;
+  });
+}
+
+function secondsOf(text: string): number {
+  return text
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+}
+
+test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`, async () => {
+  console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
+  const next = random(SEED);
+  const app = await openApp({ path: '/#inspect', clock: true });
+  const { page } = app;
+  await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+  const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
+  let hidden = false;
+  let previous: SessionSnapshot | null = null;
+  let completions = 0;
+  const trail: string[] = [];
+
+  const check = (snap: SessionSnapshot, step: number) => {
+    const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
+    const problems = app.problems();
+    if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
+    const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
+    const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
+    if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
+      throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
+    }
+    if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
+    if (!ALLOWED_STACK.test(snap.routes.join(','))) {
+      throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
+    }
+  };
+
+  try {
+    for (let step = 0; step < EVENTS; step += 1) {
+      const roll = next();
+      if (roll < 0.55) {
+        const controls = await visibleControls(app);
+        if (controls.length > 0) {
+          const control = pick(controls);
+          trail.push(`tap ${control.name}`);
+          await page.mouse.click(control.x, control.y);
+        } else {
+          trail.push('tap nothing');
+        }
+      } else if (roll < 0.6) {
+        trail.push('tap outside');
+        await page.mouse.click(4, 4);
+      } else if (roll < 0.67) {
+        trail.push('escape');
+        await page.keyboard.press('Escape');
+      } else if (roll < 0.7) {
+        // With nothing left to go back to, the browser's back leaves the app, as on a phone;
+        // the walk stays inside it.
+        const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
+        trail.push(inApp ? 'browser back' : 'browser back (skipped)');
+        if (inApp) await page.evaluate(() => history.back());
+      } else if (roll < 0.9) {
+        const ms = Math.floor(next() * 3000);
+        trail.push(`wait ${ms} ms`);
+        await app.advance(ms);
+      } else if (roll < 0.95) {
+        const ms = 10_000 + Math.floor(next() * 600_000);
+        trail.push(`jump ${ms} ms`);
+        await app.fastForward(ms);
+      } else {
+        hidden = !hidden;
+        trail.push(hidden ? 'hide' : 'show');
+        await setPageHidden(page, hidden);
+      }
+
+      const snap = await snapshot(page);
+      check(snap, step);
+
+      // A countdown that just ran out greets the user, unless the page is hidden.
+      const justEnded =
+        previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
+      if (justEnded && !hidden && snap.routes.includes('session')) {
+        await nextFrames(app);
+        const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
+        if (greeted === 0) {
+          throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
+        }
+        completions += 1;
+      }
+      previous = await snapshot(page);
+    }
+  } finally {
+    console.log(`random walk: ${completions} completions seen`);
+    await app.close({ check: false });
+  }
+  expect(app.problems()).toEqual([]);
+  expect(completions).toBeGreaterThan(0);
+});
