@@ -174,3 +174,21 @@ describe('leaving and restarting', () => {
     expect((await snapshot(page)).pendingTicks).toBe(1);
   });
 });
+
+describe('the browser is a phone, in portrait', () => {
+  test('a wide window shows the app in a centred frame of phone proportions', async () => {
+    app = await openApp({
+      clock: true,
+      browser: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+    });
+    await pastSplash(app);
+    const title = await visibleText(app.page, 'Lumevo').boundingBox();
+    const button = await visibleText(app.page, 'MEDITATE').boundingBox();
+    const frameWidth = Math.round((800 * 390) / 844);
+    const frameLeft = (1280 - frameWidth) / 2;
+    expect(title!.x).toBeCloseTo(frameLeft + 20, 0);
+    // The label is set at a fraction of the frame's width, not of the window's.
+    expect(button!.height).toBeCloseTo(0.035 * frameWidth * 1.2, -1);
+    expect(button!.x + button!.width / 2).toBeCloseTo(640, 0);
+  });
+});
