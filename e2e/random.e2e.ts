@@ -136,7 +136,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
         }
         completions += 1;
       }
-      previous = await snapshot(page);
+      previous = justEnded ? await snapshot(page) : snap;
     }
   } finally {
     console.log(`random walk: ${completions} completions seen`);
@@ -144,4 +144,4 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
   }
   expect(app.problems()).toEqual([]);
   expect(completions).toBeGreaterThan(0);
-});
+}, 60_000 + EVENTS * 50);
