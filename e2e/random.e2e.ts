@@ -126,7 +126,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
       check(snap, step);
 
       // A countdown that just ran out greets the user, unless the page is hidden.
-      const justEnded =
+      const justEnded: boolean =
         previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
       if (justEnded && !hidden && snap.routes.includes('session')) {
         await nextFrames(app);
