@@ -57,91 +57,95 @@ function secondsOf(text: string): number {
     .reduce((total, part) => total * 60 + part, 0);
 }
 
-test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`, async () => {
-  console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
-  const next = random(SEED);
-  const app = await openApp({ path: '/#inspect', clock: true });
-  const { page } = app;
-  await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-  const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
-  let hidden = false;
-  let previous: SessionSnapshot | null = null;
-  let completions = 0;
-  const trail: string[] = [];
+test(
+  `a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
+  async () => {
+    console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
+    const next = random(SEED);
+    const app = await openApp({ path: '/#inspect', clock: true });
+    const { page } = app;
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
+    let hidden = false;
+    let previous = null as SessionSnapshot | null;
+    let completions = 0;
+    const trail: string[] = [];
 
-  const check = (snap: SessionSnapshot, step: number) => {
-    const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
-    const problems = app.problems();
-    if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
-    const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
-    const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
-    if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
-      throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
-    }
-    if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
-    if (!ALLOWED_STACK.test(snap.routes.join(','))) {
-      throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
-    }
-  };
+    const check = (snap: SessionSnapshot, step: number) => {
+      const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
+      const problems = app.problems();
+      if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
+      const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
+      const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
+      if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
+        throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
+      }
+      if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
+      if (!ALLOWED_STACK.test(snap.routes.join(','))) {
+        throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
+      }
+    };
 
-  try {
-    for (let step = 0; step < EVENTS; step += 1) {
-      const roll = next();
-      if (roll < 0.55) {
-        const controls = await visibleControls(app);
-        if (controls.length > 0) {
-          const control = pick(controls);
-          trail.push(`tap ${control.name}`);
-          await page.mouse.click(control.x, control.y);
+    try {
+      for (let step = 0; step < EVENTS; step += 1) {
+        const roll = next();
+        if (roll < 0.55) {
+          const controls = await visibleControls(app);
+          if (controls.length > 0) {
+            const control = pick(controls);
+            trail.push(`tap ${control.name}`);
+            await page.mouse.click(control.x, control.y);
+          } else {
+            trail.push('tap nothing');
+          }
+        } else if (roll < 0.6) {
+          trail.push('tap outside');
+          await page.mouse.click(4, 4);
+        } else if (roll < 0.67) {
+          trail.push('escape');
+          await page.keyboard.press('Escape');
+        } else if (roll < 0.7) {
+          // With nothing left to go back to, the browser's back leaves the app, as on a phone;
+          // the walk stays inside it.
+          const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
+          trail.push(inApp ? 'browser back' : 'browser back (skipped)');
+          if (inApp) await page.evaluate(() => history.back());
+        } else if (roll < 0.9) {
+          const ms = Math.floor(next() * 3000);
+          trail.push(`wait ${ms} ms`);
+          await app.advance(ms);
+        } else if (roll < 0.95) {
+          const ms = 10_000 + Math.floor(next() * 600_000);
+          trail.push(`jump ${ms} ms`);
+          await app.fastForward(ms);
         } else {
-          trail.push('tap nothing');
+          hidden = !hidden;
+          trail.push(hidden ? 'hide' : 'show');
+          await setPageHidden(page, hidden);
         }
-      } else if (roll < 0.6) {
-        trail.push('tap outside');
-        await page.mouse.click(4, 4);
-      } else if (roll < 0.67) {
-        trail.push('escape');
-        await page.keyboard.press('Escape');
-      } else if (roll < 0.7) {
-        // With nothing left to go back to, the browser's back leaves the app, as on a phone;
-        // the walk stays inside it.
-        const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
-        trail.push(inApp ? 'browser back' : 'browser back (skipped)');
-        if (inApp) await page.evaluate(() => history.back());
-      } else if (roll < 0.9) {
-        const ms = Math.floor(next() * 3000);
-        trail.push(`wait ${ms} ms`);
-        await app.advance(ms);
-      } else if (roll < 0.95) {
-        const ms = 10_000 + Math.floor(next() * 600_000);
-        trail.push(`jump ${ms} ms`);
-        await app.fastForward(ms);
-      } else {
-        hidden = !hidden;
-        trail.push(hidden ? 'hide' : 'show');
-        await setPageHidden(page, hidden);
-      }
 
-      const snap = await snapshot(page);
-      check(snap, step);
+        const snap = await snapshot(page);
+        check(snap, step);
 
-      // A countdown that just ran out greets the user, unless the page is hidden.
-      const justEnded: boolean =
-        previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
-      if (justEnded && !hidden && snap.routes.includes('session')) {
-        await nextFrames(app);
-        const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
-        if (greeted === 0) {
-          throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
+        // A countdown that just ran out greets the user, unless the page is hidden.
+        const justEnded: boolean =
+          previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
+        if (justEnded && !hidden && snap.routes.includes('session')) {
+          await nextFrames(app);
+          const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
+          if (greeted === 0) {
+            throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
+          }
+          completions += 1;
         }
-        completions += 1;
+        previous = justEnded ? await snapshot(page) : snap;
       }
-      previous = justEnded ? await snapshot(page) : snap;
+    } finally {
+      console.log(`random walk: ${completions} completions seen`);
+      await app.close({ check: false });
     }
-  } finally {
-    console.log(`random walk: ${completions} completions seen`);
-    await app.close({ check: false });
-  }
-  expect(app.problems()).toEqual([]);
-  expect(completions).toBeGreaterThan(0);
-}, 60_000 + EVENTS * 50);
+    expect(app.problems()).toEqual([]);
+    expect(completions).toBeGreaterThan(0);
+  },
+  60_000 + EVENTS * 50,
+);
