@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScreenLayer } from './a11y/screen_layer';
 import { ScreenFrame } from './constants/screen_metrics';
 import { DialogRoute } from './navigation/dialogs';
 import type { RootStackParamList } from './navigation/routes';
@@ -83,7 +84,12 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
                 onReady={() => systemBack.sync(navigationRef)}
                 onStateChange={() => systemBack.sync(navigationRef)}
               >
-                <Stack.Navigator screenOptions={{ headerShown: false, freezeOnBlur: false }}>
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                  )}
+                >
                   <Stack.Screen name="/" component={MeditationScreen} />
                   <Stack.Screen name="/splash" component={SplashScreen} />
                   <Stack.Screen name="settings" component={SettingsPage} />

@@ -1,6 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type TextStyle,
+} from 'react-native';
 
+import { enterDialog, leaveDialog } from '../a11y/focus';
 import type { RootScreenProps } from './routes';
 
 export interface DialogControls {
@@ -15,6 +24,11 @@ export interface DialogOptions {
   dismissible: boolean;
   /** What assistive technology announces for the dialog. */
   label: string;
+  /**
+   * The control that opened the dialog, for a phone's screen reader to return to when it closes.
+   * The browser needs none: there the covered screen remembers what had focus.
+   */
+  opener?: { readonly current: HostInstance | null };
   render(controls: DialogControls): ReactNode;
 }
 
@@ -43,9 +57,26 @@ export function showDialog<T = unknown>(
   });
 }
 
+/** Lets the controls of a dialog offer themselves as the one focus goes to when it opens. */
+const DialogControlContext = createContext<(node: View | null) => void>(() => undefined);
+
+/**
+ * A ref for a control of a dialog: the first of them in the dialog (refs attach in tree order)
+ * is where a phone's screen reader goes when the dialog opens.
+ */
+export function useDialogControlRef(): (node: View | null) => void {
+  return useContext(DialogControlContext);
+}
+
 export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
   const { id } = route.params;
   const dialog = openDialogs.get(id);
+  const layer = useRef<View>(null);
+  const card = useRef<View>(null);
+  const firstControl = useRef<View | null>(null);
+  const offerControl = useCallback((node: View | null) => {
+    if (node !== null && firstControl.current === null) firstControl.current = node;
+  }, []);
 
   useEffect(() => {
     if (!openDialogs.has(id)) {
@@ -53,10 +84,20 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
       navigation.goBack();
       return undefined;
     }
+    const opening = openDialogs.get(id);
+    const opener = opening?.opener;
+    const leaveFocus = enterDialog(
+      layer.current,
+      card.current,
+      firstControl.current,
+      opening?.label ?? '',
+    );
     return () => {
+      leaveFocus();
       const closing = openDialogs.get(id);
       openDialogs.delete(id);
       closing?.settle(closing.result);
+      leaveDialog(opener?.current);
     };
   }, [id, navigation]);
 
@@ -69,21 +110,27 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
     navigation,
   };
   return (
-    <View style={styles.layer}>
+    <View ref={layer} style={styles.layer}>
+      {/* Only for pointers: the keyboard and screen readers close a dialog by the back action. */}
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        tabIndex={-1}
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.dismissible ? () => controls.close(undefined) : undefined}
       />
       <View
+        ref={card}
         role="dialog"
         aria-modal
         aria-label={dialog.label}
         accessibilityViewIsModal
         style={styles.card}
       >
-        {dialog.render(controls)}
+        <DialogControlContext.Provider value={offerControl}>
+          {dialog.render(controls)}
+        </DialogControlContext.Provider>
       </View>
     </View>
   );
@@ -125,8 +172,10 @@ export function DialogTextButton({
   textStyle: TextStyle;
   onPress(): void;
 }) {
+  const controlRef = useDialogControlRef();
   return (
     <Pressable
+      ref={controlRef}
       role="button"
       aria-label={label}
       onPress={onPress}

@@ -1,7 +1,9 @@
 import { Icon } from '../widgets/icons';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { spokenDuration } from '../a11y/spoken_duration';
+import { useSessionAnnouncements } from '../a11y/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
@@ -11,6 +13,8 @@ import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navig
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+
+const DISC_RADIUS = 100;
 
 export const COMPLETION_TITLE =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
@@ -28,12 +32,16 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Set just before the screen leaves by its own controls, which need no confirmation.
   const leaving = useRef(false);
+  const restartControl = useRef<Text>(null);
+
+  useSessionAnnouncements(provider);
 
   const confirm = useCallback(
-    (title: string, onYes: () => void) =>
+    (title: string, onYes: () => void, opener?: { readonly current: HostInstance | null }) =>
       showDialog<boolean>(navigation, {
         dismissible: true,
         label: title,
+        opener,
         render: ({ close }) => {
           const confirmationTitle = roleStyle(textTheme.caption, {
             color: '#616161',
@@ -91,11 +99,15 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   );
 
   const restart = () =>
-    confirm('Are you sure you want to restart the meditation ?', () => {
-      provider.restartsong();
-      provider.isRestarted = true;
-      redraw();
-    });
+    confirm(
+      'Are you sure you want to restart the meditation ?',
+      () => {
+        provider.restartsong();
+        provider.isRestarted = true;
+        redraw();
+      },
+      restartControl,
+    );
 
   // The back action (hardware, gesture, browser) asks before the session is left.
   useEffect(
@@ -203,11 +215,14 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   };
 
   const pauseLabel = (provider.isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
+  // The time and RESTART sit in a strip as wide as the disc and centred like it: large text
+  // keeps the time on one line and RESTART whole, where a narrower strip would break them.
+  const onDisc = { left: W / 2 - DISC_RADIUS, right: W / 2 - DISC_RADIUS };
 
   return (
     <View style={styles.screen}>
       <View style={styles.circleLayer} pointerEvents="none">
-        <PulsatingCircle color="#2196F3" size={100} />
+        <PulsatingCircle color="#2196F3" size={DISC_RADIUS} />
       </View>
       <Pressable
         role="button"
@@ -218,14 +233,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       >
         <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />
       </Pressable>
-      <View
-        style={[styles.strip, { left: 130, right: 130, bottom: H / 2 - 10 }]}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]} pointerEvents="box-none">
         <Text
           role="timer"
           aria-live="off"
-          aria-label={`Time remaining ${listening.timerString}`}
+          aria-label={`Time remaining ${spokenDuration(listening.remainingSeconds)}`}
           style={[
             styles.center,
             roleStyle(textTheme.bodyText1, {
@@ -238,11 +250,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           {listening.timerString}
         </Text>
       </View>
-      <View
-        style={[styles.strip, { left: 130, right: 130, bottom: H / 2 - 30 }]}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.strip, onDisc, { bottom: H / 2 - 30 }]} pointerEvents="box-none">
+        {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it as a
+            <button>, which Tab reaches and Enter and Space press. */}
         <Text
+          ref={restartControl}
           role="button"
           aria-label="Restart"
           onPress={() => void restart()}

@@ -1,6 +1,6 @@
 import { Icon } from '../widgets/icons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../constants/globals';
@@ -34,6 +34,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const provider = useMeditationLookup();
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
+  const meditateButton = useRef<View>(null);
 
   useEffect(() => {
     const homes = homeScreensOf(provider);
@@ -51,6 +52,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
     showDialog<boolean>(navigation, {
       dismissible: true,
       label: 'Please choose something from settings ?',
+      opener: meditateButton,
       render: ({ close, navigation: dialogNavigation }) => {
         const buttonText = roleStyle(textTheme.overline, {
           color: '#64B5F6',
@@ -131,10 +133,17 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       >
         <Icon name="settings" size={30} color={theme.iconTheme.color} />
       </Pressable>
-      <View style={styles.textBlock}>
+      {/* Ends above Meditate and scrolls when large text needs more room than the screen has,
+          so the invitation never runs under the button or off the screen. */}
+      <ScrollView
+        style={styles.textBlock}
+        contentContainerStyle={styles.textBlockContent}
+        alwaysBounceVertical={false}
+      >
         <Text
           style={[
             styles.center,
+            styles.withinBlock,
             roleStyle(textTheme.headline6, {
               color: '#EEEEEE',
               fontSize: 0.08 * screenWidth,
@@ -149,6 +158,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         <Text
           style={[
             styles.center,
+            styles.withinBlock,
             roleStyle(textTheme.bodyText1, {
               color: 'rgba(255, 255, 255, 0.8)',
               fontSize: 0.05 * screenWidth,
@@ -159,8 +169,9 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           The Aim is not to fight your mind but to acknowledge and embrace everything that&apos;s
           happening around you and let go.
         </Text>
-      </View>
+      </ScrollView>
       <Pressable
+        ref={meditateButton}
         role="button"
         aria-label="Meditate"
         onPress={meditateProcesses}
@@ -248,18 +259,30 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
   );
 }
 
+const MEDITATE_BOTTOM = 30;
+const MEDITATE_MIN_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   title: { position: 'absolute', left: 20, top: 50 },
   settings: { position: 'absolute', top: 50, right: 20, borderRadius: 4, overflow: 'hidden' },
   settingsPressed: { backgroundColor: 'rgba(158, 158, 158, 0.4)' },
-  textBlock: { position: 'absolute', top: 160, left: 30, right: 30, alignItems: 'center' },
+  textBlock: {
+    position: 'absolute',
+    top: 160,
+    left: 30,
+    right: 30,
+    bottom: MEDITATE_BOTTOM + MEDITATE_MIN_HEIGHT + 8,
+  },
+  textBlockContent: { alignItems: 'center' },
   center: { textAlign: 'center' },
+  // A word longer than the line breaks, as it does on a phone, instead of widening the text.
+  withinBlock: { maxWidth: '100%' },
   meditate: {
     position: 'absolute',
     left: 30,
     right: 30,
-    bottom: 30,
+    bottom: MEDITATE_BOTTOM,
     backgroundColor: '#7C4DFF',
     borderRadius: 4,
     alignItems: 'center',
@@ -268,7 +291,7 @@ const styles = StyleSheet.create({
   },
   meditatePressed: { backgroundColor: '#6A3FE0', elevation: 8 },
   meditateLabelArea: {
-    minHeight: 50,
+    minHeight: MEDITATE_MIN_HEIGHT,
     maxWidth: 500,
     width: '100%',
     alignItems: 'center',

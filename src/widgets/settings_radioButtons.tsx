@@ -1,9 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
-import { useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createRef,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { Chip, Tooltip } from 'react-native-paper';
 
-import { AlertFrame, showDialog } from '../navigation/dialogs';
+import { withoutInnerTabStops } from '../a11y/focus';
+import { SPACE_ONLY, type KeyEvent } from '../a11y/keys';
+import { useRovingFocus, type RovingOptionProps } from '../a11y/roving_focus';
+import { AlertFrame, showDialog, useDialogControlRef } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -15,6 +35,9 @@ const OPTIONS = [
 ] as const;
 
 const RADIO_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+// Keyboard handlers and the ARIA React Native lacks are spread in for the browser only.
+const WEB = Platform.OS === 'web';
 
 /** A redraw of the view's own state that changes nothing else. */
 function useRedraw(): () => void {
@@ -57,11 +80,12 @@ export function SettingRadioButtons({ width }: { width: number }) {
   });
   const answerStyle = roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' });
 
-  const showAlert = () => {
+  const showAlert = (opener: { readonly current: HostInstance | null }) => {
     const header = currentTypeLabel.current;
     void showDialog<boolean>(navigation, {
       dismissible: false,
       label: 'Confirmer la sélection?',
+      opener,
       render: ({ close }) => (
         <AlertFrame
           scrollable
@@ -69,7 +93,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
           content={<Text style={questionStyle}>Confirmer la sélection?</Text>}
           actions={
             <>
-              <Pressable
+              <DialogPressable
                 role="button"
                 aria-label="NON"
                 style={({ pressed }) => [styles.nonButton, pressed && styles.nonPressed]}
@@ -89,9 +113,9 @@ export function SettingRadioButtons({ width }: { width: number }) {
                 }}
               >
                 <Text style={[answerStyle, { color: '#64B5F6' }]}>NON</Text>
-              </Pressable>
+              </DialogPressable>
               <View style={{ width: 2 }} />
-              <Pressable
+              <DialogPressable
                 role="button"
                 aria-label="OUI"
                 style={({ pressed }) => [styles.ouiButton, pressed && styles.ouiPressed]}
@@ -102,7 +126,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
                 }}
               >
                 <Text style={[answerStyle, { color: '#FFFFFF' }]}>OUI</Text>
-              </Pressable>
+              </DialogPressable>
             </>
           }
         />
@@ -119,23 +143,52 @@ export function SettingRadioButtons({ width }: { width: number }) {
         : provider.timerTitle;
   };
 
+  const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);
+  // react-native-web's Pressable already presses on Enter; Space is left to the group.
+  const roving = useRovingFocus(
+    OPTIONS.length,
+    checkedIndex >= 0 ? checkedIndex : null,
+    SPACE_ONLY,
+  );
+  // One ref object per row, held in state so that handing one to a dialog is not a ref read.
+  const [rowRefs] = useState(() => OPTIONS.map(() => createRef<View>()));
+  const idBase = useId();
+
   return (
     <View role="radiogroup" aria-label="Meditation Type">
-      {OPTIONS.map((option) => {
+      {OPTIONS.map((option, index) => {
         const checked = provider.value === option.type;
         const trailing = titleFor(option.type);
+        const choose = () => {
+          if (checked) return;
+          setSelectedRadio(option.type);
+          showAlert(rowRefs[index]);
+        };
+        const { ref: rovingRef, ...rovingProps } = roving.optionProps(index);
+        // The name stays the type alone; what it offers and what was chosen with it follow it.
+        const chosen = trailing !== '-' && trailing !== '' ? trailing : undefined;
+        const subtitleId = `${idBase}-subtitle-${option.type}`;
+        const chosenId = `${idBase}-chosen-${option.type}`;
+        const described = [option.subtitle ? subtitleId : null, chosen ? chosenId : null].filter(
+          (id): id is string => id !== null,
+        );
         return (
           <Pressable
             key={option.type}
+            ref={(node) => {
+              rovingRef(node);
+              rowRefs[index].current = node;
+            }}
             role="radio"
             aria-checked={checked}
             aria-label={option.title}
-            accessibilityHint={option.subtitle || undefined}
-            onPress={() => {
-              if (checked) return;
-              setSelectedRadio(option.type);
-              showAlert();
-            }}
+            accessibilityHint={[option.subtitle, chosen].filter(Boolean).join(', ') || undefined}
+            {...rovingProps}
+            {...(WEB && {
+              onKeyDown: (event: KeyEvent) => roving.onKeyDown(event, index, choose),
+              'aria-describedby': described.length > 0 ? described.join(' ') : undefined,
+            })}
+            onPress={choose}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
             <View style={[styles.radio, { borderColor: RADIO_COLOR }]}>
@@ -152,6 +205,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
                 {option.title}
               </Text>
               <Text
+                nativeID={subtitleId}
                 style={roleStyle(textTheme.overline, {
                   color: '#E0E0E0',
                   fontSize: width * 0.035,
@@ -162,6 +216,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
               </Text>
             </View>
             <Text
+              nativeID={chosenId}
               style={[
                 styles.trailing,
                 roleStyle(textTheme.bodyText1, {
@@ -180,6 +235,70 @@ export function SettingRadioButtons({ width }: { width: number }) {
   );
 }
 
+/** A pressable of a dialog's action row, offered as a place for focus when the dialog opens. */
+function DialogPressable(props: ComponentProps<typeof Pressable>) {
+  const controlRef = useDialogControlRef();
+  return <Pressable ref={controlRef} {...props} />;
+}
+
+/**
+ * One chip of the selection dialog as a radio option. The option around the chip is what
+ * assistive technology and the keyboard deal with: the chip (and the tooltip around a track's
+ * chip) bring focusable parts of their own that would otherwise be extra, unnamed stops, and on
+ * a phone the tooltip's wrapper would be what the reader lands on.
+ */
+function ChipOption({
+  label,
+  selected,
+  roving,
+  onKeyDown,
+  onChoose,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  roving: RovingOptionProps;
+  onKeyDown(event: KeyEvent): void;
+  onChoose(): void;
+  children: ReactNode;
+}) {
+  const inner = useRef<View>(null);
+  const controlRef = useDialogControlRef();
+  const { ref: rovingRef, ...rovingProps } = roving;
+
+  // After every render: the library may render its parts anew.
+  useLayoutEffect(() => withoutInnerTabStops(inner.current));
+
+  return (
+    <View
+      ref={(node) => {
+        rovingRef(node);
+        controlRef(node);
+      }}
+      accessible
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onChoose();
+      }}
+      {...rovingProps}
+      {...(WEB && { onKeyDown })}
+      style={styles.chipOption}
+    >
+      {/* iOS reads an accessible view as one element by itself; Android would still stop at
+          the chip's and the tooltip's own pressables inside it. */}
+      <View
+        ref={inner}
+        importantForAccessibility={Platform.OS === 'android' ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 /** The selection dialog's card: the type as a header over one chip per item of that type. */
 export function AlertContent({ typeLabel }: { typeLabel: string }) {
   const provider = useMeditationLookup();
@@ -193,6 +312,9 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
         ? provider.musicSounds
         : null;
   const labels = tracks ? tracks.map((track) => track.title) : provider.timerOptions;
+
+  // Enter and Space both choose: the option around the chip is not a pressable of its own.
+  const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
 
   const pick = (index: number) => {
     setChipIndex(index);
@@ -221,9 +343,7 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
             const chip = (
               <Chip
                 key={label}
-                role="radio"
-                aria-checked={selected}
-                accessibilityLabel={label}
+                accessibilityRole="none"
                 selected={selected}
                 showSelectedCheck={false}
                 compact
@@ -237,12 +357,23 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
                 {label}
               </Chip>
             );
-            return tracks ? (
-              <Tooltip key={label} title={label} enterTouchDelay={500}>
-                {chip}
-              </Tooltip>
-            ) : (
-              chip
+            return (
+              <ChipOption
+                key={label}
+                label={label}
+                selected={selected}
+                roving={roving.optionProps(index)}
+                onKeyDown={(event) => roving.onKeyDown(event, index, () => pick(index))}
+                onChoose={() => pick(index)}
+              >
+                {tracks ? (
+                  <Tooltip title={label} enterTouchDelay={500}>
+                    {chip}
+                  </Tooltip>
+                ) : (
+                  chip
+                )}
+              </ChipOption>
             );
           })}
         </View>
@@ -283,6 +414,8 @@ const styles = StyleSheet.create({
   chips: { padding: 8 },
   chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { borderRadius: 5, maxWidth: '100%' },
+  // The chip's own corners, for the focus ring drawn around the option.
+  chipOption: { borderRadius: 5 },
   nonButton: {
     minWidth: 64,
     minHeight: 36,

@@ -1,0 +1,195 @@
+/** What a web export makes the browser download, and what the JS is made of. */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export function gzipSize(buffer) {
+  return zlib.gzipSync(buffer, { level: 9 }).length;
+}
+
+function walk(dir, base = dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return walk(full, base);
+    return entry.isFile() ? [path.relative(base, full).split(path.sep).join('/')] : [];
+  });
+}
+
+/** The scripts index.html loads: all the JS needed before anything renders. */
+export function startupScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const files = sources.map((src) => {
+    const body = fs.readFileSync(path.join(distDir, decodeURIComponent(src.replace(/^\//, ''))));
+    return { src, raw: body.length, gzip: gzipSize(body) };
+  });
+  return {
+    files,
+    raw: files.reduce((sum, file) => sum + file.raw, 0),
+    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+  };
+}
+
+export function fontFiles(distDir) {
+  return walk(distDir)
+    .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
+    .map((file) => {
+      const body = fs.readFileSync(path.join(distDir, file));
+      return {
+        file: path.basename(file),
+        path: '/' + file,
+        raw: body.length,
+        gzip: gzipSize(body),
+      };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Int8Array(128).fill(-1);
+for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
+
+/** Calls onSegment(line, column, sourceIndex or -1) for each mapping segment, in order. */
+function decodeMappings(mappings, onSegment) {
+  let line = 0;
+  let column = 0;
+  let source = 0;
+  const fields = [];
+  for (let i = 0; i < mappings.length;) {
+    const c = mappings.charCodeAt(i);
+    if (c === 59) {
+      line += 1;
+      column = 0;
+      i += 1;
+      continue;
+    }
+    if (c === 44) {
+      i += 1;
+      continue;
+    }
+    fields.length = 0;
+    while (i < mappings.length) {
+      const d = mappings.charCodeAt(i);
+      if (d === 44 || d === 59) break;
+      let value = 0;
+      let shift = 0;
+      let digit;
+      do {
+        digit = DIGIT[mappings.charCodeAt(i++)];
+        value += (digit & 31) * 2 ** shift;
+        shift += 5;
+      } while (digit & 32);
+      fields.push(value % 2 ? -Math.floor(value / 2) : value / 2);
+    }
+    column += fields[0];
+    if (fields.length > 1) {
+      source += fields[1];
+      onSegment(line, column, source);
+    } else {
+      onSegment(line, column, -1);
+    }
+  }
+}
+
+/** '@scope/name' or 'name' for a path inside node_modules; the app's own files by top folder. */
+export function packageOf(source) {
+  const at = source.lastIndexOf('/node_modules/');
+  if (at >= 0) {
+    const rest = source.slice(at + '/node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  if (!source.startsWith('/')) return '(bundler runtime)';
+  const parts = source.split('/').filter(Boolean);
+  return parts.length > 1 ? `(app) ${parts[0]}/` : `(app) ${parts[0]}`;
+}
+
+/**
+ * Bytes of the minified bundle attributed to each package through the
+ * source map (each mapped stretch of output counts for its source), next to
+ * the size of the package's original sources in the bundle.
+ */
+export function contributors(bundleFile, mapFile) {
+  const code = fs.readFileSync(bundleFile, 'utf8');
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  if (!map.mappings) throw new Error(`${mapFile}: indexed source maps are not handled`);
+  const lines = code.split('\n');
+  const bytesBySource = new Float64Array(map.sources.length);
+  let unmapped = 0;
+  let segments = [];
+  let segmentsLine = 0;
+  // Within a line (Metro puts a module on a line of its own), text the map
+  // leaves unattributed (the module's wrapper, helpers Babel inlined into
+  // it) belongs to the module: the line's nearest mapped source before it,
+  // or after it for text that opens the line.
+  const lineSources = [];
+  const unmappedLines = [];
+  const flushLine = () => {
+    const text = lines[segmentsLine] ?? '';
+    const mapped = segments.filter((segment) => segment.source >= 0);
+    if (mapped.length === 0) {
+      unmappedLines.push(segmentsLine);
+      segments = [];
+      return;
+    }
+    lineSources[segmentsLine] = { first: mapped[0].source, last: mapped.at(-1).source };
+    let owner = mapped[0].source;
+    segments.forEach((segment, index) => {
+      if (segment.source >= 0) owner = segment.source;
+      const from = index === 0 ? 0 : segment.column;
+      const to = index + 1 < segments.length ? segments[index + 1].column : text.length;
+      const bytes = Buffer.byteLength(text.slice(from, to));
+      bytesBySource[owner] += bytes;
+    });
+    segments = [];
+  };
+  decodeMappings(map.mappings, (line, column, source) => {
+    if (line !== segmentsLine) {
+      flushLine();
+      segmentsLine = line;
+    }
+    segments.push({ column, source });
+  });
+  flushLine();
+  // Lines with no mapping at all (a JSON module has none) sit between mapped
+  // lines; when a run of them is as long as the run of sources the mapped
+  // lines around it skip over, they are those sources, in order.
+  for (let i = 0; i < unmappedLines.length;) {
+    let j = i;
+    while (j + 1 < unmappedLines.length && unmappedLines[j + 1] === unmappedLines[j] + 1) j += 1;
+    const run = unmappedLines.slice(i, j + 1);
+    const from = lineSources[run[0] - 1]?.last ?? -1;
+    const to = lineSources[run.at(-1) + 1]?.first;
+    const skipped = to === undefined ? -1 : to - from - 1;
+    run.forEach((line, k) => {
+      const bytes = Buffer.byteLength(lines[line] ?? '');
+      if (skipped === run.length) bytesBySource[from + 1 + k] += bytes;
+      else if (skipped === 1) bytesBySource[from + 1] += bytes;
+      else unmapped += bytes;
+    });
+    i = j + 1;
+  }
+
+  const byPackage = new Map();
+  map.sources.forEach((source, index) => {
+    const name = packageOf(source);
+    const entry = byPackage.get(name) ?? { name, bytes: 0, sourceBytes: 0, modules: 0 };
+    entry.bytes += bytesBySource[index];
+    entry.sourceBytes += Buffer.byteLength(map.sourcesContent?.[index] ?? '');
+    entry.modules += 1;
+    byPackage.set(name, entry);
+  });
+  const total = Buffer.byteLength(code);
+  return {
+    total,
+    unmapped,
+    packages: [...byPackage.values()].sort((a, b) => b.bytes - a.bytes),
+  };
+}
+
+export function findBundle(distDir) {
+  const scripts = walk(distDir).filter((file) => /^_expo\/static\/js\/web\/.+\.js$/.test(file));
+  if (scripts.length !== 1)
+    throw new Error(`Expected one web bundle in ${distDir}, found ${scripts}`);
+  const bundle = path.join(distDir, scripts[0]);
+  return { bundle, map: fs.existsSync(bundle + '.map') ? bundle + '.map' : null };
+}

@@ -1,0 +1,218 @@
+/**
+ * axe on every screen and dialog of the web build. The design's colours stay as they are, so
+ * colour contrast is reported (each text with its colours and ratio, for the record) rather than
+ * failed; every other serious or critical finding fails.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support/app_page';
+import type { AppHandle } from './support/app_page';
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+const SPLASH_MS = 3000;
+const FRAMES_MS = 100;
+const BLOCKING = new Set(['serious', 'critical']);
+
+interface ContrastNode {
+  screen: string;
+  text: string;
+  foreground: string;
+  background: string;
+  ratio: number | null;
+  required: number | null;
+  fontSize: string;
+  fontWeight: string;
+}
+
+interface ScreenReport {
+  screen: string;
+  violations: { rule: string; impact: string; nodes: number }[];
+  contrast: ContrastNode[];
+  unmeasured: { text: string; reason: string }[];
+}
+
+/** The text of the element an axe node points at (axe reports selectors, not text). */
+async function textAt(page: Page, target: unknown[]): Promise<string> {
+  const selector = target[target.length - 1];
+  if (typeof selector !== 'string') return '';
+  return page.evaluate(
+    (css) => (document.querySelector(css)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    selector,
+  );
+}
+
+/**
+ * Runs axe. Its own scheduling uses timers, which the fake clock holds until told, so the clock
+ * is stepped (a frame at a time) while it runs. In legacy mode axe runs in the app's page only:
+ * otherwise it finishes in a page of its own that it opens and closes in this context, and a
+ * clock step that meets that page closing fails. The app has no frames, so nothing is lost.
+ */
+async function analyze(app: AppHandle): Promise<AxeResults> {
+  let done = false;
+  const results = new AxeBuilder({ page: app.page })
+    .setLegacyMode()
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  while (!done) {
+    // Each step is awaited to its end, so that none is still running when the page closes.
+    const step = app.advance(16);
+    await Promise.race([results.catch(() => undefined), step]);
+    await step;
+  }
+  return results;
+}
+
+async function report(app: AppHandle, screen: string): Promise<ScreenReport> {
+  const results = await analyze(app);
+  const contrast: ContrastNode[] = [];
+  const unmeasured: ScreenReport['unmeasured'] = [];
+  for (const violation of results.violations.filter((v) => v.id === 'color-contrast')) {
+    for (const node of violation.nodes) {
+      const data = (node.any.find((check) => check.id === 'color-contrast')?.data ?? {}) as Record<
+        string,
+        unknown
+      >;
+      contrast.push({
+        screen,
+        text: await textAt(app.page, node.target),
+        foreground: String(data.fgColor),
+        background: String(data.bgColor),
+        ratio: typeof data.contrastRatio === 'number' ? data.contrastRatio : null,
+        required:
+          typeof data.expectedContrastRatio === 'string'
+            ? Number.parseFloat(data.expectedContrastRatio)
+            : null,
+        fontSize: String(data.fontSize),
+        fontWeight: String(data.fontWeight),
+      });
+    }
+  }
+  for (const item of results.incomplete.filter((v) => v.id === 'color-contrast')) {
+    for (const node of item.nodes) {
+      const check = node.any.find((c) => c.id === 'color-contrast');
+      const reason = (check?.data as { messageKey?: string } | undefined)?.messageKey;
+      unmeasured.push({ text: await textAt(app.page, node.target), reason: reason ?? 'unknown' });
+    }
+  }
+  return {
+    screen,
+    violations: results.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'none',
+      nodes: v.nodes.length,
+    })),
+    contrast,
+    unmeasured,
+  };
+}
+
+async function tap(app: AppHandle, role: 'button' | 'radio', name: string): Promise<void> {
+  await app.page.getByRole(role, { name, exact: true }).tap();
+  await app.advance(FRAMES_MS);
+}
+
+async function dialogNamed(app: AppHandle, name: string): Promise<void> {
+  await app.page.getByRole('dialog', { name, exact: true }).waitFor();
+}
+
+describe('axe on every screen and dialog', () => {
+  let app: AppHandle | undefined;
+  const reports: ScreenReport[] = [];
+
+  afterAll(async () => {
+    await app?.close();
+    const lines = reports.flatMap((r) => [
+      `${r.screen}: ${
+        r.violations.length === 0
+          ? 'no violations'
+          : r.violations.map((v) => `${v.rule} (${v.impact}, ${v.nodes})`).join(', ')
+      }`,
+      ...r.contrast.map(
+        (c) =>
+          `    contrast ${c.ratio ?? '?'}:1 (needs ${c.required ?? '?'}:1) ${c.foreground} on ` +
+          `${c.background}, ${c.fontSize} ${c.fontWeight}: "${c.text}"`,
+      ),
+      ...r.unmeasured.map((u) => `    not measurable (${u.reason}): "${u.text}"`),
+    ]);
+    console.log(`axe results per screen\n${lines.join('\n')}`);
+  });
+
+  test('finds nothing serious or critical but the design colours, from splash to completion', async () => {
+    app = await openApp({ clock: true });
+    const { page } = app;
+    const check = async (screen: string) => {
+      const result = await report(app!, screen);
+      reports.push(result);
+      return result;
+    };
+
+    await page.getByRole('img', { name: 'Quenora' }).waitFor();
+    await check('splash');
+
+    await app.advance(SPLASH_MS + FRAMES_MS);
+    await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
+    await check('home');
+
+    await tap(app, 'button', 'Meditate');
+    await dialogNamed(app, 'Please choose something from settings ?');
+    await check('choose-first dialog');
+    await tap(app, 'button', 'CANCEL');
+
+    await tap(app, 'button', 'Settings');
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await check('settings');
+
+    for (const type of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
+      await tap(app, 'radio', type);
+      await dialogNamed(app, 'Confirmer la sélection?');
+      await check(`selection dialog: ${type}`);
+      if (type !== 'Minuterie seulement') await tap(app, 'button', 'NON');
+    }
+    await tap(app, 'radio', '5:00');
+    await check('selection dialog: Minuterie seulement, 5:00 chosen');
+    await tap(app, 'button', 'OUI');
+    await check('settings with a choice');
+    await tap(app, 'button', 'Back');
+
+    await tap(app, 'button', 'Meditate');
+    await page.getByRole('timer').waitFor();
+    await check('session');
+
+    await page.keyboard.press('Escape');
+    await app.advance(FRAMES_MS);
+    await dialogNamed(app, 'Are you sure you want to close this meditation session?');
+    await check('leave confirmation');
+    await tap(app, 'button', 'NO');
+
+    await tap(app, 'button', 'Restart');
+    await dialogNamed(app, 'Are you sure you want to restart the meditation ?');
+    await check('restart confirmation');
+    await tap(app, 'button', 'NO');
+
+    await tap(app, 'button', 'TAP TO PAUSE');
+    await check('session paused');
+    await tap(app, 'button', 'TAP TO REJOIN');
+
+    await app.advance(300_000);
+    await app.advance(FRAMES_MS);
+    await page.getByRole('dialog', { name: /^Congrats/ }).waitFor();
+    await check('completion dialog');
+
+    const blocking = reports.flatMap((r) =>
+      r.violations
+        .filter((v) => BLOCKING.has(v.impact) && v.rule !== 'color-contrast')
+        .map((v) => `${r.screen}: ${v.rule} (${v.impact})`),
+    );
+    expect(blocking).toEqual([]);
+    // What colour contrast flags is the design's own colours: every node has a measured ratio
+    // below what it needs, not an element axe could not judge.
+    for (const node of reports.flatMap((r) => r.contrast)) {
+      expect(node.ratio).not.toBeNull();
+      expect(node.ratio!).toBeLessThan(node.required!);
+    }
+  });
+});

@@ -1,0 +1,266 @@
+/**
+ * The app at 200 % text on a 390 x 844 screen.
+ *
+ * A phone enlarges text by multiplying every font size by its font scale and lays the screen out
+ * again around the larger text. react-native-web writes every font size in px, which browser text
+ * settings leave alone, and page zoom would instead shrink the layout to 195 CSS px, where this
+ * design (sized by fractions of the screen width) shrinks its text with it. So the phone's
+ * behaviour is reproduced directly: every text element's font size is doubled, with its line
+ * height and letter spacing where it sets them (a phone scales those too), now and whenever the
+ * app renders one, and the browser lays the screen out again.
+ */
+import { openApp } from './support/app_page';
+import type { AppHandle } from './support/app_page';
+
+const SPLASH_MS = 3000;
+const FRAMES_MS = 100;
+const TEXT_SCALE = 2;
+
+/** Doubles the size of every text element of the page, including those rendered later. */
+async function enlargeText(app: AppHandle): Promise<void> {
+  await app.page.evaluate((scale) => {
+    const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
+    const enlarge = () => {
+      for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+        if (text.dataset.baseFontSize === undefined) {
+          const style = getComputedStyle(text);
+          for (const property of properties) {
+            const key = `base${property[0].toUpperCase()}${property.slice(1)}`;
+            text.dataset[key] = style[property];
+          }
+        }
+        for (const property of properties) {
+          const key = `base${property[0].toUpperCase()}${property.slice(1)}`;
+          const base = text.dataset[key] ?? 'normal';
+          // 'normal' line height and spacing follow the font size by themselves.
+          if (!base.endsWith('px')) continue;
+          const wanted = `${Number.parseFloat(base) * scale}px`;
+          if (text.style[property] !== wanted) text.style[property] = wanted;
+        }
+      }
+    };
+    enlarge();
+    new MutationObserver(enlarge).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  }, TEXT_SCALE);
+}
+
+interface LayoutProblems {
+  /** Controls with no point in view that a finger or a click would hit. */
+  unreachable: string[];
+  /**
+   * Texts partly hidden by a clipping box (or the screen) that cannot be scrolled: how much of
+   * each shows, and whether its first word does.
+   */
+  cutOff: { text: string; visible: number; firstWordShows: boolean }[];
+  /** Texts with a line whose middle lies under something else (a button drawn over it). */
+  covered: string[];
+  controls: number;
+}
+
+/**
+ * What large text broke on the screen on top: every control must be on the screen and be what a
+ * finger or a click at its centre hits; every text must show whole, or lie in a box that scrolls.
+ */
+function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
+  return app.page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const live = (element: Element) =>
+      element.closest('[inert]') === null && element.getClientRects().length > 0;
+    const name = (element: Element) =>
+      element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+    const scrolls = (box: Element) => {
+      const style = getComputedStyle(box);
+      return (
+        /(auto|scroll)/.test(style.overflowY + style.overflowX) &&
+        (box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth)
+      );
+    };
+    /**
+     * The part of the screen an element shows in now, and whether a box that scrolls is among
+     * what clips it (then the rest can be scrolled into view).
+     */
+    const viewOf = (element: Element): { clip: Box; scrolled: boolean } => {
+      let clip: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      let scrolled = false;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        scrolled ||= scrolls(box);
+        const b = box.getBoundingClientRect();
+        clip = {
+          left: Math.max(clip.left, b.left),
+          top: Math.max(clip.top, b.top),
+          right: Math.min(clip.right, b.right),
+          bottom: Math.min(clip.bottom, b.bottom),
+        };
+      }
+      return { clip, scrolled };
+    };
+    const clipOf = (element: Element): Box | null => {
+      const view = viewOf(element);
+      return view.scrolled ? null : view.clip;
+    };
+    const intersection = (a: Box, b: Box): Box | null => {
+      const box = {
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      };
+      return box.right - box.left >= 1 && box.bottom - box.top >= 1 ? box : null;
+    };
+    const overlap = (line: Box, clip: Box) =>
+      Math.max(0, Math.min(line.right, clip.right) - Math.max(line.left, clip.left)) *
+      Math.max(0, Math.min(line.bottom, clip.bottom) - Math.max(line.top, clip.top));
+
+    const controls = Array.from(
+      document.querySelectorAll('button, [role="button"], [role="radio"]'),
+    ).filter(live);
+    const unreachable = controls
+      .filter((control) => {
+        const shown = intersection(control.getBoundingClientRect(), viewOf(control).clip);
+        if (shown === null) return true;
+        const hit = document.elementFromPoint(
+          (shown.left + shown.right) / 2,
+          (shown.top + shown.bottom) / 2,
+        );
+        return hit === null || !control.contains(hit);
+      })
+      .map(name);
+
+    const cutOff: LayoutProblems['cutOff'] = [];
+    const covered: string[] = [];
+    for (const text of Array.from(document.querySelectorAll('[dir="auto"]')).filter(live)) {
+      const content = (text.textContent ?? '').trim();
+      const node = text.firstChild;
+      if (!content || !node) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = Array.from(range.getClientRects());
+      const { clip: view } = viewOf(text);
+      const onTop = lines.every((line) => {
+        // Only the part in view can be covered; the rest is clipped (judged below).
+        const shown = intersection(line, view);
+        if (shown === null) return true;
+        const hit = document.elementFromPoint(
+          (shown.left + shown.right) / 2,
+          (shown.top + shown.bottom) / 2,
+        );
+        return hit !== null && (text.contains(hit) || hit.contains(text));
+      });
+      if (!onTop) covered.push(content);
+      const clip = clipOf(text);
+      if (clip === null) continue;
+      let total = 0;
+      let shown = 0;
+      for (const line of lines) {
+        total += line.width * line.height;
+        shown += overlap(line, clip);
+      }
+      const visible = total > 0 ? shown / total : 1;
+      if (visible >= 0.99) continue;
+      const firstWord = document.createRange();
+      const raw = node.textContent ?? '';
+      const startAt = raw.length - raw.trimStart().length;
+      firstWord.setStart(node, startAt);
+      firstWord.setEnd(node, startAt + content.split(/\s/)[0].length);
+      const firstWordShows = Array.from(firstWord.getClientRects()).every(
+        (line) => overlap(line, clip) >= 0.99 * line.width * line.height,
+      );
+      cutOff.push({ text: content, visible: Math.round(visible * 100), firstWordShows });
+    }
+    return { unreachable, cutOff, covered, controls: controls.length };
+  });
+}
+
+describe('200 % text on a 390 x 844 screen', () => {
+  let app: AppHandle | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('leaves every control reachable and every text readable, but long chip names', async () => {
+    app = await openApp({ clock: true });
+    const handle = app;
+    const { page } = handle;
+    await page.getByRole('img', { name: 'Quenora' }).waitFor();
+    await enlargeText(handle);
+    await handle.advance(SPLASH_MS + FRAMES_MS);
+    await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
+
+    const results: Record<string, LayoutProblems> = {};
+    const check = async (screen: string) => {
+      await handle.advance(FRAMES_MS);
+      results[screen] = await layoutProblems(handle);
+    };
+    const tap = async (role: 'button' | 'radio', name: string) => {
+      await page.getByRole(role, { name, exact: true }).tap();
+      await handle.advance(FRAMES_MS);
+    };
+
+    await check('home');
+    await tap('button', 'Meditate');
+    await check('choose-first dialog');
+    await tap('button', 'CANCEL');
+    await tap('button', 'Settings');
+    await check('settings');
+    for (const type of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
+      await tap('radio', type);
+      await check(`selection dialog: ${type}`);
+      if (type !== 'Minuterie seulement') await tap('button', 'NON');
+    }
+    await tap('radio', '5:00');
+    await tap('button', 'OUI');
+    await check('settings with a choice');
+    await tap('button', 'Back');
+    await tap('button', 'Meditate');
+    await check('session');
+    // The text really is twice as large (the time's base size is 8 % of the screen width).
+    expect(await page.getByRole('timer').evaluate((t) => getComputedStyle(t).fontSize)).toBe(
+      `${0.08 * 390 * TEXT_SCALE}px`,
+    );
+    await tap('button', 'Restart');
+    await check('restart confirmation');
+    await tap('button', 'NO');
+    await page.keyboard.press('Escape');
+    await check('leave confirmation');
+    await tap('button', 'NO');
+    await handle.advance(300_000);
+    await check('completion dialog');
+    console.log(`At 200 % text:\n${JSON.stringify(results, null, 2)}`);
+
+    for (const [screen, problems] of Object.entries(results)) {
+      expect({ screen, unreachable: problems.unreachable, covered: problems.covered }).toEqual({
+        screen,
+        unreachable: [],
+        covered: [],
+      });
+      expect(problems.controls).toBeGreaterThan(0);
+    }
+    // The one place the design's fixed layout wins: a chip's name is one line in a card that
+    // clips it, so the longest track names lose their end. Their first word stays in view, and
+    // the chip can still be pressed (and a long press on a phone shows the whole name);
+    // everything else shows whole.
+    const cut = Object.entries(results).flatMap(([screen, problems]) =>
+      problems.cutOff.map((entry) => ({ screen, ...entry })),
+    );
+    const chipNames = new Set([
+      'Body Scan (20 mins)',
+      'Guided Visualization (9 mins)',
+      'Iam (6 mins)',
+      'Mindfulness of Breathing (16 mins)',
+      'Yoga Nidra (21 mins)',
+      'Om (6mins)',
+      'Navajo Night (24mins)',
+    ]);
+    expect(cut.filter((entry) => !chipNames.has(entry.text))).toEqual([]);
+    expect(cut.filter((entry) => !entry.firstWordShows)).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { spokenDuration } from './spoken_duration';
+
+/** What the announcements depend on, read from the session after its notifications. */
+export interface SessionSnapshot {
+  remainingSeconds: number;
+  paused: boolean;
+  complete: boolean;
+}
+
+/** The part of the session engine the announcements read. */
+export interface AnnouncedSession {
+  readonly remainingSeconds: number;
+  readonly isPaused: boolean;
+  readonly sngTimer: { readonly isExpired: boolean } | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Below this, the countdown is announced once more on its way to the end. */
+export const LAST_MINUTE_SECONDS = 60;
+
+export const SESSION_COMPLETE = 'Session complete';
+
+export function snapshotOf(session: AnnouncedSession): SessionSnapshot {
+  return {
+    remainingSeconds: session.remainingSeconds,
+    paused: session.isPaused,
+    complete: session.remainingSeconds === 0 && session.sngTimer?.isExpired === true,
+  };
+}
+
+function remaining(seconds: number): string {
+  return `${spokenDuration(seconds)} remaining`;
+}
+
+/**
+ * Turns changes of the session into the few sentences worth interrupting silence for: where the
+ * countdown stands when the session shows, a pause, a resume, a restart, the last minute and the
+ * end. The ticks in between say nothing.
+ */
+export class SessionAnnouncer {
+  private last: SessionSnapshot | null = null;
+
+  constructor(private readonly say: (text: string) => void) {}
+
+  /** The session screen has just appeared with the session in this state. */
+  begin(now: SessionSnapshot): void {
+    this.last = now;
+    if (now.complete) return;
+    this.say(
+      now.paused ? `Paused, ${remaining(now.remainingSeconds)}` : remaining(now.remainingSeconds),
+    );
+  }
+
+  /** The session has changed; `now` is how it stands after the change. */
+  observe(now: SessionSnapshot): void {
+    const before = this.last;
+    this.last = now;
+    if (before === null) {
+      this.begin(now);
+      return;
+    }
+    const text = SessionAnnouncer.change(before, now);
+    if (text !== null) this.say(text);
+  }
+
+  private static change(before: SessionSnapshot, now: SessionSnapshot): string | null {
+    if (now.complete) return before.complete ? null : SESSION_COMPLETE;
+    // The countdown only ever goes up when it starts again from the full length.
+    if (now.remainingSeconds > before.remainingSeconds) {
+      return `Restarted, ${now.paused ? 'paused, ' : ''}${remaining(now.remainingSeconds)}`;
+    }
+    if (now.paused !== before.paused) {
+      return `${now.paused ? 'Paused' : 'Resumed'}, ${remaining(now.remainingSeconds)}`;
+    }
+    const enteredLastMinute =
+      before.remainingSeconds > LAST_MINUTE_SECONDS &&
+      now.remainingSeconds <= LAST_MINUTE_SECONDS &&
+      now.remainingSeconds > 0;
+    return enteredLastMinute && !now.paused ? remaining(now.remainingSeconds) : null;
+  }
+}
+
+/**
+ * Announces the session's changes until the returned stop is called. The engine notifies several
+ * times within one operation (a restart resets the length, reopens the track and unpauses, each
+ * with its own notification), so the changes of one synchronous burst are judged together once
+ * it is over: a promise callback, which runs before any timer and is never held back by fake ones.
+ */
+export function watchSession(session: AnnouncedSession, say: (text: string) => void): () => void {
+  const announcer = new SessionAnnouncer(say);
+  announcer.begin(snapshotOf(session));
+  let live = true;
+  let pending = false;
+  const unsubscribe = session.subscribe(() => {
+    if (pending) return;
+    pending = true;
+    void Promise.resolve().then(() => {
+      pending = false;
+      if (live) announcer.observe(snapshotOf(session));
+    });
+  });
+  return () => {
+    live = false;
+    unsubscribe();
+  };
+}
