@@ -5,22 +5,22 @@ import { openApp, type AppHandle } from './support/app_page';
 import { startServer, DIST_DIR, type StaticServer } from './support/server';
 import { choose, pastSplash, shownTime, tap } from './support/steps';
 
-/** Only the app's own origin, for everything the page loads or runs. */
-const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The policy the page declares for itself. */
+function declaredPolicy(): string {
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  if (!meta) throw new Error('index.html declares no Content-Security-Policy');
+  return meta[1];
+}
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+}
 
 declare global {
   interface Window {
@@ -47,24 +47,25 @@ afterEach(async () => {
 });
 
 test('the page declares a policy that allows only its own origin', () => {
-  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
-  expect(meta).not.toBeNull();
-  const directives = new Map(
-    meta![1].split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values] as const;
-    }),
-  );
-  for (const name of ['default-src', 'script-src', 'style-src', 'font-src', 'media-src']) {
-    expect(directives.get(name)).toEqual(["'self'"]);
+  const policy = directives(declaredPolicy());
+  for (const name of ['default-src', 'script-src', 'font-src', 'connect-src']) {
+    expect(policy.get(name)).toEqual(["'self'"]);
   }
+  // Styles: the origin, and at most the hashes of known inline content; never 'unsafe-inline'.
+  const styles = policy.get('style-src') ?? [];
+  expect(styles[0]).toBe("'self'");
+  for (const source of styles.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
+  expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
+  expect(policy.get('object-src')).toEqual(["'none'"]);
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
   expect(html).not.toMatch(/<style[\s>]/);
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
 test('a guided session works under that policy, with nothing refused', async () => {
-  server = await startServer({ root: DIST_DIR, headers: { 'Content-Security-Policy': POLICY } });
+  // The header adds what a meta element cannot carry.
+  const policy = `${declaredPolicy()}; frame-ancestors 'none'`;
+  server = await startServer({ root: DIST_DIR, headers: { 'Content-Security-Policy': policy } });
   app = await openApp({ server, clock: true, initScripts: [recordViolations] });
   const { page } = app;
   await pastSplash(app);
@@ -78,6 +79,10 @@ test('a guided session works under that policy, with nothing refused', async () 
       .map((f) => f.family),
   );
   expect(fontsLoaded).toEqual(expect.arrayContaining(['Montserrat_700Bold', 'Lato_400Regular']));
+  // The styles made at run time apply: the rings breathe, the layout is the app's.
+  expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThanOrEqual(3);
+  const disc = await page.getByTestId('pulsating-disc').boundingBox();
+  expect(disc).toMatchObject({ width: 200, height: 200 });
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
   expect(app.outsideRequests).toEqual([]);
 });

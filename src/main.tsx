@@ -2,7 +2,6 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenLayer } from './a11y/screen_layer';
@@ -14,6 +13,7 @@ import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
 import { exposeForInspection } from './platform/inspection';
+import { registerServiceWorker } from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
@@ -76,36 +76,34 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
       <AppThemeContext.Provider value={theme}>
         <SafeAreaProvider>
           <ScreenFrame>
-            <PaperProvider theme={MD3LightTheme}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={START_STATE}
-                documentTitle={{ formatter: () => 'Quenora' }}
-                onReady={() => systemBack.sync(navigationRef)}
-                onStateChange={() => systemBack.sync(navigationRef)}
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={START_STATE}
+              documentTitle={{ formatter: () => 'Quenora' }}
+              onReady={() => systemBack.sync(navigationRef)}
+              onStateChange={() => systemBack.sync(navigationRef)}
+            >
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                screenLayout={({ route, children }) => (
+                  <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                )}
               >
-                <Stack.Navigator
-                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
-                  screenLayout={({ route, children }) => (
-                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
-                  )}
-                >
-                  <Stack.Screen name="/" component={MeditationScreen} />
-                  <Stack.Screen name="/splash" component={SplashScreen} />
-                  <Stack.Screen name="settings" component={SettingsPage} />
-                  <Stack.Screen
-                    name="session"
-                    component={MedationAnimationScreen}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen
-                    name="dialog"
-                    component={DialogRoute}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
+                <Stack.Screen name="/" component={MeditationScreen} />
+                <Stack.Screen name="/splash" component={SplashScreen} />
+                <Stack.Screen name="settings" component={SettingsPage} />
+                <Stack.Screen
+                  name="session"
+                  component={MedationAnimationScreen}
+                  options={{ gestureEnabled: false }}
+                />
+                <Stack.Screen
+                  name="dialog"
+                  component={DialogRoute}
+                  options={{ presentation: 'transparentModal', animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
           </ScreenFrame>
         </SafeAreaProvider>
       </AppThemeContext.Provider>
@@ -131,4 +129,5 @@ function AfterStartUp() {
 /** The entry point: the native side needs a root registered at once, so start-up runs inside it. */
 export function main(): void {
   registerRootComponent(AfterStartUp);
+  registerServiceWorker();
 }

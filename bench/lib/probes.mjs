@@ -113,10 +113,15 @@ export function installBenchProbes() {
     return remove.call(this, type, listener, options);
   };
 
+  // One weak reference per element, however often it plays (the bell plays once a session).
   const media = new Set();
+  const seenMedia = new WeakSet();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    media.add(new WeakRef(this));
+    if (!seenMedia.has(this)) {
+      seenMedia.add(this);
+      media.add(new WeakRef(this));
+    }
     return play.call(this);
   };
 

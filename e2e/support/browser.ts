@@ -177,6 +177,9 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Launc
       hasTouch: true,
       locale: 'en-US',
       timezoneId: 'UTC',
+      // A worker that has cached the build would answer instead of the test server, hiding the
+      // faults a test sets up; the offline tests allow it explicitly.
+      serviceWorkers: 'block',
       ...options.contextOptions,
     });
   } catch (error) {

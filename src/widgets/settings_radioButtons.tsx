@@ -18,7 +18,6 @@ import {
   View,
   type HostInstance,
 } from 'react-native';
-import { Chip, Tooltip } from 'react-native-paper';
 
 import { withoutInnerTabStops } from '../a11y/focus';
 import { SPACE_ONLY, type KeyEvent } from '../a11y/keys';
@@ -27,6 +26,7 @@ import { AlertFrame, showDialog, useDialogControlRef } from '../navigation/dialo
 import type { RootNavigation } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { SelectChip } from './chip';
 
 const OPTIONS = [
   { type: 1, title: 'Guidé', subtitle: 'Professeur et musique' },
@@ -341,21 +341,16 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
           {labels.map((label, index) => {
             const selected = chipIndex === index;
             const chip = (
-              <Chip
-                key={label}
-                accessibilityRole="none"
-                selected={selected}
-                showSelectedCheck={false}
-                compact
+              <SelectChip
+                label={label}
+                color={selected ? '#2196F3' : '#616161'}
+                tooltip={tracks ? label : undefined}
                 onPress={() => pick(index)}
-                style={[styles.chip, { backgroundColor: selected ? '#2196F3' : '#616161' }]}
                 textStyle={roleStyle(textTheme.bodyText1, {
                   color: '#757575',
                   fontWeight: selected ? '700' : '400',
                 })}
-              >
-                {label}
-              </Chip>
+              />
             );
             return (
               <ChipOption
@@ -366,13 +361,7 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
                 onKeyDown={(event) => roving.onKeyDown(event, index, () => pick(index))}
                 onChoose={() => pick(index)}
               >
-                {tracks ? (
-                  <Tooltip title={label} enterTouchDelay={500}>
-                    {chip}
-                  </Tooltip>
-                ) : (
-                  chip
-                )}
+                {chip}
               </ChipOption>
             );
           })}
@@ -415,7 +404,7 @@ const styles = StyleSheet.create({
   chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { borderRadius: 5, maxWidth: '100%' },
   // The chip's own corners, for the focus ring drawn around the option.
-  chipOption: { borderRadius: 5 },
+  chipOption: { borderRadius: 5, maxWidth: '100%' },
   nonButton: {
     minWidth: 64,
     minHeight: 36,

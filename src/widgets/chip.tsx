@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+const TOOLTIP_MS = 1500;
+
+/**
+ * A flat chip with a one-line label. The option around it is what assistive technology and the
+ * keyboard reach, so the chip itself is no stop of its own. With `tooltip`, a long press shows
+ * the whole label above the chip for a moment (the label itself may be cut short).
+ */
+export function SelectChip({
+  label,
+  color,
+  textStyle,
+  tooltip,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  textStyle: TextStyle;
+  tooltip?: string;
+  onPress(): void;
+}) {
+  const [showTip, setShowTip] = useState(false);
+
+  useEffect(() => {
+    if (!showTip) return undefined;
+    const hide = setTimeout(() => setShowTip(false), TOOLTIP_MS);
+    return () => clearTimeout(hide);
+  }, [showTip]);
+
+  return (
+    <View style={styles.holder}>
+      {showTip && tooltip !== undefined && (
+        <View style={styles.tooltip} pointerEvents="none" aria-hidden testID="chip-tooltip">
+          <Text style={styles.tooltipText}>{tooltip}</Text>
+        </View>
+      )}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
+        onPress={onPress}
+        onLongPress={tooltip !== undefined ? () => setShowTip(true) : undefined}
+        delayLongPress={500}
+        style={({ pressed }) => [
+          styles.chip,
+          { backgroundColor: color },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text numberOfLines={1} style={textStyle}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { maxWidth: '100%' },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 5,
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  pressed: { opacity: 0.85 },
+  tooltip: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 0,
+    marginBottom: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(33, 33, 33, 0.92)',
+    zIndex: 1,
+    maxWidth: 260,
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});
