@@ -5,20 +5,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import type { SessionSnapshot } from '../../src/platform/inspection_types';
+
 import type { AppHandle } from './app_page';
 
-export interface SessionSnapshot {
-  routes: string[];
-  value: number | null;
-  remainingSeconds: number;
-  fullSeconds: number | null;
-  timer: 'none' | 'prepared' | 'running' | 'paused' | 'expired' | 'cancelled';
-  pendingTicks: number;
-  isPaused: boolean;
-  isSongSelected: boolean;
-  isplaying: boolean;
-  isRestarted: boolean;
-}
+export type { SessionSnapshot };
 
 export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).last();

@@ -179,7 +179,7 @@ export function DialogTextButton({
       role="button"
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+      style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pressed]}
     >
       <Text style={textStyle}>{label}</Text>
     </Pressable>
@@ -188,6 +188,15 @@ export function DialogTextButton({
 
 export const dialogStyles = StyleSheet.create({
   actionGap: { width: 10 },
+  /** A flat text button's box: at least 64 x 36, its label centred. */
+  textButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -215,14 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     padding: 8,
-  },
-  textButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
   },
   pressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
 });

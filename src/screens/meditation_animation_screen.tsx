@@ -277,7 +277,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           aria-label={pauseLabel}
           onPress={togglePause}
           android_ripple={{ color: 'rgba(33, 150, 243, 0.2)' }}
-          style={({ pressed }) => [styles.pauseButton, pressed && styles.pausePressed]}
+          style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pausePressed]}
         >
           <Text
             style={roleStyle(textTheme.bodyText1, {
@@ -301,13 +301,5 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', left: 20, top: 40 },
   strip: { position: 'absolute', alignItems: 'center' },
   center: { textAlign: 'center' },
-  pauseButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
-  },
   pausePressed: { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
 });

@@ -22,7 +22,7 @@ import {
 import { withoutInnerTabStops } from '../a11y/focus';
 import { SPACE_ONLY, type KeyEvent } from '../a11y/keys';
 import { useRovingFocus, type RovingOptionProps } from '../a11y/roving_focus';
-import { AlertFrame, showDialog, useDialogControlRef } from '../navigation/dialogs';
+import { AlertFrame, dialogStyles, showDialog, useDialogControlRef } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -96,7 +96,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
               <DialogPressable
                 role="button"
                 aria-label="NON"
-                style={({ pressed }) => [styles.nonButton, pressed && styles.nonPressed]}
+                style={({ pressed }) => [dialogStyles.textButton, pressed && styles.nonPressed]}
                 onPress={() => {
                   close(false);
                   if (provider.value === 1) {
@@ -405,14 +405,6 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 5, maxWidth: '100%' },
   // The chip's own corners, for the focus ring drawn around the option.
   chipOption: { borderRadius: 5, maxWidth: '100%' },
-  nonButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
-  },
   nonPressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
   ouiButton: {
     minWidth: 64,
