@@ -30,10 +30,18 @@ export function exportWeb({ projectRoot, outDir, sourceMaps = false }) {
   return (Date.now() - started) / 1000;
 }
 
-/** The step that `npm run build:web` runs after the export. */
+/** The steps that `npm run build:web` runs after the export: the page's policy, then the precache list. */
 export async function writePrecacheManifest(outDir) {
   const script = path.join(REPO, 'scripts', 'precache_manifest.mjs');
   if (!fs.existsSync(path.join(outDir, 'sw.js'))) return null;
+  const policy = spawnSync(
+    process.execPath,
+    [path.join(REPO, 'scripts', 'content_policy.mjs'), outDir],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (policy.status !== 0) throw new Error(`content_policy.mjs failed: ${policy.stderr}`);
   const { writeManifest } = await import(script);
   return writeManifest(outDir);
 }

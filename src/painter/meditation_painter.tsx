@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import Svg, { Circle, Defs, FeGaussianBlur, Filter, G } from 'react-native-svg';
 
 export interface Size {
@@ -33,6 +34,16 @@ export class MeditationPainter implements CustomPainter {
     return oldDelegate !== this;
   }
 }
+
+// The phones' own ways of hiding a view from screen readers; on the web aria-hidden does it,
+// and the SVG element would carry these as unknown attributes.
+const hiddenFromReaders =
+  Platform.OS === 'web'
+    ? {}
+    : {
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+      };
 
 interface RecordedCircle {
   cx: number;
@@ -76,8 +87,7 @@ export function CustomPaint({
       height={size.height}
       style={{ position: 'absolute', left: 0, top: 0 }}
       aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hiddenFromReaders}
       pointerEvents="none"
     >
       {blurSigma > 0 && (
