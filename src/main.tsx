@@ -12,7 +12,7 @@ import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
-import { exposeForInspection } from './platform/inspection';
+import { exposeSessionReadout } from './platform/session_readout';
 import { registerServiceWorker } from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
@@ -64,7 +64,7 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
   useEffect(
     () =>
-      exposeForInspection({
+      exposeSessionReadout({
         routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
         provider: session.current,
       }),

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import type { SessionSnapshot } from '../../src/platform/inspection_types';
+import type { SessionSnapshot } from '../../src/platform/session_readout_types';
 
 import type { AppHandle } from './app_page';
 

@@ -1,5 +1,5 @@
 import { ClockTimer } from './pausable_timer';
-import type { InspectionSources, SessionSnapshot } from './inspection_types';
+import type { ReadoutSources, SessionSnapshot } from './session_readout_types';
 
 const FULL_LENGTHS: Record<number, number[]> = {
   1: [1225, 540, 386, 969, 1284],
@@ -11,7 +11,7 @@ const FULL_LENGTHS: Record<number, number[]> = {
  * A read-only view of the session for the browser tests, offered only to a page opened with
  * `#inspect` in its address: `window.__quenoraInspect()` returns a snapshot, never the session.
  */
-export function exposeForInspection(sources: InspectionSources): () => void {
+export function exposeSessionReadout(sources: ReadoutSources): () => void {
   if (typeof window === 'undefined' || !window.location.hash.includes('inspect')) {
     return () => undefined;
   }

@@ -1,6 +1,6 @@
 import type { MeditationProvider } from '../provider/meditation_provider';
 
-export interface InspectionSources {
+export interface ReadoutSources {
   routes(): string[];
   provider(): MeditationProvider | null;
 }
