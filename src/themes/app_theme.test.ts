@@ -1,0 +1,40 @@
+import { appTheme, argb } from './app_theme';
+import { fontFace } from './fonts';
+import { roleStyle } from './theme_context';
+
+describe('the faces a weight is drawn with', () => {
+  it.each([
+    ['Lato', '600', 'Lato_700Bold'],
+    ['Lato', '500', 'Lato_400Regular'],
+    ['Lato', '300', 'Lato_400Regular'],
+    ['Lato', 'bold', 'Lato_700Bold'],
+    ['Montserrat', '500', 'Montserrat_500Medium'],
+    ['Montserrat', '600', 'Montserrat_700Bold'],
+    ['Montserrat', '300', 'Montserrat_400Regular'],
+    ['Montserrat', undefined, 'Montserrat_400Regular'],
+  ] as const)('%s %s → %s', (family, weight, face) => {
+    expect(fontFace(family, weight)).toBe(face);
+  });
+
+  it('draws the Button role semi-bold, with the heaviest face Lato ships below 900', () => {
+    const style = roleStyle(appTheme().textTheme.button);
+    expect(style).toMatchObject({ fontSize: 14, letterSpacing: 1.25, fontFamily: 'Lato_700Bold' });
+    expect(style.fontWeight).toBeUndefined();
+  });
+
+  it('keeps a role unchanged but for what a screen changes', () => {
+    const style = roleStyle(appTheme().textTheme.headline6, { color: '#EEEEEE', fontSize: 32 });
+    expect(style).toMatchObject({ color: '#EEEEEE', fontSize: 32, letterSpacing: 0.15 });
+    expect(style.fontFamily).toBe('Montserrat_500Medium');
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [0xff2196f3, '#2196F3'],
+    [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('0x%s reads %s', (value, css) => {
+    expect(argb(value)).toBe(css);
+  });
+});
