@@ -176,8 +176,15 @@ describe('PulsatingCircle animation', () => {
     { ms: 7500, t: 0.5 },
   ];
 
-  it('swells the rings along the ease-out curve and fades them with t, both ways', async () => {
-    fakeReduceMotion(false);
+  it.each([
+    [
+      'swells the rings along the ease-out curve',
+      false,
+      (k: number, t: number) => ringScale(100, k, t),
+    ],
+    ['holds the rings at full size when reduced motion is on', true, () => 1],
+  ])('%s and fades them with t, both ways', async (_name, reduceMotion, expectedScale) => {
+    fakeReduceMotion(reduceMotion);
     runOnJsDriver();
     await renderCircle();
 
@@ -187,25 +194,7 @@ describe('PulsatingCircle animation', () => {
       now = ms;
       for (const k of [1, 2, 3]) {
         expect(ringMotion(k)).toEqual({
-          scale: expect.closeTo(ringScale(100, k, t), 2),
-          opacity: expect.closeTo(t * MAX_RING_OPACITY, 2),
-        });
-      }
-    }
-  });
-
-  it('holds the rings at full size and only fades them when reduced motion is on', async () => {
-    fakeReduceMotion(true);
-    runOnJsDriver();
-    await renderCircle();
-
-    let now = 0;
-    for (const { ms, t } of checkpoints) {
-      advance(ms - now);
-      now = ms;
-      for (const k of [1, 2, 3]) {
-        expect(ringMotion(k)).toEqual({
-          scale: 1,
+          scale: expect.closeTo(expectedScale(k, t), 2),
           opacity: expect.closeTo(t * MAX_RING_OPACITY, 2),
         });
       }

@@ -5,6 +5,7 @@ import {
   HALF_CYCLE_MS,
   MAX_RING_OPACITY,
   RING_INDICES,
+  ringBox,
   ringPeakRadius,
   ringScaleSamples,
   type PulsatingCircleProps,
@@ -86,10 +87,7 @@ export const PulsatingCircle = memo(function PulsatingCircle({
             pointerEvents="none"
             style={{
               position: 'absolute',
-              left: size - peak,
-              top: size - peak,
-              width: 2 * peak,
-              height: 2 * peak,
+              ...ringBox(size, k),
               borderRadius: peak,
               backgroundColor: color,
               opacity,

@@ -6,7 +6,7 @@ import {
   MAX_RING_OPACITY,
   RING_INDICES,
   ringMinScale,
-  ringPeakRadius,
+  ringBox,
   type PulsatingCircleProps,
 } from './pulsating_geometry';
 
@@ -90,7 +90,6 @@ export const PulsatingCircle = memo(function PulsatingCircle({
       style={{ position: 'relative', width: box, height: box, flexShrink: 0 }}
     >
       {RING_INDICES.map((k) => {
-        const peak = ringPeakRadius(size, k);
         return (
           <div
             key={k}
@@ -98,10 +97,7 @@ export const PulsatingCircle = memo(function PulsatingCircle({
             className={ringAnimationName(size, k)}
             style={{
               position: 'absolute',
-              left: size - peak,
-              top: size - peak,
-              width: 2 * peak,
-              height: 2 * peak,
+              ...ringBox(size, k),
               borderRadius: '50%',
               backgroundColor: color,
               pointerEvents: 'none',
