@@ -80,7 +80,7 @@ guided() {
 # ---------------------------------------------------------------------------
 # "Om": a chanted vowel that opens and closes over a tanpura-like drone.
 ohm() {
-  local w=$WORK/ohm dur=360 cycle=14
+  local w=$WORK/ohm dur=370 cycle=14
   mkdir -p "$w"
   # one chant, 14 s: "O" (sawtooth through two vowel formants) melting into "M" (a closed hum)
   "${SOX[@]}" -r "$SR" -c 2 -n -c 1 -b 16 "$w/o.wav" synth 10 sawtooth 136.1 sawtooth 136.35 \
@@ -158,17 +158,19 @@ images() {
     -gravity center -composite -alpha off "${png[@]}" "$IMAGES/icon-maskable-512.png"
 }
 
+# Each track lasts as long as its countdown in the catalogue, so a session never has a
+# silent tail (src/models/tracks.test.ts holds them to it).
 audio() {
   local pids=() p failed=0
-  guided bodyScan 1200 "Body Scan" \
+  guided bodyScan 1225 "Body Scan" \
     "87.31 130.81 174.61 220 261.63" "73.42 110 146.83 174.61 220" 0.0125 & pids+=($!)
   guided guidedVisualization 540 "Guided Visualization" \
     "98 146.83 196 246.94 293.66" "82.41 123.47 164.81 196 246.94" 0.0143 & pids+=($!)
-  guided iam 360 "I Am" \
+  guided iam 386 "I Am" \
     "110 164.81 220 277.18 329.63" "92.5 138.59 185 220 277.18" 0.0167 & pids+=($!)
-  guided mindfulness_of_breathing 960 "Mindfulness of Breathing" \
+  guided mindfulness_of_breathing 969 "Mindfulness of Breathing" \
     "73.42 110 146.83 185 220" "61.74 92.5 123.47 146.83 185" 0.0111 & pids+=($!)
-  guided yogaNidra 1260 "Yoga Nidra" \
+  guided yogaNidra 1284 "Yoga Nidra" \
     "65.41 98 130.81 164.81 196" "55 82.41 110 130.81 164.81" 0.01 & pids+=($!)
   ohm & pids+=($!)
   night & pids+=($!)
@@ -189,7 +191,7 @@ esac
 echo "assets written:"
 for f in "$AUDIOS"/*.mp3 "$SOUNDS"/bell.mp3; do
   if [[ -s $f ]]; then
-    printf '  %-48s %8.1f s %9d bytes\n' "${f#"$ROOT"/}" "$(soxi -D "$f")" "$(stat -c %s "$f")"
+    printf '  %-48s %8.1f s %9d bytes\n' "${f#"$ROOT"/}" "$(python3 "$HERE/mp3_seconds.py" "$f")" "$(stat -c %s "$f")"
   fi
 done
 for f in "$IMAGES"/logo.png "$IMAGES"/icon*.png; do
