@@ -8,4 +8,7 @@ export const createMeditationPlayer: PlayerFactory = () =>
     nowPlaying(player, title) {
       player.setActiveForLockScreen(true, { title, artist: 'Quenora' });
     },
+    clearNowPlaying(player) {
+      player.clearLockScreenControls();
+    },
   });

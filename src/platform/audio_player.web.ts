@@ -23,6 +23,21 @@ function showInMediaSession(title: string, observer: PlaybackObserver | null): v
   session.setActionHandler('stop', () => observer?.remote(false));
 }
 
+/** Empties the media session, so the lock screen and the headset keys have nothing to act on. */
+function clearMediaSession(): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  const session = navigator.mediaSession;
+  session.metadata = null;
+  session.playbackState = 'none';
+  for (const action of ['play', 'pause', 'stop'] as const) {
+    try {
+      session.setActionHandler(action, null);
+    } catch {
+      // An action this browser does not know.
+    }
+  }
+}
+
 function iconUri(): string {
   const icon = require('../../assets/icon-512.png');
   return typeof icon === 'string' ? icon : (icon?.uri ?? icon?.default ?? '');
@@ -49,4 +64,5 @@ export const createMeditationPlayer: PlayerFactory = () =>
     prepare: guardMediaElement,
     watch: watchMediaElement,
     nowPlaying: (_player, title, observer) => showInMediaSession(title, observer),
+    clearNowPlaying: () => clearMediaSession(),
   });

@@ -14,16 +14,22 @@ export interface AppAudioAsset {
 export interface MeditationPlayer {
   /** Replaces whatever was loaded and plays the new track from its beginning. */
   open(track: AppAudioAsset): void;
-  /** Resumes the loaded track where it was paused. */
+  /**
+   * Resumes the loaded track where it was paused. A track that has played to its end stays
+   * ended: it starts over only when it is opened again.
+   */
   play(): void;
   /** Pauses the loaded track, keeping its position. */
   pause(): void;
-  /** Plays the loaded track if it is paused, pauses it if it plays. */
-  playOrPause(): void;
   /** Stops the loaded track; a later open starts over. */
   stop(): void;
   /** Names the loaded track on the lock screen and the headset's now-playing display. */
   setNowPlaying(title: string): void;
+  /**
+   * Takes the track off the lock screen and its keys, until the next `setNowPlaying`; meanwhile
+   * nothing outside the app can start it.
+   */
+  clearNowPlaying(): void;
   /** Who hears of playback changes that the app did not ask for. */
   observe(observer: PlaybackObserver): void;
 }

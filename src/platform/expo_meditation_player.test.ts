@@ -46,16 +46,16 @@ describe('ExpoMeditationPlayer', () => {
     expect(native.play).toHaveBeenCalledTimes(2);
   });
 
-  it('toggles by what the player is doing, and stops back to the start', () => {
+  it('pauses and plays as asked, whatever the player says it is doing, and stops back to the start', () => {
     const native = fakeNativePlayer();
     jest.mocked(createAudioPlayer).mockReturnValue(native as never);
     const player = new ExpoMeditationPlayer();
     player.open(track('a.mp3'));
-    native.playing = true;
-    player.playOrPause();
-    expect(native.pause).toHaveBeenCalledTimes(1);
     native.playing = false;
-    player.playOrPause();
+    player.pause();
+    expect(native.pause).toHaveBeenCalledTimes(1);
+    native.playing = true;
+    player.play();
     expect(native.play).toHaveBeenCalledTimes(2);
     native.seekTo.mockClear();
     player.stop();
@@ -75,7 +75,7 @@ describe('ExpoMeditationPlayer', () => {
     expect(() => {
       player.open(track('missing.mp3'));
       player.play();
-      player.playOrPause();
+      player.pause();
       player.stop();
     }).not.toThrow();
     await Promise.resolve();
@@ -145,6 +145,92 @@ describe('playback the app did not ask for', () => {
     native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
     native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: true });
     native.emit({ isLoaded: true, isBuffering: true, playing: false, didJustFinish: false });
+    expect(observer.interrupted).not.toHaveBeenCalled();
+  });
+});
+
+describe('a track that has ended', () => {
+  const status = (playing: boolean, didJustFinish = false) => ({
+    isLoaded: true,
+    isBuffering: false,
+    playing,
+    didJustFinish,
+  });
+
+  function ended() {
+    const native = fakeNativePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const player = new ExpoMeditationPlayer();
+    const observer = { interrupted: jest.fn(), remote: jest.fn() };
+    player.observe(observer);
+    player.open(track('a.mp3'));
+    native.emit(status(true));
+    native.emit(status(false, true));
+    native.play.mockClear();
+    native.seekTo.mockClear();
+    return { native, player, observer };
+  }
+
+  it('stays ended when asked to play: a player would start it again from 0:00', () => {
+    const { native, player } = ended();
+    player.pause();
+    player.play();
+    player.play();
+    expect(native.play).not.toHaveBeenCalled();
+    expect(native.seekTo).not.toHaveBeenCalled();
+  });
+
+  it('is stopped again, unreported, when the platform starts it by itself', () => {
+    const { native, observer } = ended();
+    native.pause.mockClear();
+    native.emit(status(true));
+    expect(native.pause).toHaveBeenCalledTimes(1);
+    expect(observer.interrupted).not.toHaveBeenCalled();
+  });
+
+  it('plays again once a track is opened', () => {
+    const { native, player } = ended();
+    player.open(track('b.mp3'));
+    expect(native.seekTo).toHaveBeenCalledWith(0);
+    expect(native.play).toHaveBeenCalledTimes(1);
+    native.emit(status(true));
+    player.pause();
+    player.play();
+    expect(native.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the lock screen', () => {
+  function shown() {
+    const native = fakeNativePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+    const hooks = { nowPlaying: jest.fn(), clearNowPlaying: jest.fn() };
+    const player = new ExpoMeditationPlayer(hooks);
+    const observer = { interrupted: jest.fn(), remote: jest.fn() };
+    player.observe(observer);
+    player.open(track('a.mp3'));
+    player.setNowPlaying('A');
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
+    return { native, player, hooks, observer };
+  }
+
+  it('is cleared on request, and shown again with the next title', () => {
+    const { native, player, hooks } = shown();
+    expect(hooks.nowPlaying).toHaveBeenCalledWith(native, 'A', expect.anything());
+    player.clearNowPlaying();
+    expect(hooks.clearNowPlaying).toHaveBeenCalledWith(native);
+    player.setNowPlaying('B');
+    expect(hooks.nowPlaying).toHaveBeenLastCalledWith(native, 'B', expect.anything());
+  });
+
+  it('once cleared, can start nothing: a play the app did not ask for is stopped again', () => {
+    const { native, player, observer } = shown();
+    player.pause();
+    native.emit({ isLoaded: true, isBuffering: false, playing: false, didJustFinish: false });
+    player.clearNowPlaying();
+    native.pause.mockClear();
+    native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
+    expect(native.pause).toHaveBeenCalledTimes(1);
     expect(observer.interrupted).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,8 @@ export interface PlayerHooks {
   prepare?(player: AudioPlayer): void;
   /** Shows the track on the lock screen; returns nothing, failures are the platform's. */
   nowPlaying?(player: AudioPlayer, title: string, observer: PlaybackObserver | null): void;
+  /** Takes the track and its keys off the lock screen. */
+  clearNowPlaying?(player: AudioPlayer): void;
   /**
    * Reports each time the track really starts or stops playing, whoever caused it; `ended`
    * when it stopped because it reached its end. Runs for every newly loaded track.
@@ -46,6 +48,13 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
   /** What the app last asked for; a change the other way came from outside. */
   private wanted = false;
   private observedPlaying = false;
+  /**
+   * The loaded track played to its end. Playing it again would start it over from 0:00 (a
+   * media element, and the native players, rewind an ended track on play), so it stays ended.
+   */
+  private ended = false;
+  /** Off the lock screen since `clearNowPlaying`: what is still shown there must not start it. */
+  private released = false;
 
   constructor(private readonly hooks: PlayerHooks = {}) {}
 
@@ -68,6 +77,7 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
       // The web player makes a new media element for every track, so it is watched anew.
       if (this.hooks.watch) this.hooks.watch(this.player, (p, e) => this.onObserved(p, e));
       this.observedPlaying = false;
+      this.ended = false;
     });
     const player = this.player;
     if (player === null) return;
@@ -80,6 +90,7 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
     const player = this.player;
     if (!player) return;
     this.wanted = true;
+    if (this.ended) return;
     attempt(() => player.play());
   }
 
@@ -88,17 +99,6 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
     if (!player) return;
     this.wanted = false;
     attempt(() => player.pause());
-  }
-
-  playOrPause(): void {
-    const player = this.player;
-    if (!player) return;
-    let playing = this.wanted;
-    attempt(() => {
-      playing = player.playing;
-    });
-    if (playing) this.pause();
-    else this.play();
   }
 
   stop(): void {
@@ -112,10 +112,27 @@ export class ExpoMeditationPlayer implements MeditationPlayer {
   setNowPlaying(title: string): void {
     const player = this.player;
     if (!player) return;
+    this.released = false;
     attempt(() => this.hooks.nowPlaying?.(player, title, this.observer));
   }
 
+  clearNowPlaying(): void {
+    const player = this.player;
+    if (!player) return;
+    this.released = true;
+    attempt(() => this.hooks.clearNowPlaying?.(player));
+  }
+
   private onObserved(playing: boolean, ended: boolean): void {
+    if (!playing && ended) this.ended = true;
+    // The platform started a track that must stay silent: an ended one (a lock-screen play
+    // rewinds it), or one taken off the lock screen (the browser's own media keys still reach
+    // the element). It is stopped again before anyone hears of it.
+    if (playing && (this.ended || (this.released && !this.wanted))) {
+      const player = this.player;
+      if (player) attempt(() => player.pause());
+      return;
+    }
     if (playing === this.observedPlaying) return;
     this.observedPlaying = playing;
     // The end of a track is not an interruption: the countdown does not follow the audio.

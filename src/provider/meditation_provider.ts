@@ -78,7 +78,9 @@ export class MeditationProvider {
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
-        if (this.sessionOnScreen && playing === this.isPaused) this.togglePause();
+        // After the end the keys do nothing: the session is over, and its dialog is showing.
+        if (!this.sessionOnScreen || !this.sngTimer || this.sngTimer.isExpired) return;
+        if (playing === this.isPaused) this.togglePause();
       },
     });
     this.log = options.log ?? ((line) => console.log(line));
@@ -181,6 +183,7 @@ export class MeditationProvider {
     } else {
       this.isRestarted = false;
       this.log('Is Restarted: false');
+      if (this.playsTrack()) this.audioPlayer.clearNowPlaying();
       this.bell.ring();
       this.notifyListeners();
     }
@@ -224,14 +227,24 @@ export class MeditationProvider {
   }
 
   play(): void {
-    if (this.playsTrack()) this.audioPlayer.play();
+    const track = this.chosenTrack();
+    if (track) {
+      this.audioPlayer.play();
+      // A finished session that is shown again gets no lock-screen keys back.
+      if (!this.sngTimer?.isExpired) this.audioPlayer.setNowPlaying(track.title);
+    }
     this.sngTimer?.start();
     this.isPaused = false;
     this.notifyListeners();
   }
 
+  /** The session is left (the close icon, or YES in the leave confirmation). */
   pause(): void {
-    if (this.playsTrack()) this.audioPlayer.pause();
+    if (this.playsTrack()) {
+      this.audioPlayer.pause();
+      // Nothing on the lock screen may start the track while no session shows.
+      this.audioPlayer.clearNowPlaying();
+    }
     this.sngTimer?.pause();
     this.notifyListeners();
   }
@@ -239,7 +252,10 @@ export class MeditationProvider {
   playOrPause(): void {
     this.log(`value : ${this.value}`);
     if (this.playsTrack()) {
-      this.audioPlayer.playOrPause();
+      // The session says which, never the player: a track that ended before its countdown is
+      // silent, not paused, and asking it to toggle would start it over from 0:00.
+      if (this.isPaused) this.audioPlayer.play();
+      else this.audioPlayer.pause();
       this.notifyListeners();
     }
     if (this.isPaused) {

@@ -14,18 +14,15 @@ export class FakePlayer implements MeditationPlayer {
     this.calls.push(`open ${track.assetPath}`);
     this.loaded = track.assetPath;
     this.playing = true;
+    this.ended = false;
   }
   play(): void {
     this.calls.push('play');
-    this.playing = this.loaded !== null;
+    this.playing = this.loaded !== null && !this.ended;
   }
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
-  }
-  playOrPause(): void {
-    this.calls.push('playOrPause');
-    this.playing = !this.playing && this.loaded !== null;
   }
   stop(): void {
     this.calls.push('stop');
@@ -35,6 +32,9 @@ export class FakePlayer implements MeditationPlayer {
   observer: PlaybackObserver | null = null;
   setNowPlaying(title: string): void {
     this.nowPlaying = title;
+  }
+  clearNowPlaying(): void {
+    this.nowPlaying = null;
   }
   observe(observer: PlaybackObserver): void {
     this.observer = observer;
@@ -47,5 +47,11 @@ export class FakePlayer implements MeditationPlayer {
   /** A lock-screen or headset control. */
   remote(playing: boolean): void {
     this.observer?.remote(playing);
+  }
+  ended = false;
+  /** The loaded track plays to its end. */
+  end(): void {
+    this.playing = false;
+    this.ended = true;
   }
 }
