@@ -1,4 +1,5 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
@@ -258,6 +259,66 @@ describe('a session', () => {
     expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog', 'dialog']);
     app.press('CANCEL');
     expect(app.routeNames()).toEqual(['/', '/']);
+  });
+});
+
+describe('one completion dialog per completion', () => {
+  function finished() {
+    const app = startedApp();
+    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.press('MEDITATE');
+    app.advance(386_000);
+    app.advance(20);
+    expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog']);
+    return app;
+  }
+  const resize = (change: { width?: number; fontScale?: number }) => {
+    const window = { ...Dimensions.get('window'), ...change };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
+
+  it.each([
+    [
+      'a notification',
+      (app: ReturnType<typeof renderApp>) => act(() => app.provider().notifyListeners()),
+    ],
+    ['a change of the window size', () => resize({ width: 360 })],
+    ['a change of the font scale', () => resize({ fontScale: 2 })],
+    [
+      'a lock-screen pause',
+      (app: ReturnType<typeof renderApp>) => act(() => app.player.remote(false)),
+    ],
+    [
+      'a lock-screen play',
+      (app: ReturnType<typeof renderApp>) => act(() => app.player.remote(true)),
+    ],
+  ])('%s while the dialog shows opens no second one', (_name, change) => {
+    const app = finished();
+    const calls = app.player.calls.length;
+    change(app);
+    app.advance(20);
+    change(app);
+    app.advance(20);
+    expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog']);
+    expect(app.player.calls).toHaveLength(calls);
+    app.press('OKAY');
+    expect(app.routeNames()).toEqual(['/', '/']);
+  });
+
+  it('comes back after the back action closed it, at the next change, once', async () => {
+    const app = finished();
+    app.systemBack();
+    await act(async () => undefined);
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    app.advance(20);
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    app.press('TAP TO PAUSE');
+    app.advance(20);
+    resize({ width: 360 });
+    app.advance(20);
+    expect(app.routeNames()).toEqual(['/', '/', 'session', 'dialog']);
   });
 });
 

@@ -177,13 +177,20 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     });
   }, [navigation, provider, textTheme]);
 
+  // True while the completion dialog is on the stack: one completion shows one dialog, and
+  // only once the back action has closed it may a later change bring it back.
+  const greeting = useRef(false);
+
   // The completion check runs once after the frame that follows each change of what this
   // screen depends on: a notification, the screen metrics or the theme.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const timer = provider.sngTimer;
-      if (timer?.isExpired && provider.isRestarted !== true) {
-        void showGreetDialog();
+      if (timer?.isExpired && provider.isRestarted !== true && !greeting.current) {
+        greeting.current = true;
+        void showGreetDialog().then(() => {
+          greeting.current = false;
+        });
       }
     });
     return () => cancelAnimationFrame(frame);
