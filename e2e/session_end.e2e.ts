@@ -1,0 +1,207 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openApp, type AppHandle, type MediaEvent } from './support/app_page';
+import {
+  captureMediaSession,
+  keepLastAudio,
+  mediaSessionTitle,
+  pressMediaKey,
+} from './support/platform_probes';
+import { DIST_DIR } from './support/server';
+import {
+  choose,
+  nextFrames,
+  pastSplash,
+  shownTime,
+  tap,
+  tapLabel,
+  visibleText,
+} from './support/steps';
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  app?.server.clearFaults();
+  await app?.close();
+  app = undefined;
+});
+
+async function started(): Promise<AppHandle> {
+  app = await openApp({
+    path: '/#inspect',
+    clock: true,
+    initScripts: [captureMediaSession, keepLastAudio],
+  });
+  await pastSplash(app);
+  return app;
+}
+
+/** The URL path under which the build serves a track, e.g. '/assets/assets/audios/iam.1a2b.mp3'. */
+function servedTrack(name: string): string {
+  const folder = path.join(DIST_DIR, 'assets', 'assets', 'audios');
+  const file = fs.readdirSync(folder).find((f) => f.startsWith(`${name}.`) && f.endsWith('.mp3'));
+  if (!file) throw new Error(`No built track named ${name}`);
+  return `/assets/assets/audios/${file}`;
+}
+
+/** A real MP3 of a soft tone, `seconds` long, made with sox and lame. */
+function shortTrack(seconds: number): Buffer {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-track-'));
+  try {
+    const wav = path.join(folder, 'tone.wav');
+    const mp3 = path.join(folder, 'tone.mp3');
+    execFileSync('sox', [
+      '-n',
+      '-r',
+      '22050',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      wav,
+      'synth',
+      `${seconds}`,
+      'sine',
+      '440',
+      'vol',
+      '0.1',
+    ]);
+    execFileSync('lame', ['--quiet', '-m', 'm', '-b', '32', wav, mp3]);
+    return fs.readFileSync(mp3);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Polls in real time, for what the fake clock does not drive (media playback). */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const trackPlays = (events: MediaEvent[]) =>
+  events.filter((e) => e.type === 'play' && /\/audios\/iam\./.test(e.src));
+
+interface MediaSessionState {
+  title: string | null;
+  playbackState: string;
+  handlers: string[];
+}
+
+async function mediaSessionState(app: AppHandle): Promise<MediaSessionState> {
+  return app.page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    playbackState: navigator.mediaSession.playbackState,
+    handlers: Object.entries(window.__mediaHandlers ?? {})
+      .filter(([, handler]) => handler !== null)
+      .map(([action]) => action)
+      .sort(),
+  }));
+}
+
+const CLEARED: MediaSessionState = { title: null, playbackState: 'none', handlers: [] };
+
+describe('a track that ends before its countdown', () => {
+  test('stays ended under the pause control and the lock-screen keys; the session runs on to its bell', async () => {
+    const { page, server, mediaEvents } = await started();
+    server.setFault(servedTrack('iam'), {
+      kind: 'replace',
+      body: shortTrack(2),
+      contentType: 'audio/mpeg',
+    });
+    await choose(app!, 'Guidé', 'Iam (6 mins)');
+    await tap(page, 'MEDITATE');
+    await eventually(() => page.evaluate(() => window.__lastAudio?.ended === true));
+    await app!.advance(10_000);
+    expect(await shownTime(page)).toBe('06:16');
+    const playsBefore = trackPlays(await mediaEvents()).length;
+
+    await tap(page, 'TAP TO PAUSE');
+    await visibleText(page, 'TAP TO REJOIN').waitFor();
+    await app!.advance(20_000);
+    expect(await shownTime(page)).toBe('06:16');
+    await tap(page, 'TAP TO REJOIN');
+    await visibleText(page, 'TAP TO PAUSE').waitFor();
+    await app!.advance(6000);
+    expect(await shownTime(page)).toBe('06:10');
+
+    await pressMediaKey(page, 'pause');
+    await visibleText(page, 'TAP TO REJOIN').waitFor();
+    await pressMediaKey(page, 'play');
+    await visibleText(page, 'TAP TO PAUSE').waitFor();
+
+    expect(trackPlays(await mediaEvents())).toHaveLength(playsBefore);
+    expect(await page.evaluate(() => window.__lastAudio?.ended)).toBe(true);
+    await app!.advance(370_000);
+    await nextFrames(app!);
+    expect(await shownTime(page)).toBe('00:00');
+    await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+    const bells = (await mediaEvents()).filter((e) => e.type === 'play' && /\/bell\./.test(e.src));
+    expect(bells).toHaveLength(1);
+    expect(trackPlays(await mediaEvents())).toHaveLength(playsBefore);
+  });
+});
+
+describe('one completion dialog per completion', () => {
+  test('resizes while it shows add none; the lock screen is empty after the end', async () => {
+    const { page, mediaEvents } = await started();
+    await choose(app!, 'Guidé', 'Iam (6 mins)');
+    await tap(page, 'MEDITATE');
+    await app!.advance(386_000);
+    await nextFrames(app!);
+    const dialogs = page.getByText('Thank you for Breathing', { exact: true });
+    await dialogs.waitFor();
+
+    const playsAtEnd = trackPlays(await mediaEvents()).length;
+    for (const size of [
+      { width: 360, height: 740 },
+      { width: 412, height: 915 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await nextFrames(app!);
+    }
+    expect(await dialogs.count()).toBe(1);
+    expect(trackPlays(await mediaEvents())).toHaveLength(playsAtEnd);
+    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+
+    await tap(page, 'OKAY');
+    await visibleText(page, 'MEDITATE').waitFor();
+    expect(await dialogs.count()).toBe(0);
+  });
+});
+
+describe('the lock screen belongs to the session', () => {
+  test('shows the track while the session shows, and is emptied when it is left', async () => {
+    const { page } = await started();
+    await choose(app!, 'Non guidé', 'Om (6mins)');
+    await tap(page, 'MEDITATE');
+    expect(await mediaSessionState(app!)).toEqual({
+      title: 'Om (6mins)',
+      playbackState: expect.any(String),
+      handlers: ['pause', 'play', 'stop'],
+    });
+
+    await tapLabel(page, 'Close session');
+    await visibleText(page, 'MEDITATE').waitFor();
+    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+    // The browser's own media keys act on the element once the page has no handler.
+    await page.evaluate(() => window.__lastAudio?.play());
+    await eventually(() => page.evaluate(() => window.__lastAudio?.paused === true));
+    await app!.advance(5000);
+    expect(await page.evaluate(() => window.__lastAudio?.paused)).toBe(true);
+
+    await tap(page, 'MEDITATE');
+    expect(await mediaSessionTitle(page)).toBe('Om (6mins)');
+    await page.goBack();
+    await tap(page, 'YES');
+    await visibleText(page, 'MEDITATE').waitFor();
+    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+  });
+});
