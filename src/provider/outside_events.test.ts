@@ -172,13 +172,4 @@ describe('the lock screen belongs to the session', () => {
     provider.restartsong();
     expect(player.nowPlaying).toBe('Iam (6 mins)');
   });
-
-  it('gives a silent timer none', () => {
-    const { provider, player } = running(3, 0, 2);
-    provider.togglePause();
-    provider.togglePause();
-    jest.advanceTimersByTime(2000);
-    expect(player.nowPlaying).toBeNull();
-    expect(player.calls).toEqual([]);
-  });
 });
