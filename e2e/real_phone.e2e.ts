@@ -5,6 +5,8 @@ import { openApp, type AppHandle, type OpenAppOptions } from './support/app_page
 import {
   captureMediaSession,
   fakeWakeLock,
+  grantWakeLocks,
+  lateWakeLock,
   keepLastAudio,
   mediaSessionTitle,
   pressMediaKey,
@@ -105,6 +107,29 @@ describe('around the session', () => {
     await app!.advance(10);
     const log = await wakeLockLog(page);
     expect(log.released).toBe(log.acquired);
+  });
+
+  test('holds exactly one lock while the session shows when the page is hidden and shown before the browser answered', async () => {
+    const { page } = await started({
+      initScripts: [lateWakeLock, captureMediaSession, keepLastAudio],
+    });
+    await choose(app!, 'Minuterie seulement', '5:00');
+    await tap(page, 'MEDITATE');
+    await app!.advance(10);
+    expect(await wakeLockLog(page)).toEqual({ acquired: 0, released: 0, waiting: 1 });
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await grantWakeLocks(page);
+    await app!.advance(10);
+    await grantWakeLocks(page);
+    await app!.advance(10);
+    const held = await wakeLockLog(page);
+    expect(held.acquired - held.released).toBe(1);
+    await tapLabel(page, 'Close session');
+    await app!.advance(10);
+    await grantWakeLocks(page);
+    await app!.advance(10);
+    expect(await wakeLockLog(page)).toMatchObject({ waiting: 0, released: held.acquired });
   });
 
   test('rings the end bell when a silent timer ends', async () => {

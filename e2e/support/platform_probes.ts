@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 interface WakeLockLog {
   acquired: number;
   released: number;
+  /** Requests not answered yet (only with `lateWakeLock`). */
+  waiting?: number;
 }
 
 type Handlers = Record<string, (() => void) | null>;
@@ -15,6 +17,7 @@ type Handlers = Record<string, (() => void) | null>;
 declare global {
   interface Window {
     __wakeLock?: WakeLockLog;
+    __grantWakeLocks?: () => void;
     __mediaHandlers?: Handlers;
     __lastAudio?: HTMLMediaElement;
   }
@@ -39,6 +42,57 @@ export function fakeWakeLock(): void {
     },
   };
   Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+}
+
+/**
+ * A Screen Wake Lock that answers its requests only when `window.__grantWakeLocks()` is called,
+ * the way a real browser answers a moment later; hiding the page drops the locks it holds.
+ */
+export function lateWakeLock(): void {
+  const log = { acquired: 0, released: 0, waiting: 0 };
+  window.__wakeLock = log;
+  const held: { released: boolean }[] = [];
+  let waiting: (() => void)[] = [];
+  const makeLock = () => {
+    log.acquired += 1;
+    const sentinel = {
+      released: false,
+      release: async () => {
+        if (sentinel.released) return;
+        sentinel.released = true;
+        log.released += 1;
+      },
+    };
+    held.push(sentinel);
+    return sentinel;
+  };
+  window.__grantWakeLocks = () => {
+    const answers = waiting;
+    waiting = [];
+    log.waiting = 0;
+    for (const answer of answers) answer();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') return;
+    for (const sentinel of held) {
+      if (!sentinel.released) {
+        sentinel.released = true;
+        log.released += 1;
+      }
+    }
+  });
+  const wakeLock = {
+    request: () =>
+      new Promise((resolve) => {
+        log.waiting += 1;
+        waiting.push(() => resolve(makeLock()));
+      }),
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+}
+
+export async function grantWakeLocks(page: Page): Promise<void> {
+  await page.evaluate(() => window.__grantWakeLocks?.());
 }
 
 /** Keeps the media session's action handlers, so a test can press the lock screen's keys. */

@@ -17,17 +17,35 @@ export function keepScreenAwake(): () => void {
   const wakeLock = nav.wakeLock;
   let sentinel: Sentinel | null = null;
   let wanted = true;
+  // One request at a time: a page hidden and shown while the first is still unanswered would
+  // otherwise ask twice and keep only the second lock, leaving the first held for good.
+  let asking = false;
+  let askAgain = false;
 
   const acquire = () => {
     if (!wanted || document.visibilityState !== 'visible') return;
     if (sentinel && !sentinel.released) return;
+    if (asking) {
+      // The answer on its way may be a refusal for the hidden page, or a lock already dropped.
+      askAgain = true;
+      return;
+    }
+    asking = true;
+    const answered = () => {
+      asking = false;
+      if (askAgain) {
+        askAgain = false;
+        acquire();
+      }
+    };
     wakeLock
       .request('screen')
       .then((lock) => {
         if (wanted) sentinel = lock;
         else lock.release().catch(() => undefined);
+        answered();
       })
-      .catch(() => undefined);
+      .catch(answered);
   };
   const onVisibility = () => acquire();
 
