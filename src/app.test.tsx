@@ -136,6 +136,51 @@ describe('the type selector and the selection dialog', () => {
     expect(screen.getAllByText('-')).toHaveLength(3);
   });
 
+  it.each([
+    { type: 'Guidé', value: 1, chip: null },
+    { type: 'Guidé', value: 1, chip: 'Iam (6 mins)' },
+    { type: 'Non guidé', value: 2, chip: null },
+    { type: 'Non guidé', value: 2, chip: 'Navajo Night (24mins)' },
+    { type: 'Minuterie seulement', value: 3, chip: null },
+    { type: 'Minuterie seulement', value: 3, chip: '20:00' },
+  ] as const)(
+    'treats the back action on the dialog of $type (chip picked: $chip) as NON',
+    ({ type, value, chip }) => {
+      const app = startedApp();
+      app.pressLabel('Settings');
+      app.press(type);
+      if (chip) app.press(chip);
+      app.systemBack();
+      expect(screen.queryByText('Confirmer la sélection?')).toBeNull();
+      expect(app.routeNames()).toEqual(['/', '/', 'settings']);
+      const provider = app.provider();
+      expect(provider).toMatchObject({ value: 0, isSongSelected: false, isChipSelected: false });
+      expect([provider.guidedTitle, provider.musicTitle, provider.timerTitle][value - 1]).toBe('-');
+      for (const option of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
+        expect(screen.getByLabelText(option)).not.toBeChecked();
+      }
+      app.pressLabel('Back');
+      app.press('MEDITATE');
+      expect(screen.getByText('Please choose something from settings ?')).toBeOnTheScreen();
+      expect(app.player.calls).toEqual([]);
+    },
+  );
+
+  it('asks for a choice after a session left paused, when another type was chosen and dismissed', () => {
+    const app = startedApp();
+    choose(app, 'Minuterie seulement', '10:00');
+    app.press('MEDITATE');
+    app.advance(5000);
+    app.pressLabel('Close session');
+    app.pressLabel('Settings');
+    app.press('Guidé');
+    app.systemBack();
+    app.pressLabel('Back');
+    app.press('MEDITATE');
+    expect(app.routeNames()).toEqual(['/', '/', 'dialog']);
+    expect(app.provider()).toMatchObject({ value: 0, isSongSelected: false, timerTitle: '10:00' });
+  });
+
   it('ignores a tap on the row that is already marked', () => {
     const app = startedApp();
     app.pressLabel('Settings');

@@ -30,10 +30,17 @@ export interface DialogOptions {
    */
   opener?: { readonly current: HostInstance | null };
   render(controls: DialogControls): ReactNode;
+  /**
+   * Runs once, as the dialog starts to leave the stack, when none of its own controls closed it:
+   * the back action (the phone's, the browser's, Escape) or a tap outside a dismissible dialog.
+   */
+  onDismiss?(): void;
 }
 
 interface OpenDialog extends DialogOptions {
   result?: unknown;
+  /** Set once the dialog's own control closed it, or once it was found dismissed. */
+  settled?: boolean;
   settle(result: unknown): void;
 }
 
@@ -78,6 +85,22 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
     if (node !== null && firstControl.current === null) firstControl.current = node;
   }, []);
 
+  // Before the stack changes, so that what the dismissal undoes is undone by the time the screen
+  // beneath is back; the clean-up below covers a removal this event does not announce.
+  useEffect(() => {
+    const dismissed = () => {
+      const leaving = openDialogs.get(id);
+      if (!leaving || leaving.settled) return;
+      leaving.settled = true;
+      leaving.onDismiss?.();
+    };
+    const stopListening = navigation.addListener('beforeRemove', dismissed);
+    return () => {
+      stopListening();
+      dismissed();
+    };
+  }, [id, navigation]);
+
   useEffect(() => {
     if (!openDialogs.has(id)) {
       // A dialog restored without its opener has nothing to show.
@@ -105,6 +128,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
   const controls: DialogControls = {
     close(result) {
       dialog.result = result;
+      dialog.settled = true;
       navigation.goBack();
     },
     navigation,
@@ -118,7 +142,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
         tabIndex={-1}
         aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={dialog.dismissible ? () => controls.close(undefined) : undefined}
+        onPress={dialog.dismissible ? () => navigation.goBack() : undefined}
       />
       <View
         ref={card}

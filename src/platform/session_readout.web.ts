@@ -37,6 +37,8 @@ export function exposeSessionReadout(sources: ReadoutSources): () => void {
       pendingTicks: ClockTimer.pendingCount,
       isPaused: provider.isPaused,
       isSongSelected: provider.isSongSelected,
+      isChipSelected: provider.isChipSelected,
+      titles: [provider.guidedTitle, provider.musicTitle, provider.timerTitle],
       isplaying: provider.isplaying,
       isRestarted: provider.isRestarted,
     };

@@ -14,6 +14,9 @@ export interface SessionSnapshot {
   pendingTicks: number;
   isPaused: boolean;
   isSongSelected: boolean;
+  isChipSelected: boolean;
+  /** The chosen titles of the guided, music-only and timer-only types. */
+  titles: [string, string, string];
   isplaying: boolean;
   isRestarted: boolean;
 }

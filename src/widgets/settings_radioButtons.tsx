@@ -80,12 +80,29 @@ export function SettingRadioButtons({ width }: { width: number }) {
   });
   const answerStyle = roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' });
 
+  const cancelChoice = () => {
+    if (provider.value === 1) {
+      provider.guidedTitle = '-';
+    } else if (provider.value === 2) {
+      provider.musicTitle = '-';
+    } else {
+      provider.timerTitle = '-';
+    }
+    provider.value = 0;
+    provider.isSongSelected = false;
+    provider.isChipSelected = false;
+    redraw();
+  };
+
   const showAlert = (opener: { readonly current: HostInstance | null }) => {
     const header = currentTypeLabel.current;
     void showDialog<boolean>(navigation, {
       dismissible: false,
       label: 'Confirmer la sélection?',
       opener,
+      // Left by the back action, the dialog would leave a type chosen with nothing picked for
+      // it, which Meditate would then open as a session without a length.
+      onDismiss: cancelChoice,
       render: ({ close }) => (
         <AlertFrame
           scrollable
@@ -99,17 +116,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
                 style={({ pressed }) => [dialogStyles.textButton, pressed && styles.nonPressed]}
                 onPress={() => {
                   close(false);
-                  if (provider.value === 1) {
-                    provider.guidedTitle = '-';
-                  } else if (provider.value === 2) {
-                    provider.musicTitle = '-';
-                  } else {
-                    provider.timerTitle = '-';
-                  }
-                  provider.value = 0;
-                  provider.isSongSelected = false;
-                  provider.isChipSelected = false;
-                  redraw();
+                  cancelChoice();
                 }}
               >
                 <Text style={[answerStyle, { color: '#64B5F6' }]}>NON</Text>
