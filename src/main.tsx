@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenLayer } from './a11y/screen_layer';
 import { ScreenFrame } from './constants/screen_metrics';
+import { arrivalGuard } from './navigation/arrival_guard';
+import { watchTaps } from './navigation/arrival_taps';
 import { DialogRoute } from './navigation/dialogs';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
@@ -62,6 +64,7 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
   });
 
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
+  useEffect(() => watchTaps(arrivalGuard), []);
   useEffect(
     () =>
       exposeSessionReadout({

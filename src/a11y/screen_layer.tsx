@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { arrivalGuard } from '../navigation/arrival_guard';
 import { installFocusRing, screenCovered } from './focus';
 
 /**
@@ -21,6 +22,7 @@ export function ScreenLayer({ dialog, children }: { dialog: boolean; children: R
   useLayoutEffect(() => {
     screenCovered(node.current, covered, { dialog, mounting: !mounted.current });
     mounted.current = true;
+    if (!covered) arrivalGuard.screenChanged();
   }, [covered, dialog]);
 
   return (

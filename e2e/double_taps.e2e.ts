@@ -1,0 +1,211 @@
+import type { Locator } from 'playwright-core';
+
+import { openApp, type AppHandle } from './support/app_page';
+import {
+  choose,
+  nextFrames,
+  pastSplash,
+  shownTime,
+  snapshot,
+  tap,
+  tapLabel,
+  visibleLabel,
+  visibleText,
+} from './support/steps';
+
+const COMPLETION =
+  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+declare global {
+  interface Window {
+    __tapsReached?: number;
+  }
+}
+
+/** Counts the taps that reach the page's document, where the app's screens take them. */
+function countTaps(): void {
+  window.__tapsReached = 0;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__tapsReached = (window.__tapsReached ?? 0) + 1;
+    },
+    true,
+  );
+}
+
+async function started(): Promise<AppHandle> {
+  app = await openApp({ path: '/#inspect', clock: true, initScripts: [countTaps] });
+  await pastSplash(app);
+  return app;
+}
+
+type Finger = 'mouse' | 'touch';
+
+/** Two taps on the same spot, 50 ms of app time apart: a double tap. */
+async function doubleTap(app: AppHandle, target: Locator, finger: Finger): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const before = await app.page.evaluate(() => window.__tapsReached ?? 0);
+  for (const second of [false, true]) {
+    if (second) await app.advance(50);
+    if (finger === 'mouse') await app.page.mouse.click(x, y);
+    else await app.page.touchscreen.tap(x, y);
+  }
+  // What the second tap started has run; no screen coming in is left half done.
+  await app.advance(400);
+  // The second tap never reaches the screen that came in, whatever lies under it there.
+  expect(await app.page.evaluate(() => window.__tapsReached ?? 0)).toBe(before + 1);
+}
+
+const FINGERS: Finger[] = ['mouse', 'touch'];
+
+describe('a double tap acts once', () => {
+  test.each(FINGERS)(
+    'on MEDITATE (%s): the session opens running, and a later tap pauses it',
+    async (finger) => {
+      const { page } = await started();
+      await choose(app!, 'Minuterie seulement', '5:00');
+      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'session'],
+        isPaused: false,
+        timer: 'running',
+      });
+      await visibleText(page, 'TAP TO PAUSE').waitFor();
+      await app!.advance(1000);
+      expect(await shownTime(page)).toBe('04:59');
+
+      // A tap once the screen is in reaches it.
+      await tap(page, 'TAP TO PAUSE');
+      await visibleText(page, 'TAP TO REJOIN').waitFor();
+      expect(await snapshot(page)).toMatchObject({ isPaused: true, timer: 'paused' });
+    },
+  );
+
+  test.each(FINGERS)(
+    'on MEDITATE after the close icon (%s): the session resumes running',
+    async (finger) => {
+      const { page } = await started();
+      await choose(app!, 'Non guidé', 'Om (6mins)');
+      await tap(page, 'MEDITATE');
+      await app!.advance(10_000);
+      await tapLabel(page, 'Close session');
+      await app!.advance(400);
+      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+      expect(await snapshot(page)).toMatchObject({ isPaused: false, timer: 'running' });
+      await visibleText(page, 'TAP TO PAUSE').waitFor();
+    },
+  );
+
+  test.each(FINGERS)(
+    'on MEDITATE with nothing chosen (%s): the choose-first dialog stays open',
+    async (finger) => {
+      const { page } = await started();
+      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+      await visibleText(page, 'Please choose something from settings ?').waitFor();
+      expect((await snapshot(page)).routes).toEqual(['/', '/', 'dialog']);
+    },
+  );
+
+  test.each(FINGERS)(
+    'on OKAY of the choose-first dialog (%s): the settings, and nothing chosen',
+    async (finger) => {
+      const { page } = await started();
+      await tap(page, 'MEDITATE');
+      await doubleTap(app!, visibleText(page, 'OKAY'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'settings'],
+        isSongSelected: false,
+      });
+      expect(app!.consoleLines).not.toContain('isSongSelected : true');
+      await tapLabel(page, 'Back');
+      expect((await snapshot(page)).routes).toEqual(['/', '/']);
+    },
+  );
+
+  test.each(FINGERS)('on OUI (%s): the dialog closes, the choice stays', async (finger) => {
+    const { page } = await started();
+    await tapLabel(page, 'Settings');
+    await tap(page, 'Guidé');
+    await tap(page, 'Iam (6 mins)');
+    await doubleTap(app!, visibleText(page, 'OUI'), finger);
+    expect(await snapshot(page)).toMatchObject({
+      routes: ['/', '/', 'settings'],
+      value: 1,
+      isSongSelected: true,
+      isChipSelected: true,
+    });
+    expect(app!.consoleLines.filter((line) => line === 'isSongSelected : true')).toHaveLength(1);
+    await visibleText(page, 'Iam (6 mins)').waitFor();
+  });
+
+  test.each(FINGERS)(
+    'on OKAY of the completion dialog (%s): home once, with the choice cleared',
+    async (finger) => {
+      const { page } = await started();
+      await choose(app!, 'Minuterie seulement', '5:00');
+      await tap(page, 'MEDITATE');
+      await app!.advance(300_000);
+      await nextFrames(app!);
+      await page.getByText(COMPLETION).waitFor();
+      await doubleTap(app!, visibleText(page, 'OKAY'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/'],
+        value: 0,
+        isSongSelected: false,
+      });
+      expect(await page.getByText(COMPLETION).count()).toBe(0);
+    },
+  );
+
+  test.each(FINGERS)(
+    'on YES of the leave confirmation (%s): home once, the session paused',
+    async (finger) => {
+      const { page } = await started();
+      await choose(app!, 'Minuterie seulement', '10:00');
+      await tap(page, 'MEDITATE');
+      await app!.advance(5000);
+      await page.goBack();
+      await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
+      await doubleTap(app!, visibleText(page, 'YES'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/'],
+        value: 0,
+        isSongSelected: false,
+        timer: 'paused',
+      });
+    },
+  );
+
+  test.each(FINGERS)(
+    'on YES of the restart confirmation (%s): one restart, running, no new question',
+    async (finger) => {
+      const { page } = await started();
+      await choose(app!, 'Minuterie seulement', '10:00');
+      await tap(page, 'MEDITATE');
+      await app!.advance(30_000);
+      await tap(page, 'RESTART');
+      await doubleTap(app!, visibleText(page, 'YES'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'session'],
+        isPaused: false,
+        timer: 'running',
+        pendingTicks: 1,
+      });
+      expect(await shownTime(page)).toBe('10:00');
+      await app!.advance(1000);
+      expect(await shownTime(page)).toBe('09:59');
+      expect(await visibleLabel(page, 'TAP TO PAUSE').count()).toBe(1);
+    },
+  );
+});
