@@ -2,8 +2,8 @@ import { monotonicClock, type Clock } from '../platform/clock';
 
 /** Longer than the gap between the two taps of a double tap (Android waits 300 ms for one). */
 export const ARRIVAL_MS = 300;
-/** How far the second tap of a double tap may land from the first. */
-export const DOUBLE_TAP_SLOP = 48;
+/** How far the second tap of a double tap lands from the first, at most (a fingertip's width). */
+export const DOUBLE_TAP_SLOP = 32;
 
 interface Tap {
   x: number;
