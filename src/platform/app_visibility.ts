@@ -7,3 +7,19 @@ export function onForeground(onForeground: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+let stretch = 0;
+let inForeground = AppState.currentState !== 'background';
+AppState.addEventListener('change', (state) => {
+  const now = state === 'active';
+  if (now && !inForeground) stretch += 1;
+  inForeground = now;
+});
+
+/**
+ * Names the current stretch of time the app has spent in the foreground without a break, or
+ * null while it is hidden. Two equal answers mean it stayed in view (and awake) in between.
+ */
+export function foregroundStretch(): number | null {
+  return inForeground ? stretch : null;
+}

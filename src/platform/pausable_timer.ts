@@ -1,4 +1,5 @@
-import { monotonicClock, type Clock } from './clock';
+import { foregroundStretch } from './app_visibility';
+import { monotonicClock, wallClock, type Clock } from './clock';
 
 /**
  * A one-shot timer that can be paused part-way through its period and resumed for
@@ -16,8 +17,14 @@ export interface PausableTimer {
    * expiry was due, not from now: a late or slow handler does not push later periods back.
    */
   rearm(): void;
-  /** Expires at once if running and already past its due moment (its wake-up was held back). */
+  /**
+   * Brings the timer up to date, for when the app comes back into view: counts the time the
+   * device slept, and expires at once if that, or a held-back wake-up, put it past its due
+   * moment.
+   */
   expireIfDue(): void;
+  /** Milliseconds until the current period ends, were it left to run from now. */
+  readonly msUntilDue: number;
   /** How long after its due moment the last expiry actually came, in milliseconds. */
   readonly lateByMs: number;
   /** Stops for good: every later start, pause or reset does nothing. */
@@ -40,9 +47,23 @@ const globalScheduler: Scheduler = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** A wake-up this much behind its due moment was held back, not merely handled slowly. */
+const HELD_BACK_MS = 1000;
+
+/**
+ * Counts with the monotonic clock, which never jumps, and adds what it missed while the device
+ * slept: the wall clock's progress beyond the monotonic clock's, taken only across a stretch in
+ * which the app was hidden or its wake-up was held back. Across a stretch in plain view the
+ * difference can only be the owner (or a time zone) moving the wall clock, and is dropped.
+ */
 export class ClockTimer implements PausableTimer {
   /** Wake-ups scheduled and not yet delivered, across every timer: at most one per session. */
   static pendingCount = 0;
+
+  private sleptMs = 0;
+  private monotonicMark = 0;
+  private wallMark = 0;
+  private stretchMark: number | null = null;
 
   private elapsedMs = 0;
   private startedAt = 0;
@@ -58,7 +79,35 @@ export class ClockTimer implements PausableTimer {
     private readonly onExpire: () => void,
     private readonly clock: Clock = monotonicClock,
     private readonly scheduler: Scheduler = globalScheduler,
+    private readonly wall: Clock = wallClock,
+    private readonly stretch: () => number | null = foregroundStretch,
   ) {}
+
+  /** Time as the session lives it: monotonic, plus the sleeps counted so far. */
+  private now(): number {
+    return this.clock.now() + this.sleptMs;
+  }
+
+  private mark(): void {
+    this.monotonicMark = this.clock.now();
+    this.wallMark = this.wall.now();
+    this.stretchMark = this.stretch();
+  }
+
+  /** Counts a sleep since the last mark, unless the app stayed in view and on time throughout. */
+  private settle(heldBack: boolean): void {
+    const stretch = this.stretch();
+    const inViewThroughout = stretch !== null && stretch === this.stretchMark;
+    if (heldBack || !inViewThroughout) {
+      const missed = this.wall.now() - this.wallMark - (this.clock.now() - this.monotonicMark);
+      if (missed > 0) this.sleptMs += missed;
+    }
+    this.mark();
+  }
+
+  get msUntilDue(): number {
+    return this.running ? Math.max(0, this.dueAt - this.now()) : this.periodMs - this.elapsedMs;
+  }
 
   get isExpired(): boolean {
     return this.expired;
@@ -79,13 +128,17 @@ export class ClockTimer implements PausableTimer {
   start(): void {
     if (this.running || this.expired || this.cancelled) return;
     this.running = true;
-    this.startedAt = this.clock.now();
+    this.mark();
+    this.startedAt = this.now();
     this.schedule(this.periodMs - this.elapsedMs);
   }
 
   pause(): void {
+    // A pause can arrive while the wake-up is held back (a lock-screen pause on a hidden page):
+    // the seconds that ran before it are counted first, not folded into one.
+    this.expireIfDue();
     if (!this.running) return;
-    this.elapsedMs = Math.min(this.periodMs, this.elapsedMs + this.clock.now() - this.startedAt);
+    this.elapsedMs = Math.min(this.periodMs, this.elapsedMs + this.now() - this.startedAt);
     this.running = false;
     this.unschedule();
   }
@@ -96,7 +149,7 @@ export class ClockTimer implements PausableTimer {
     this.expired = false;
     if (this.running) {
       this.unschedule();
-      this.startedAt = this.clock.now();
+      this.startedAt = this.now();
       this.schedule(this.periodMs);
     }
   }
@@ -108,7 +161,9 @@ export class ClockTimer implements PausableTimer {
   }
 
   expireIfDue(): void {
-    if (!this.running || this.clock.now() < this.dueAt) return;
+    if (!this.running) return;
+    this.settle(false);
+    if (this.now() < this.dueAt) return;
     this.unschedule();
     this.fire();
   }
@@ -120,9 +175,28 @@ export class ClockTimer implements PausableTimer {
   }
 
   private schedule(ms: number): void {
-    this.dueAt = this.clock.now() + Math.max(0, ms);
-    this.handle = this.scheduler.setTimeout(() => this.fire(), Math.max(0, ms));
+    this.dueAt = this.now() + Math.max(0, ms);
+    this.wakeAt(this.dueAt);
+  }
+
+  private wakeAt(dueAt: number): void {
+    // Whole milliseconds, rounded up: a platform that rounds 999.6 down would wake early.
+    const wait = Math.max(0, Math.ceil(dueAt - this.now()));
+    this.handle = this.scheduler.setTimeout(() => this.wake(), wait);
     ClockTimer.pendingCount += 1;
+  }
+
+  private wake(): void {
+    this.handle = null;
+    ClockTimer.pendingCount -= 1;
+    this.settle(this.now() - this.dueAt > HELD_BACK_MS);
+    if (this.now() < this.dueAt) {
+      // Woken early (a rounded timeout, a coarse platform clock): never expire before the due
+      // moment, sleep the rest of it.
+      this.wakeAt(this.dueAt);
+      return;
+    }
+    this.fire();
   }
 
   private unschedule(): void {
@@ -134,9 +208,7 @@ export class ClockTimer implements PausableTimer {
   }
 
   private fire(): void {
-    this.lastLateByMs = Math.max(0, this.clock.now() - this.dueAt);
-    if (this.handle !== null) ClockTimer.pendingCount -= 1;
-    this.handle = null;
+    this.lastLateByMs = Math.max(0, this.now() - this.dueAt);
     this.running = false;
     this.elapsedMs = this.periodMs;
     this.expired = true;

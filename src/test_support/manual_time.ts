@@ -7,8 +7,43 @@ import type { Scheduler } from '../platform/pausable_timer';
  */
 export class ManualTime implements Clock, Scheduler {
   private time = 0;
+  private wallOffset = 1_767_596_400_000;
   private nextHandle = 1;
   private queue = new Map<number, { at: number; callback: () => void }>();
+  private stretch: number | null = 0;
+  private stretches = 0;
+
+  /**
+   * `roundsDown`: the platform rounds a timeout down to whole milliseconds, as several do.
+   * `handlerDelayMs`: each callback runs that much after its due moment, as a busy loop does.
+   */
+  constructor(private readonly platform: { roundsDown?: boolean; handlerDelayMs?: number } = {}) {}
+
+  /** The wall clock: the monotonic time plus whatever sleep and the owner added. */
+  readonly wall: Clock = { now: () => this.time + this.wallOffset };
+
+  /** The app's stretch in the foreground, as `foregroundStretch` names it. */
+  readonly foregroundStretch = (): number | null => this.stretch;
+
+  /** The app leaves the foreground (screen off, another app, a hidden tab). */
+  hide(): void {
+    this.stretch = null;
+  }
+
+  /** The app comes back into view. */
+  show(): void {
+    if (this.stretch === null) this.stretch = ++this.stretches;
+  }
+
+  /** The device sleeps: the wall clock moves on, the monotonic one stands still, nothing fires. */
+  sleep(ms: number): void {
+    this.wallOffset += ms;
+  }
+
+  /** The owner sets the wall clock (or the time zone moves it) by `ms`, which may be negative. */
+  setWallClockBy(ms: number): void {
+    this.wallOffset += ms;
+  }
 
   now(): number {
     return this.time;
@@ -16,7 +51,10 @@ export class ManualTime implements Clock, Scheduler {
 
   setTimeout(callback: () => void, ms: number): unknown {
     const handle = this.nextHandle++;
-    this.queue.set(handle, { at: this.time + ms, callback });
+    this.queue.set(handle, {
+      at: this.time + (this.platform.roundsDown ? Math.floor(ms) : ms),
+      callback,
+    });
     return handle;
   }
 
@@ -33,8 +71,8 @@ export class ManualTime implements Clock, Scheduler {
     const end = this.time + ms;
     for (;;) {
       const next = this.earliest();
-      if (!next || next.at > end) break;
-      this.time = Math.max(this.time, next.at);
+      if (!next || next.at + (this.platform.handlerDelayMs ?? 0) > end) break;
+      this.time = Math.max(this.time, next.at + (this.platform.handlerDelayMs ?? 0));
       this.queue.delete(next.handle);
       next.callback();
     }
