@@ -1,6 +1,8 @@
 import { Sounds } from '../models/sound_details';
 import { createMeditationPlayer } from '../platform/audio_player';
 import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
+import { createEndAlert } from '../platform/end_alert';
+import type { EndAlert, EndAlertFactory } from '../platform/end_alert_types';
 import { createEndBell } from '../platform/end_bell';
 import type { BellFactory, EndBell } from '../platform/end_bell_types';
 import {
@@ -18,6 +20,7 @@ export interface MeditationProviderOptions {
   createPlayer?: PlayerFactory;
   createTimer?: TimerFactory;
   createBell?: BellFactory;
+  createEndAlert?: EndAlertFactory;
   log?: (line: string) => void;
 }
 
@@ -67,6 +70,7 @@ export class MeditationProvider {
 
   private listeners: Listener[] = [];
   private readonly bell: EndBell;
+  private readonly endAlert: EndAlert;
   private version = 0;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
@@ -75,6 +79,7 @@ export class MeditationProvider {
     this.audioPlayer = (options.createPlayer ?? createMeditationPlayer)();
     this.createTimer = options.createTimer ?? createClockTimer;
     this.bell = (options.createBell ?? createEndBell)();
+    this.endAlert = (options.createEndAlert ?? createEndAlert)();
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
@@ -184,7 +189,7 @@ export class MeditationProvider {
       this.isRestarted = false;
       this.log('Is Restarted: false');
       if (this.playsTrack()) this.audioPlayer.clearNowPlaying();
-      this.bell.ring();
+      this.endAlert.finish(() => this.bell.ring());
       this.notifyListeners();
     }
     this.timerString = formatHHMMSS(this.remainingSeconds);
@@ -197,6 +202,16 @@ export class MeditationProvider {
    */
   catchUp(): void {
     this.sngTimer?.expireIfDue();
+  }
+
+  /**
+   * Arranges the bell at the end moment with the platform, which rings it even while the app
+   * cannot run (screen off, page hidden); called wherever the countdown starts or resumes.
+   */
+  private arrangeEndBell(): void {
+    const timer = this.sngTimer;
+    if (!timer?.isRunning || this.remainingSeconds <= 0) return;
+    this.endAlert.schedule(timer.msUntilDue + (this.remainingSeconds - 1) * TICK_PERIOD_MS);
   }
 
   /** The chosen track, for the two types that play one. */
@@ -222,6 +237,7 @@ export class MeditationProvider {
       this.notifyListeners();
     }
     this.sngTimer?.start();
+    this.arrangeEndBell();
     this.isPaused = false;
     this.notifyListeners();
   }
@@ -234,6 +250,7 @@ export class MeditationProvider {
       if (!this.sngTimer?.isExpired) this.audioPlayer.setNowPlaying(track.title);
     }
     this.sngTimer?.start();
+    this.arrangeEndBell();
     this.isPaused = false;
     this.notifyListeners();
   }
@@ -246,6 +263,7 @@ export class MeditationProvider {
       this.audioPlayer.clearNowPlaying();
     }
     this.sngTimer?.pause();
+    this.endAlert.cancel();
     this.notifyListeners();
   }
 
@@ -260,8 +278,10 @@ export class MeditationProvider {
     }
     if (this.isPaused) {
       this.sngTimer?.start();
+      this.arrangeEndBell();
     } else {
       this.sngTimer?.pause();
+      this.endAlert.cancel();
     }
     this.notifyListeners();
   }
@@ -276,6 +296,7 @@ export class MeditationProvider {
     }
     if (this.sngTimer?.isExpired) this.sngTimer.reset();
     this.sngTimer?.start();
+    this.arrangeEndBell();
     this.isPaused = false;
     this.notifyListeners();
   }
@@ -295,8 +316,13 @@ export class MeditationProvider {
     const timer = this.sngTimer;
     if (!this.sessionOnScreen || !this.playsTrack() || !timer || timer.isExpired) return;
     if (playing === !this.isPaused) return;
-    if (playing) timer.start();
-    else timer.pause();
+    if (playing) {
+      timer.start();
+      this.arrangeEndBell();
+    } else {
+      timer.pause();
+      this.endAlert.cancel();
+    }
     this.isPaused = !playing;
     this.notifyListeners();
   }
