@@ -122,6 +122,9 @@ bell() {
   python3 "$HERE/bell.py" "$WORK/bell.wav"
   "${SOX[@]}" "$WORK/bell.wav" -b 16 "$WORK/bell2.wav" reverb 30 50 60 100 0 gain -n -4 fade h 0 3.6 0.4
   "${LAME_BELL[@]}" --tt "Bell" --ta Quenora "$WORK/bell2.wav" "$SOUNDS/bell.mp3"
+  # The notification's copy: iOS plays no MP3 there, and WAV is one both platforms accept.
+  mkdir -p "$ROOT/assets/notification_sounds"
+  "${SOX[@]}" "$WORK/bell2.wav" -r 22050 "$ROOT/assets/notification_sounds/bell.wav"
 }
 
 # ---------------------------------------------------------------------------
