@@ -1,0 +1,181 @@
+import { openApp, type AppHandle } from './support/app_page';
+import { choose, pastSplash, setPageHidden, shownTime, tap, tapLabel } from './support/steps';
+
+interface BellSource {
+  startedAt: number | null;
+  stoppedAt: number | null;
+  contextTimeAtStart: number;
+}
+
+declare global {
+  interface Window {
+    __audioClockBells?: BellSource[];
+  }
+}
+
+/**
+ * A Web Audio clock that keeps the page's (fake) time, so a test can see when a buffer is set to
+ * start. The real one runs on its own in real time, which the page's fake clock does not move.
+ */
+function fakeAudioClock(): void {
+  const bells: BellSource[] = [];
+  window.__audioClockBells = bells;
+  class FakeAudioContext {
+    private readonly origin = performance.now();
+    state = 'running';
+    destination = {};
+    get currentTime(): number {
+      return (performance.now() - this.origin) / 1000;
+    }
+    resume() {
+      return Promise.resolve();
+    }
+    decodeAudioData() {
+      return Promise.resolve({ duration: 3.6 });
+    }
+    createBufferSource() {
+      const context = this;
+      const log: BellSource = { startedAt: null, stoppedAt: null, contextTimeAtStart: 0 };
+      return {
+        buffer: null,
+        connect() {},
+        disconnect() {},
+        start(when: number) {
+          log.startedAt = when;
+          log.contextTimeAtStart = context.currentTime;
+          bells.push(log);
+        },
+        stop() {
+          log.stoppedAt = context.currentTime;
+        },
+      };
+    }
+  }
+  Object.defineProperty(window, 'AudioContext', { configurable: true, value: FakeAudioContext });
+}
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function started(): Promise<AppHandle> {
+  app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
+  await pastSplash(app);
+  await choose(app, 'Minuterie seulement', '5:00');
+  await tap(app.page, 'MEDITATE');
+  await app.advance(10);
+  return app;
+}
+
+/** Polls in real time: the bell's bytes are fetched, which the fake clock does not drive. */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function bells(handle: AppHandle): Promise<BellSource[]> {
+  return handle.page.evaluate(() => window.__audioClockBells ?? []);
+}
+
+/** The bells that will still sound: started and not stopped. */
+async function standing(handle: AppHandle): Promise<BellSource[]> {
+  return (await bells(handle)).filter((bell) => bell.stoppedAt === null);
+}
+
+async function htmlBellPlays(handle: AppHandle): Promise<number> {
+  return (await handle.mediaEvents()).filter((e) => e.type === 'play' && /\/bell\./.test(e.src))
+    .length;
+}
+
+describe('a countdown true across a sleeping device', () => {
+  test('shows the true time on waking, the wall clock having moved on alone', async () => {
+    const { page } = await started();
+    await app!.advance(20_000);
+    expect(await shownTime(page)).toBe('04:40');
+    await setPageHidden(page, true);
+    // The device sleeps two minutes: Date moves on, performance.now() and the timers do not.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 120_000);
+    await setPageHidden(page, false);
+    await app!.advance(50);
+    expect(await shownTime(page)).toBe('02:40');
+  });
+
+  test('completes once after a sleep past the end, with one bell', async () => {
+    const { page } = await started();
+    await app!.advance(10_000);
+    await setPageHidden(page, true);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 3_600_000);
+    await setPageHidden(page, false);
+    await app!.advance(1000);
+    expect(await shownTime(page)).toBe('00:00');
+    await page.getByText('Thank you for Breathing').waitFor();
+    // The audio clock stood still in the sleep too, so its bell never came: the app rings instead.
+    expect(await standing(app!)).toEqual([]);
+    expect(await htmlBellPlays(app!)).toBe(1);
+  });
+
+  test("the owner's clock set back and forward while the page shows changes nothing", async () => {
+    const { page } = await started();
+    await app!.advance(5000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now - 3_600_000);
+    await app!.advance(5000);
+    expect(await shownTime(page)).toBe('04:50');
+    await page.clock.setSystemTime(now + 3_600_000);
+    await app!.advance(5000);
+    expect(await shownTime(page)).toBe('04:45');
+  });
+});
+
+describe('the bell on the Web Audio clock', () => {
+  test('is set for the end moment, withdrawn on pause, set again on resume and rings alone', async () => {
+    const handle = await started();
+    await eventually(async () => (await bells(handle)).length > 0);
+    let now = await bells(handle);
+    expect(now).toHaveLength(1);
+    expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(300, 1);
+
+    await handle.advance(100_000);
+    await tap(handle.page, 'TAP TO PAUSE');
+    await handle.advance(10);
+    expect(await standing(handle)).toEqual([]);
+    await handle.advance(30_000);
+    await tap(handle.page, 'TAP TO REJOIN');
+    await handle.advance(10);
+    now = await standing(handle);
+    expect(now).toHaveLength(1);
+    expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(200, 1);
+
+    // The end: the buffer starts on the audio clock, and the app's own bell stays silent.
+    await handle.advance(200_000);
+    await handle.page.getByText('Thank you for Breathing').waitFor();
+    expect(await standing(handle)).toHaveLength(1);
+    expect(await htmlBellPlays(handle)).toBe(0);
+  });
+
+  test.each([
+    ['the close icon', (h: AppHandle) => tapLabel(h.page, 'Close session')],
+    [
+      'leaving with YES',
+      async (h: AppHandle) => {
+        await h.page.goBack();
+        await tap(h.page, 'YES');
+      },
+    ],
+  ])('is withdrawn by %s, and nothing rings after', async (_, leave) => {
+    const handle = await started();
+    await eventually(async () => (await bells(handle)).length > 0);
+    await handle.advance(60_000);
+    await leave(handle);
+    await handle.advance(400_000);
+    expect(await bells(handle)).toHaveLength(1);
+    expect(await standing(handle)).toEqual([]);
+    expect(await htmlBellPlays(handle)).toBe(0);
+  });
+});
