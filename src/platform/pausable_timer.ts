@@ -25,6 +25,8 @@ export interface PausableTimer {
   expireIfDue(): void;
   /** Milliseconds until the current period ends, were it left to run from now. */
   readonly msUntilDue: number;
+  /** How many times the wall clock was seen to move by itself (the owner, a time zone). */
+  readonly wallClockShifts: number;
   /** How long after its due moment the last expiry actually came, in milliseconds. */
   readonly lateByMs: number;
   /** Stops for good: every later start, pause or reset does nothing. */
@@ -49,6 +51,8 @@ const globalScheduler: Scheduler = {
 
 /** A wake-up this much behind its due moment was held back, not merely handled slowly. */
 const HELD_BACK_MS = 1000;
+/** Wall and monotonic clocks parting by more than this in view means the wall clock was moved. */
+const WALL_SHIFT_MS = 1000;
 
 /**
  * Counts with the monotonic clock, which never jumps, and adds what it missed while the device
@@ -64,6 +68,7 @@ export class ClockTimer implements PausableTimer {
   private monotonicMark = 0;
   private wallMark = 0;
   private stretchMark: number | null = null;
+  private shifts = 0;
 
   private elapsedMs = 0;
   private startedAt = 0;
@@ -98,11 +103,14 @@ export class ClockTimer implements PausableTimer {
   private settle(heldBack: boolean): void {
     const stretch = this.stretch();
     const inViewThroughout = stretch !== null && stretch === this.stretchMark;
-    if (heldBack || !inViewThroughout) {
-      const missed = this.wall.now() - this.wallMark - (this.clock.now() - this.monotonicMark);
-      if (missed > 0) this.sleptMs += missed;
-    }
+    const missed = this.wall.now() - this.wallMark - (this.clock.now() - this.monotonicMark);
+    if ((heldBack || !inViewThroughout) && missed > 0) this.sleptMs += missed;
+    else if (Math.abs(missed) > WALL_SHIFT_MS) this.shifts += 1;
     this.mark();
+  }
+
+  get wallClockShifts(): number {
+    return this.shifts;
   }
 
   get msUntilDue(): number {

@@ -152,6 +152,16 @@ describe('the notification that rings the bell with the screen off', () => {
       },
       ({ start }) => [start + 100_000 + 300_000],
     ],
+    [
+      "the owner's clock set back an hour while in view",
+      ({ time }) => {
+        time.advance(10_500);
+        time.setWallClockBy(-3_600_000);
+        time.advance(1000);
+      },
+      // The same moment on the clock as it now reads, where Android's alarm is kept.
+      ({ start }) => [start - 3_600_000 + 300_000],
+    ],
     ['close icon', closeIcon, () => []],
     ['leave with YES', leaveYes, () => []],
     [

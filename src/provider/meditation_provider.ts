@@ -71,6 +71,7 @@ export class MeditationProvider {
   private listeners: Listener[] = [];
   private readonly bell: EndBell;
   private readonly endAlert: EndAlert;
+  private wallClockShiftsSeen = 0;
   private version = 0;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
@@ -185,6 +186,8 @@ export class MeditationProvider {
     if (this.remainingSeconds > 0) {
       timer?.rearm();
       timer?.start();
+      // Android keeps the notification's moment on the wall clock, which has just moved.
+      if (timer && timer.wallClockShifts !== this.wallClockShiftsSeen) this.arrangeEndBell();
     } else {
       this.isRestarted = false;
       this.log('Is Restarted: false');
@@ -211,6 +214,7 @@ export class MeditationProvider {
   private arrangeEndBell(): void {
     const timer = this.sngTimer;
     if (!timer?.isRunning || this.remainingSeconds <= 0) return;
+    this.wallClockShiftsSeen = timer.wallClockShifts;
     this.endAlert.schedule(timer.msUntilDue + (this.remainingSeconds - 1) * TICK_PERIOD_MS);
   }
 
