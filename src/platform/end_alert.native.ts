@@ -111,21 +111,21 @@ export class NotificationEndAlert implements EndAlert {
 
   private async ask(): Promise<boolean> {
     try {
-      let status = await this.notifications.getPermissionsAsync();
-      if (!status.granted && status.canAskAgain) {
-        status = await this.notifications.requestPermissionsAsync({
-          ios: { allowAlert: true, allowSound: true, allowBadge: false },
-        });
-      }
-      if (!status.granted) return false;
-      // A no-op on iOS; on Android the channel carries the sound and must exist first.
+      // A no-op on iOS. On Android the channel carries the sound, and it comes first: an app
+      // targeting older Android versions gets no permission prompt until a channel exists.
       await this.notifications.setNotificationChannelAsync(END_CHANNEL_ID, {
         name: 'Session end',
         importance: Notifications.AndroidImportance.HIGH,
         sound: END_SOUND,
         vibrationPattern: [0, 250, 250, 250],
       });
-      return true;
+      let status = await this.notifications.getPermissionsAsync();
+      if (!status.granted && status.canAskAgain) {
+        status = await this.notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowSound: true, allowBadge: false },
+        });
+      }
+      return status.granted;
     } catch {
       return false;
     }
