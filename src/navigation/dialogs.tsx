@@ -211,7 +211,6 @@ export function DialogTextButton({
 }
 
 export const dialogStyles = StyleSheet.create({
-  actionGap: { width: 10 },
   /** A flat text button's box: at least 64 x 36, its label centred. */
   textButton: {
     minWidth: 64,

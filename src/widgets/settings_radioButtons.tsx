@@ -409,7 +409,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   chips: { padding: 8 },
   chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { borderRadius: 5, maxWidth: '100%' },
   // The chip's own corners, for the focus ring drawn around the option.
   chipOption: { borderRadius: 5, maxWidth: '100%' },
   nonPressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
