@@ -1,6 +1,25 @@
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/fail_on_console.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+};
+
+// Every test runs under each platform's file resolution (`.ios.*`, `.android.*`, `.native.*` or
+// `.web.*` first). The screens' web rendering is the browser tests' job: Testing Library for
+// React Native cannot query react-native-web's DOM, so the web project runs the tests of logic.
+module.exports = {
+  projects: [
+    ...['ios', 'android'].map((platform) => ({
+      ...shared,
+      preset: `jest-expo/${platform}`,
+      displayName: platform,
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    })),
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$', '\\.test\\.tsx$'],
+    },
+  ],
 };

@@ -88,7 +88,7 @@ describe('the type selector and the selection dialog', () => {
     app.pressLabel('Settings');
     app.press('Guidé');
     expect(app.lines).toEqual(['isSongSelected : true']);
-    expect(screen.getAllByText(/\(\d+ ?mins\)$/)).toHaveLength(5);
+    expect(screen.getAllByRole('radio', { name: /\(\d+ ?mins\)$/ })).toHaveLength(5);
     app.press('OUI');
     expect(screen.getByText('Confirmer la sélection?')).toBeOnTheScreen();
     app.press('Body Scan (20 mins)');
@@ -114,7 +114,7 @@ describe('the type selector and the selection dialog', () => {
     const app = startedApp();
     app.pressLabel('Settings');
     app.press(type);
-    for (const item of items) expect(screen.getByText(item)).toBeOnTheScreen();
+    for (const item of items) expect(screen.getByRole('radio', { name: item })).toBeOnTheScreen();
   });
 
   it('clears the choice on NON and marks no row', () => {

@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { COMPLETION_TITLE } from '../screens/meditation_animation_screen';
 import { renderApp } from '../test_support/render_app';
 
@@ -15,7 +16,9 @@ jest.mock('expo-keep-awake', () => ({
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
 }));
 
-const announced = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+// How each platform's reader is told is the announcer's own test; here only what is said counts.
+jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
+const announced = jest.mocked(announce);
 const readerFocus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
 
 beforeEach(() => {
@@ -120,7 +123,7 @@ describe('screens and dialogs for a screen reader', () => {
       announced.mockClear();
       open(app);
       expect(readerFocusNames()).toEqual(focus.slice(0, 1));
-      expect(announced.mock.calls).toEqual([[title, { queue: true }]]);
+      expect(announced.mock.calls).toEqual([[title]]);
       close(app);
       expect(readerFocusNames()).toEqual(focus);
     },
@@ -175,12 +178,12 @@ describe('announcements in the app', () => {
     // The completion dialog opens after the frame that follows the end.
     await settle(app, 20);
     expect(announced.mock.calls).toEqual([
-      ['5 minutes remaining', { queue: true }],
-      ['Paused, 4 minutes 30 seconds remaining', { queue: true }],
-      ['Resumed, 4 minutes 30 seconds remaining', { queue: true }],
-      ['1 minute remaining', { queue: true }],
-      ['Session complete', { queue: true }],
-      [COMPLETION_TITLE, { queue: true }],
+      ['5 minutes remaining'],
+      ['Paused, 4 minutes 30 seconds remaining'],
+      ['Resumed, 4 minutes 30 seconds remaining'],
+      ['1 minute remaining'],
+      ['Session complete'],
+      [COMPLETION_TITLE],
     ]);
   });
 
@@ -191,7 +194,7 @@ describe('announcements in the app', () => {
     app.press('MEDITATE');
     app.pressLabel('Close session');
     await settle(app, 300_000);
-    expect(announced.mock.calls).toEqual([['5 minutes remaining', { queue: true }]]);
+    expect(announced.mock.calls).toEqual([['5 minutes remaining']]);
   });
 });
 

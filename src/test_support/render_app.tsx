@@ -41,7 +41,12 @@ export function renderApp() {
     advance: (ms: number) => act(() => jest.advanceTimersByTime(ms)),
     /** Presses the topmost element showing `text`: screens beneath stay mounted. */
     press: (text: string) => {
-      const targets = screen.getAllByText(text, { exact: true });
+      // Android's reader skips a chip's own text (the radio around it speaks for it); a finger
+      // still taps what it sees.
+      const targets =
+        screen.queryAllByText(text, { exact: true }).length > 0
+          ? screen.getAllByText(text, { exact: true })
+          : screen.getAllByText(text, { exact: true, includeHiddenElements: true });
       fireEvent.press(targets[targets.length - 1]);
     },
     pressLabel: (label: string) => {
