@@ -14,6 +14,7 @@ import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
 import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
+import { applyStatusBarStyle, statusBarToneFor } from './platform/status_bar';
 import { exposeSessionReadout } from './platform/session_readout';
 import { registerServiceWorker } from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
@@ -83,8 +84,8 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
               ref={navigationRef}
               initialState={START_STATE}
               documentTitle={{ formatter: () => 'Quenora' }}
-              onReady={() => systemBack.sync(navigationRef)}
-              onStateChange={() => systemBack.sync(navigationRef)}
+              onReady={() => onNavigation(navigationRef)}
+              onStateChange={() => onNavigation(navigationRef)}
             >
               <Stack.Navigator
                 screenOptions={{ headerShown: false, freezeOnBlur: false }}
@@ -112,6 +113,12 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
       </AppThemeContext.Provider>
     </MeditationScope>
   );
+}
+
+function onNavigation(navigationRef: RootNavigationRef) {
+  systemBack.sync(navigationRef);
+  const routes = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  applyStatusBarStyle(statusBarToneFor(routes));
 }
 
 /** Shows nothing until start-up has prepared the platform, then the root view. */
