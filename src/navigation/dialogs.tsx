@@ -211,6 +211,8 @@ export function DialogTextButton({
 }
 
 export const dialogStyles = StyleSheet.create({
+  // eslint-disable-next-line react-native/no-unused-styles -- the screens' dialogs space their actions with it
+  actionGap: { width: 10 },
   /** A flat text button's box: at least 64 x 36, its label centred. */
   textButton: {
     minWidth: 64,
