@@ -1,5 +1,11 @@
+import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
-import Svg, { Circle, Defs, FeGaussianBlur, Filter, G } from 'react-native-svg';
+import Svg, { Circle, Defs as SvgDefs, FeGaussianBlur, Filter, G } from 'react-native-svg';
+
+// react-native-svg's web typings give `Defs` no children and type `style` as an iterable, though
+// both platforms render them as on the phones; these keep the web type-check to the real API.
+const Defs = SvgDefs as unknown as ComponentType<{ children: ReactNode }>;
+const surfaceStyle = [{ position: 'absolute', left: 0, top: 0 } as const];
 
 export interface Size {
   width: number;
@@ -85,7 +91,7 @@ export function CustomPaint({
     <Svg
       width={size.width}
       height={size.height}
-      style={{ position: 'absolute', left: 0, top: 0 }}
+      style={surfaceStyle}
       aria-hidden
       {...hiddenFromReaders}
       pointerEvents="none"
