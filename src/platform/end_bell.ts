@@ -1,5 +1,14 @@
-import { guardMediaElement } from './media_guard';
+import * as Haptics from 'expo-haptics';
+
 import { BellPlayer } from './bell_player';
 import type { BellFactory } from './end_bell_types';
 
-export const createEndBell: BellFactory = () => new BellPlayer(guardMediaElement);
+export const createEndBell: BellFactory = () => {
+  const bell = new BellPlayer();
+  return {
+    ring() {
+      bell.ring();
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+    },
+  };
+};
