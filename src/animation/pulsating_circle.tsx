@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AccessibilityInfo, Animated, Easing, View } from 'react-native';
 
 import {
@@ -113,4 +113,4 @@ export const PulsatingCircle = memo(function PulsatingCircle({
       />
     </View>
   );
-});
+}) satisfies ComponentType<PulsatingCircleProps>;

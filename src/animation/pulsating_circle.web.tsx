@@ -1,4 +1,4 @@
-import { memo, useInsertionEffect } from 'react';
+import { memo, useInsertionEffect, type ComponentType } from 'react';
 
 import {
   EASE_OUT_CSS,
@@ -123,4 +123,4 @@ export const PulsatingCircle = memo(function PulsatingCircle({
       />
     </div>
   );
-});
+}) satisfies ComponentType<PulsatingCircleProps>;

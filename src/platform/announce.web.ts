@@ -1,3 +1,5 @@
+import type { Announce } from './announce_types';
+
 const REGION_ID = 'quenora-announcements';
 
 /**
@@ -39,10 +41,10 @@ liveRegion();
  * replaces the region's content with a new node, so the same words said twice in a row are
  * still heard twice.
  */
-export function announce(text: string): void {
+export const announce = ((text: string): void => {
   const region = liveRegion();
   if (!region) return;
   const line = document.createElement('div');
   line.textContent = text;
   region.replaceChildren(line);
-}
+}) satisfies Announce;

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { fontFaces } from '../themes/fonts';
+import type { UseAppFonts } from './app_fonts_types';
 
 function fontUrl(module: unknown): string | null {
   try {
@@ -35,7 +36,7 @@ function loadAll(): Promise<void> {
   return loading;
 }
 
-export function useAppFonts(): boolean {
+export const useAppFonts = ((): boolean => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -47,4 +48,4 @@ export function useAppFonts(): boolean {
     };
   }, []);
   return ready;
-}
+}) satisfies UseAppFonts;

@@ -1,3 +1,5 @@
+import type { KeepScreenAwake } from './keep_awake_types';
+
 interface Sentinel {
   released: boolean;
   release(): Promise<void>;
@@ -10,7 +12,7 @@ type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Pro
  * browser drops the lock whenever the page is hidden, so it is asked for again each time the
  * page shows.
  */
-export function keepScreenAwake(): () => void {
+export const keepScreenAwake = ((): (() => void) => {
   const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
     WakeLockNavigator | undefined;
   if (!nav?.wakeLock || typeof document === 'undefined') return () => undefined;
@@ -57,4 +59,4 @@ export function keepScreenAwake(): () => void {
     sentinel?.release().catch(() => undefined);
     sentinel = null;
   };
-}
+}) satisfies KeepScreenAwake;

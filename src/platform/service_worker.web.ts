@@ -1,3 +1,5 @@
+import type { RegisterServiceWorker } from './service_worker_types';
+
 /**
  * Registers the worker that keeps the web build offline (public/sw.js).
  *
@@ -7,7 +9,7 @@
  * windows, file: pages, blocked storage), runs the app from the network as
  * before, so every failure is dropped.
  */
-export function registerServiceWorker(): void {
+export const registerServiceWorker = ((): void => {
   if (__DEV__) return;
   try {
     if (typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -25,4 +27,4 @@ export function registerServiceWorker(): void {
   } catch {
     // Reading navigator.serviceWorker itself throws where storage is blocked.
   }
-}
+}) satisfies RegisterServiceWorker;

@@ -1,7 +1,7 @@
-import type { ReadoutSources } from './session_readout_types';
+import type { ExposeSessionReadout, ReadoutSources } from './session_readout_types';
 
 // Phones offer no page to read the session from.
-export function exposeSessionReadout(sources: ReadoutSources): () => void {
+export const exposeSessionReadout = ((sources: ReadoutSources): (() => void) => {
   void sources;
   return () => undefined;
-}
+}) satisfies ExposeSessionReadout;

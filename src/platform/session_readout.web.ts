@@ -1,5 +1,9 @@
 import { ClockTimer } from './pausable_timer';
-import type { ReadoutSources, SessionSnapshot } from './session_readout_types';
+import type {
+  ExposeSessionReadout,
+  ReadoutSources,
+  SessionSnapshot,
+} from './session_readout_types';
 
 const FULL_LENGTHS: Record<number, number[]> = {
   1: [1225, 540, 386, 969, 1284],
@@ -11,7 +15,7 @@ const FULL_LENGTHS: Record<number, number[]> = {
  * A read-only view of the session for the browser tests, offered only to a page opened with
  * `#inspect` in its address: `window.__quenoraInspect()` returns a snapshot, never the session.
  */
-export function exposeSessionReadout(sources: ReadoutSources): () => void {
+export const exposeSessionReadout = ((sources: ReadoutSources): (() => void) => {
   if (typeof window === 'undefined' || !window.location.hash.includes('inspect')) {
     return () => undefined;
   }
@@ -48,4 +52,4 @@ export function exposeSessionReadout(sources: ReadoutSources): () => void {
   return () => {
     delete target.__quenoraInspect;
   };
-}
+}) satisfies ExposeSessionReadout;

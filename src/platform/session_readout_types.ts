@@ -5,6 +5,9 @@ export interface ReadoutSources {
   provider(): MeditationProvider | null;
 }
 
+/** Lets browser tests read the session; returns what takes the readout away again. */
+export type ExposeSessionReadout = (sources: ReadoutSources) => () => void;
+
 export interface SessionSnapshot {
   routes: string[];
   value: number | null;

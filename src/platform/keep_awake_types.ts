@@ -1,0 +1,2 @@
+/** Keeps the screen on until the returned release is called. */
+export type KeepScreenAwake = () => () => void;
