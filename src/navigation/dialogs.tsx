@@ -11,6 +11,7 @@ import {
 
 import { enterDialog, leaveDialog } from '../a11y/focus';
 import type { RootScreenProps } from './routes';
+import { hitSlopFor } from '../constants/touch_target';
 
 export interface DialogControls {
   /** Removes this dialog from the stack; the opener's promise settles with `result`. */
@@ -203,12 +204,16 @@ export function DialogTextButton({
       role="button"
       aria-label={label}
       onPress={onPress}
+      hitSlop={TEXT_BUTTON_SLOP}
       style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pressed]}
     >
       <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
 }
+
+/** A text button is drawn at least 64 x 36; this makes it take touches over 44 in height. */
+export const TEXT_BUTTON_SLOP = hitSlopFor(64, 36);
 
 export const dialogStyles = StyleSheet.create({
   // eslint-disable-next-line react-native/no-unused-styles -- the screens' dialogs space their actions with it

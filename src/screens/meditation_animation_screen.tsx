@@ -9,7 +9,14 @@ import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { onForeground } from '../platform/app_visibility';
 import { keepScreenAwake } from '../platform/keep_awake';
-import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import {
+  AlertFrame,
+  DialogTextButton,
+  dialogStyles,
+  showDialog,
+  TEXT_BUTTON_SLOP,
+} from '../navigation/dialogs';
+import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -236,7 +243,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         aria-label="Close session"
         onPress={closeSession}
         style={styles.close}
-        hitSlop={4}
+        hitSlop={hitSlopFor(W * 0.1, W * 0.1)}
       >
         <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />
       </Pressable>
@@ -267,6 +274,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           onPress={() => void restart()}
           style={[
             styles.center,
+            touchPaddingFor(W * 0.03),
             roleStyle(textTheme.subtitle1, {
               color: 'rgba(255, 255, 255, 0.9)',
               fontSize: W * 0.03,
@@ -283,6 +291,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           role="button"
           aria-label={pauseLabel}
           onPress={togglePause}
+          hitSlop={TEXT_BUTTON_SLOP}
           android_ripple={{ color: 'rgba(33, 150, 243, 0.2)' }}
           style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pausePressed]}
         >

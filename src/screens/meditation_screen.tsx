@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import { hitSlopFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -128,6 +129,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         role="button"
         aria-label="Settings"
         onPress={() => openSettings(navigation)}
+        hitSlop={GEAR_SLOP}
         android_ripple={{ color: '#9E9E9E', borderless: false }}
         style={({ pressed }) => [styles.settings, pressed && styles.settingsPressed]}
       >
@@ -259,6 +261,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
   );
 }
 
+const GEAR_SLOP = hitSlopFor(30, 30);
 const MEDITATE_BOTTOM = 30;
 const MEDITATE_MIN_HEIGHT = 50;
 

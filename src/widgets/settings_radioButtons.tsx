@@ -22,7 +22,13 @@ import {
 import { withoutInnerTabStops } from '../a11y/focus';
 import { SPACE_ONLY, type KeyEvent } from '../a11y/keys';
 import { useRovingFocus, type RovingOptionProps } from '../a11y/roving_focus';
-import { AlertFrame, dialogStyles, showDialog, useDialogControlRef } from '../navigation/dialogs';
+import {
+  AlertFrame,
+  dialogStyles,
+  showDialog,
+  TEXT_BUTTON_SLOP,
+  useDialogControlRef,
+} from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -245,7 +251,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
 /** A pressable of a dialog's action row, offered as a place for focus when the dialog opens. */
 function DialogPressable(props: ComponentProps<typeof Pressable>) {
   const controlRef = useDialogControlRef();
-  return <Pressable ref={controlRef} {...props} />;
+  return <Pressable ref={controlRef} hitSlop={TEXT_BUTTON_SLOP} {...props} />;
 }
 
 /**

@@ -1,0 +1,114 @@
+import { screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type Insets } from 'react-native';
+
+import { renderApp } from '../test_support/render_app';
+import { hitSlopFor, MIN_TOUCH_TARGET, touchPaddingFor } from './touch_target';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('hitSlopFor', () => {
+  it.each([
+    { drawn: [30, 30], slop: { top: 7, bottom: 7, left: 7, right: 7 } },
+    { drawn: [64, 36], slop: { top: 4, bottom: 4, left: 0, right: 0 } },
+    { drawn: [39, 39], slop: { top: 3, bottom: 3, left: 3, right: 3 } },
+    { drawn: [56, 56], slop: { top: 0, bottom: 0, left: 0, right: 0 } },
+  ])('reaches 44 x 44 around $drawn', ({ drawn: [width, height], slop }) => {
+    expect(hitSlopFor(width, height)).toEqual(slop);
+  });
+});
+
+type App = ReturnType<typeof renderApp>;
+
+function toSession(app: App) {
+  app.pressLabel('Settings');
+  app.press('Minuterie seulement');
+  app.press('5:00');
+  app.press('OUI');
+  app.pressLabel('Back');
+  app.press('MEDITATE');
+}
+
+/** The area a control takes touches over: its drawn size grown by its hit slop. */
+function reach(label: string, drawn: { width: number; height: number }) {
+  const targets = screen.getAllByLabelText(label, { exact: true });
+  const slop = (targets[targets.length - 1].props.hitSlop ?? {}) as Insets;
+  return {
+    width: drawn.width + (slop.left ?? 0) + (slop.right ?? 0),
+    height: drawn.height + (slop.top ?? 0) + (slop.bottom ?? 0),
+  };
+}
+
+describe('touch targets', () => {
+  const width = Dimensions.get('window').width;
+  const icon = { width: 30, height: 30 };
+  const textButton = { width: 64, height: 36 };
+
+  it.each([
+    { label: 'Settings', steps: () => undefined, drawn: icon },
+    {
+      label: 'Back',
+      steps: (app: App) => app.pressLabel('Settings'),
+      drawn: { width: 56, height: 56 },
+    },
+    {
+      label: 'Close session',
+      steps: toSession,
+      drawn: { width: width * 0.1, height: width * 0.1 },
+    },
+    { label: 'OKAY', steps: (app: App) => app.press('MEDITATE'), drawn: textButton },
+    { label: 'CANCEL', steps: (app: App) => app.press('MEDITATE'), drawn: textButton },
+    {
+      label: 'NON',
+      steps: (app: App) => {
+        app.pressLabel('Settings');
+        app.press('Guidé');
+      },
+      drawn: textButton,
+    },
+    {
+      label: 'OUI',
+      steps: (app: App) => {
+        app.pressLabel('Settings');
+        app.press('Guidé');
+      },
+      drawn: textButton,
+    },
+    {
+      label: 'NO',
+      steps: (app: App) => {
+        toSession(app);
+        app.press('RESTART');
+      },
+      drawn: textButton,
+    },
+  ])('takes touches over 44 x 44 on $label', ({ label, steps, drawn }) => {
+    const app = renderApp();
+    app.advance(3000);
+    steps(app);
+    const area = reach(label, drawn);
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+  });
+
+  it('grows RESTART by padding it takes back with margin, so nothing moves', () => {
+    const app = renderApp();
+    app.advance(3000);
+    toSession(app);
+    const style = StyleSheet.flatten(screen.getByLabelText('Restart').props.style);
+    expect(style.paddingVertical).toBe(-style.marginVertical);
+    expect(style.fontSize + 2 * style.paddingVertical).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+    expect(touchPaddingFor(style.fontSize)).toEqual({
+      paddingVertical: style.paddingVertical,
+      marginVertical: style.marginVertical,
+    });
+  });
+});
