@@ -1,6 +1,7 @@
 import { Icon } from '../widgets/icons';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spokenDuration } from '../a11y/spoken_duration';
 import { useSessionAnnouncements } from '../a11y/use_session_announcements';
@@ -16,6 +17,7 @@ import {
   showDialog,
   TEXT_BUTTON_SLOP,
 } from '../navigation/dialogs';
+import { safeTop } from '../constants/safe_top';
 import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
@@ -31,6 +33,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const metrics = useScreenMetrics();
   new Global().init(metrics);
   const { screenWidth: W, screenHeight: H } = Global;
+  const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const { textTheme } = theme;
   const listening = useMeditation();
@@ -242,7 +245,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         role="button"
         aria-label="Close session"
         onPress={closeSession}
-        style={styles.close}
+        style={[styles.close, { top: safeTop(40, insets.top) }]}
         hitSlop={hitSlopFor(W * 0.1, W * 0.1)}
       >
         <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import { safeTop } from '../constants/safe_top';
 import { hitSlopFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
@@ -33,6 +34,8 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const theme = useAppTheme();
   const { textTheme } = theme;
   const provider = useMeditationLookup();
+  const insets = useSafeAreaInsets();
+  const barTop = { top: safeTop(50, insets.top) };
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
   const meditateButton = useRef<View>(null);
@@ -120,6 +123,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         role="heading"
         style={[
           styles.title,
+          barTop,
           roleStyle(textTheme.headline5, { color: '#FAFAFA', fontWeight: '700' }),
         ]}
       >
@@ -131,7 +135,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         onPress={() => openSettings(navigation)}
         hitSlop={GEAR_SLOP}
         android_ripple={{ color: '#9E9E9E', borderless: false }}
-        style={({ pressed }) => [styles.settings, pressed && styles.settingsPressed]}
+        style={({ pressed }) => [styles.settings, barTop, pressed && styles.settingsPressed]}
       >
         <Icon name="settings" size={30} color={theme.iconTheme.color} />
       </Pressable>
