@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { TextEncoder } from 'node:util';
 
 import { MeditationProvider } from '../provider/meditation_provider';
 import { FakePlayer } from '../test_support/fake_player';
