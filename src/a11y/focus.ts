@@ -1,18 +1,21 @@
 import { AccessibilityInfo, type HostInstance, type View } from 'react-native';
 
 import { announce } from '../platform/announce';
+import type { Focus } from './focus_types';
 
 // On a phone the screen reader's focus is what matters: there is no Tab order to manage, a
 // covered screen is hidden from the reader through its props, and the native stack hands focus
 // to each screen it shows.
 
 /** Moves keyboard focus to `node`; phones move it themselves. */
-export function focusElement(_node: View | null | undefined): void {}
+export const focusElement = ((
+  _node: View | null | undefined,
+): void => {}) satisfies Focus['focusElement'];
 
 /** Has the screen reader's focus land on `node`, when there is one. */
-export function focusForReader(node: HostInstance | null | undefined): void {
+export const focusForReader = ((node: HostInstance | null | undefined): void => {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-}
+}) satisfies Focus['focusForReader'];
 
 /**
  * Takes the reader's focus into a dialog that has just opened, onto its first control, and has
@@ -20,31 +23,33 @@ export function focusForReader(node: HostInstance | null | undefined): void {
  * label is not read as a dialog's name the way a browser reads it. Returns what undoes the setup
  * when the dialog closes.
  */
-export function enterDialog(
+export const enterDialog = ((
   _layer: View | null,
   _card: View | null,
   firstControl: View | null,
   label: string,
-): () => void {
+): (() => void) => {
   focusForReader(firstControl);
   announce(label);
   return () => undefined;
-}
+}) satisfies Focus['enterDialog'];
 
 /** Gives the reader's focus back to the control that opened a dialog that has closed. */
-export function leaveDialog(opener: HostInstance | null | undefined): void {
+export const leaveDialog = ((opener: HostInstance | null | undefined): void => {
   focusForReader(opener);
-}
+}) satisfies Focus['leaveDialog'];
 
 /** A screen was covered or uncovered by the one above it (browser only). */
-export function screenCovered(
+export const screenCovered = ((
   _node: View | null,
   _covered: boolean,
   _options: { dialog: boolean; mounting: boolean },
-): void {}
+): void => {}) satisfies Focus['screenCovered'];
 
 /** Takes the controls inside an option out of the Tab order (browser only). */
-export function withoutInnerTabStops(_node: View | null): void {}
+export const withoutInnerTabStops = ((
+  _node: View | null,
+): void => {}) satisfies Focus['withoutInnerTabStops'];
 
 /** The focus ring for keyboard users (browser only). */
-export function installFocusRing(): void {}
+export const installFocusRing = ((): void => {}) satisfies Focus['installFocusRing'];

@@ -1,4 +1,5 @@
 import type { HostInstance, View } from 'react-native';
+import type { Focus } from './focus_types';
 
 // react-native-web hands out its host elements as refs: the View a ref points at is a DOM node.
 function element(node: HostInstance | View | null | undefined): HTMLElement | null {
@@ -60,26 +61,26 @@ function focusWasDropped(): boolean {
   );
 }
 
-export function focusElement(node: View | null | undefined): void {
+export const focusElement = ((node: View | null | undefined): void => {
   element(node)?.focus();
-}
+}) satisfies Focus['focusElement'];
 
-export function focusForReader(node: HostInstance | null | undefined): void {
+export const focusForReader = ((node: HostInstance | null | undefined): void => {
   element(node)?.focus();
-}
+}) satisfies Focus['focusForReader'];
 
 /**
  * Makes an open dialog modal for the keyboard: focus goes to its first control, and Tab and
  * Shift+Tab cycle through its controls without ever leaving it. What lies beneath is already
  * inert (see `screenCovered`); this keeps focus from escaping to the browser's own controls.
  */
-export function enterDialog(
+export const enterDialog = ((
   layer: View | null,
   card: View | null,
   _firstControl: View | null,
   // The browser reads the dialog's own name (its aria-label) as focus enters it.
   _label: string,
-): () => void {
+): (() => void) => {
   const layerElement = element(layer);
   const cardElement = element(card);
   if (!layerElement || !cardElement) return () => undefined;
@@ -107,7 +108,7 @@ export function enterDialog(
   };
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
-}
+}) satisfies Focus['enterDialog'];
 
 // The control focused on each screen when something covered it, to be focused again when the
 // screen is uncovered: this is how focus goes back to whatever opened a dialog or a page.
@@ -117,11 +118,11 @@ const focusBeforeCover = new WeakMap<HTMLElement, HTMLElement>();
  * Keeps a covered screen out of reach — `inert` takes it out of the Tab order, away from
  * pointer and screen reader alike — and places focus when a screen comes to the top.
  */
-export function screenCovered(
+export const screenCovered = ((
   node: View | null,
   covered: boolean,
   { dialog, mounting }: { dialog: boolean; mounting: boolean },
-): void {
+): void => {
   const screen = element(node);
   if (!screen) return;
   watchFocus();
@@ -146,13 +147,13 @@ export function screenCovered(
   } else if (focusWasDropped()) {
     tabStopsIn(screen)[0]?.focus();
   }
-}
+}) satisfies Focus['screenCovered'];
 
 /**
  * Takes every control inside an option out of the Tab order, so that the option itself is the
  * only stop. Used where a library component brings focusable parts of its own.
  */
-export function withoutInnerTabStops(node: View | null): void {
+export const withoutInnerTabStops = ((node: View | null): void => {
   const option = element(node);
   if (!option) return;
   for (const inner of option.querySelectorAll<HTMLElement>('[tabindex]')) {
@@ -161,7 +162,7 @@ export function withoutInnerTabStops(node: View | null): void {
   for (const inner of option.querySelectorAll<HTMLElement>('a[href], button, input')) {
     inner.tabIndex = -1;
   }
-}
+}) satisfies Focus['withoutInnerTabStops'];
 
 const FOCUS_RING =
   ':focus-visible { outline: 2px solid #FFFFFF !important; outline-offset: 2px !important; ' +
@@ -178,7 +179,7 @@ let focusRingInstalled = false;
  * `style-src 'self'` refuses every <style> element, even an empty one filled through the CSSOM,
  * but does not govern constructed sheets.
  */
-export function installFocusRing(): void {
+export const installFocusRing = ((): void => {
   if (focusRingInstalled || typeof document === 'undefined') return;
   focusRingInstalled = true;
   if (typeof CSSStyleSheet !== 'undefined' && 'adoptedStyleSheets' in document) {
@@ -190,7 +191,9 @@ export function installFocusRing(): void {
   const style = document.createElement('style');
   document.head.appendChild(style);
   style.sheet?.insertRule(FOCUS_RING);
-}
+}) satisfies Focus['installFocusRing'];
 
 /** Nothing to do here: the screen beneath gives focus back when it is uncovered. */
-export function leaveDialog(_opener: HostInstance | null | undefined): void {}
+export const leaveDialog = ((
+  _opener: HostInstance | null | undefined,
+): void => {}) satisfies Focus['leaveDialog'];
