@@ -79,6 +79,38 @@ const templateSplashLogo = await run(
   { encoding: 'buffer', maxBuffer: 1 << 24 },
 ).then(({ stdout }) => stdout);
 
+/** Packages the app needs without importing them itself, and why. */
+const neededUnimported = {
+  '@expo/metro-runtime': 'the web bundle runtime',
+  'expo-system-ui': 'applies userInterfaceStyle on Android',
+  'react-dom': 'react-native-web renders through it',
+  'react-native-screens': 'the native stack draws its screens with it',
+  'react-native-web': 'the web build',
+};
+
+describe('the dependencies', () => {
+  it('are each imported by the app, named in app.json or needed by the platform', () => {
+    const dependencies = Object.keys(
+      JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies,
+    );
+    const code = fs
+      .readdirSync(path.join(root, 'src'), { recursive: true })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
+      .map((file) => fs.readFileSync(path.join(root, 'src', file), 'utf8'))
+      .concat(fs.readFileSync(path.join(root, 'index.ts'), 'utf8'))
+      .join('\n');
+    const config = JSON.stringify(appJson);
+    const unused = dependencies.filter(
+      (name) =>
+        !(name in neededUnimported) &&
+        !code.includes(`'${name}'`) &&
+        !code.includes(`'${name}/`) &&
+        !config.includes(`"${name}"`),
+    );
+    assert.deepEqual(unused, []);
+  });
+});
+
 describe('the native projects', () => {
   let project;
   before(async () => {
