@@ -159,7 +159,7 @@ describe('the native projects', () => {
   });
 
   describe('permissions', () => {
-    it('asks on Android only for what playing a session needs', () => {
+    it('asks on Android only for what a session needs: playback, and the end bell on time', () => {
       const { asked, removed } = permissions(
         read(project.dir, 'android/app/src/main/AndroidManifest.xml'),
       );
@@ -167,6 +167,7 @@ describe('the native projects', () => {
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         'MODIFY_AUDIO_SETTINGS',
+        'SCHEDULE_EXACT_ALARM',
         'VIBRATE',
       ]);
       for (const blocked of [
