@@ -53,3 +53,9 @@ export const withoutInnerTabStops = ((
 
 /** The focus ring for keyboard users (browser only). */
 export const installFocusRing = ((): void => {}) satisfies Focus['installFocusRing'];
+
+/** The whole app was covered or uncovered by a notice over it (browser only). */
+export const appCovered = ((
+  _node: View | null,
+  _covered: boolean,
+): void => {}) satisfies Focus['appCovered'];

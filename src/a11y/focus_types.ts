@@ -18,4 +18,6 @@ export interface Focus {
   ): void;
   withoutInnerTabStops(node: View | null): void;
   installFocusRing(): void;
+  /** The whole app is covered by a notice over it, or no longer. */
+  appCovered(node: View | null, covered: boolean): void;
 }

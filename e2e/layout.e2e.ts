@@ -1,0 +1,239 @@
+/**
+ * The app's layout at the sizes a browser gives it: a phone turned sideways and back, narrow
+ * and wide phones, desktop windows. A change of size must only lay the screens out again; the
+ * stack, its dialogs and the running session carry on as they were.
+ */
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppHandle } from './support/app_page';
+import {
+  choose,
+  nextFrames,
+  pastSplash,
+  shownTime,
+  snapshot,
+  tap,
+  tapLabel,
+  visibleText,
+} from './support/steps';
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+const UPRIGHT_REQUEST = 'Please turn your phone upright';
+const COMPLETION =
+  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+const GUIDED = [
+  'Body Scan (20 mins)',
+  'Guided Visualization (9 mins)',
+  'Iam (6 mins)',
+  'Mindfulness of Breathing (16 mins)',
+  'Yoga Nidra (21 mins)',
+];
+const MUSIC = ['Om (6mins)', 'Navajo Night (24mins)'];
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function started(viewport = PORTRAIT): Promise<AppHandle> {
+  app = await openApp({
+    path: '/#inspect',
+    clock: true,
+    browser: { viewport },
+  });
+  await pastSplash(app);
+  return app;
+}
+
+/** A turn of the phone: the window takes the other shape and the browser lays it out again. */
+async function turn(handle: AppHandle, viewport: { width: number; height: number }) {
+  await handle.page.setViewportSize(viewport);
+  await nextFrames(handle);
+}
+
+/** Whether the page shows the request to turn the phone upright. */
+async function asksToTurn(page: Page): Promise<boolean> {
+  return page.getByText(UPRIGHT_REQUEST, { exact: true }).isVisible();
+}
+
+describe('turning the phone', () => {
+  test('a running session keeps counting through turns, restarts and completes', async () => {
+    const { page, consoleLines } = await started();
+    await choose(app!, 'Minuterie seulement', '5:00');
+    await tap(page, 'MEDITATE');
+    await app!.advance(10_000);
+    expect(await shownTime(page)).toBe('04:50');
+
+    let left = 290;
+    for (let round = 0; round < 3; round += 1) {
+      await turn(app!, LANDSCAPE);
+      await app!.advance(5000);
+      await turn(app!, PORTRAIT);
+      await app!.advance(5000);
+      left -= 10;
+      const snap = await snapshot(page);
+      expect({
+        round,
+        routes: snap.routes,
+        timer: snap.timer,
+        time: await shownTime(page),
+      }).toEqual({
+        round,
+        routes: ['/', '/', 'session'],
+        timer: 'running',
+        time: `0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`,
+      });
+    }
+    expect(await page.getByTestId('splash-logo').isVisible()).toBe(false);
+
+    await tap(page, 'RESTART');
+    await tap(page, 'YES');
+    expect(await shownTime(page)).toBe('05:00');
+    await turn(app!, LANDSCAPE);
+    await app!.advance(1000);
+    await turn(app!, PORTRAIT);
+    expect(await shownTime(page)).toBe('04:59');
+    await app!.advance(299_000);
+    await nextFrames(app!);
+    await page.getByText(COMPLETION).waitFor();
+    expect(await shownTime(page)).toBe('00:00');
+    // The home screen beneath was never removed, so it never cancelled the countdown.
+    expect(consoleLines.filter((line) => line.startsWith('dispose'))).toEqual([]);
+  });
+
+  test.each([
+    { where: 'home screen', routes: ['/', '/'] },
+    { where: 'settings screen', routes: ['/', '/', 'settings'] },
+    { where: 'selection dialog, a chip picked', routes: ['/', '/', 'settings', 'dialog'] },
+    { where: 'paused session', routes: ['/', '/', 'session'] },
+    { where: 'restart confirmation', routes: ['/', '/', 'session', 'dialog'] },
+  ])(
+    'on the $where, turns keep the stack and what each screen holds',
+    async ({ where, routes }) => {
+      const { page } = await started();
+      if (where === 'paused session' || where === 'restart confirmation') {
+        await choose(app!, 'Minuterie seulement', '10:00');
+        await tap(page, 'MEDITATE');
+        await app!.advance(3000);
+        if (where === 'paused session') await tap(page, 'TAP TO PAUSE');
+        else await tap(page, 'RESTART');
+      } else if (where !== 'home screen') {
+        await tapLabel(page, 'Settings');
+        if (where === 'selection dialog, a chip picked') {
+          await tap(page, 'Non guidé');
+          await tap(page, 'Om (6mins)');
+        }
+      }
+      const before = await snapshot(page);
+      for (let round = 0; round < 2; round += 1) {
+        await turn(app!, LANDSCAPE);
+        await turn(app!, PORTRAIT);
+      }
+      expect(await snapshot(page)).toEqual(before);
+      expect(before.routes).toEqual(routes);
+      if (where === 'selection dialog, a chip picked') {
+        // The dialog's card kept its own state: the chip is still the chosen one.
+        expect(
+          await page
+            .getByRole('radio', { name: 'Om (6mins)', exact: true })
+            .getAttribute('aria-checked'),
+        ).toBe('true');
+        await tap(page, 'OUI');
+        expect(await snapshot(page)).toMatchObject({ value: 2, isSongSelected: true });
+      }
+      if (where === 'paused session') {
+        await tap(page, 'TAP TO REJOIN');
+        await app!.advance(2000);
+        expect(await shownTime(page)).toBe('09:55');
+      }
+      if (where === 'restart confirmation') {
+        await tap(page, 'YES');
+        expect(await shownTime(page)).toBe('10:00');
+      }
+    },
+  );
+});
+
+describe('a phone held sideways', () => {
+  test.each([
+    { viewport: LANDSCAPE, asks: true },
+    { viewport: { width: 932, height: 430 }, asks: true },
+    { viewport: { width: 568, height: 320 }, asks: true },
+    { viewport: PORTRAIT, asks: false },
+    { viewport: { width: 320, height: 568 }, asks: false },
+    // Desktop windows keep the portrait frame, down to a laptop's browser window.
+    { viewport: { width: 1280, height: 800 }, asks: false },
+    { viewport: { width: 1366, height: 657 }, asks: false },
+  ])(
+    'at $viewport.width x $viewport.height the app asks to turn: $asks',
+    async ({ viewport, asks }) => {
+      app = await openApp({ clock: true, browser: { viewport } });
+      await pastSplash(app);
+      expect(await asksToTurn(app.page)).toBe(asks);
+    },
+  );
+
+  test('the request covers a running session, is readable, and goes when the phone is upright', async () => {
+    const { page } = await started();
+    await choose(app!, 'Guidé', 'Iam (6 mins)');
+    await tap(page, 'MEDITATE');
+    await app!.advance(6000);
+    const pause = await visibleText(page, 'TAP TO PAUSE').boundingBox();
+
+    await turn(app!, LANDSCAPE);
+    const request = page.getByRole('alert');
+    await expect(request.getByText(UPRIGHT_REQUEST, { exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    const texts = await request.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).map((text) => {
+        const box = text.getBoundingClientRect();
+        return {
+          text: text.textContent,
+          fontSize: Number.parseFloat(getComputedStyle(text).fontSize),
+          inView:
+            box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+        };
+      }),
+    );
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(text).toEqual({ text: text.text, fontSize: expect.any(Number), inView: true });
+      expect(text.fontSize).toBeGreaterThanOrEqual(12);
+    }
+    // Nothing of the app beneath can be reached: not by a tap, nor by assistive technology.
+    expect(await page.getByRole('button').count()).toBe(0);
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]') !== null,
+      { x: Math.min(pause!.x + pause!.width / 2, LANDSCAPE.width - 1), y: LANDSCAPE.height / 2 },
+    );
+    expect(hit).toBe(true);
+    await page.mouse.click(LANDSCAPE.width / 2, LANDSCAPE.height - 40);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+
+    await app!.advance(60_000);
+    await turn(app!, PORTRAIT);
+    expect(await asksToTurn(page)).toBe(false);
+    expect(await snapshot(page)).toMatchObject({
+      routes: ['/', '/', 'session'],
+      timer: 'running',
+      isPaused: false,
+    });
+    expect(await shownTime(page)).toBe('05:20');
+    await visibleText(page, 'TAP TO PAUSE').waitFor();
+  });
+
+  test('opened sideways, the app starts beneath the request and shows home when upright', async () => {
+    app = await openApp({ path: '/#inspect', clock: true, browser: { viewport: LANDSCAPE } });
+    await pastSplash(app);
+    expect(await asksToTurn(app.page)).toBe(true);
+    expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
+    await turn(app, PORTRAIT);
+    expect(await asksToTurn(app.page)).toBe(false);
+    await visibleText(app.page, 'MEDITATE').waitFor();
+  });
+});
