@@ -186,7 +186,7 @@ describe('200 % text on a 390 x 844 screen', () => {
     app = undefined;
   });
 
-  test('leaves every control reachable and every text readable, but long chip names', async () => {
+  test('leaves every control reachable and every text readable', async () => {
     app = await openApp({ clock: true });
     const handle = app;
     const { page } = handle;
@@ -244,23 +244,10 @@ describe('200 % text on a 390 x 844 screen', () => {
       });
       expect(problems.controls).toBeGreaterThan(0);
     }
-    // The one place the design's fixed layout wins: a chip's name is one line in a card that
-    // clips it, so the longest track names lose their end. Their first word stays in view, and
-    // the chip can still be pressed (and a long press on a phone shows the whole name);
-    // everything else shows whole.
+    // Every text shows whole, the long track names too: they wrap inside their chips.
     const cut = Object.entries(results).flatMap(([screen, problems]) =>
       problems.cutOff.map((entry) => ({ screen, ...entry })),
     );
-    const chipNames = new Set([
-      'Body Scan (20 mins)',
-      'Guided Visualization (9 mins)',
-      'Iam (6 mins)',
-      'Mindfulness of Breathing (16 mins)',
-      'Yoga Nidra (21 mins)',
-      'Om (6mins)',
-      'Navajo Night (24mins)',
-    ]);
-    expect(cut.filter((entry) => !chipNames.has(entry.text))).toEqual([]);
-    expect(cut.filter((entry) => !entry.firstWordShows)).toEqual([]);
+    expect(cut).toEqual([]);
   });
 });

@@ -237,3 +237,91 @@ describe('a phone held sideways', () => {
     await visibleText(app.page, 'MEDITATE').waitFor();
   });
 });
+/** Each chip label's box and its chip's, and whether the label lost its end. */
+async function chipLabels(page: Page) {
+  return page.evaluate(() => {
+    const card = document.querySelector('[role="dialog"]')!.getBoundingClientRect();
+    return Array.from(
+      document.querySelectorAll<HTMLElement>('[role="dialog"] [role="radiogroup"] [role="radio"]'),
+    ).map((option) => {
+      const label = option.querySelector<HTMLElement>('[dir="auto"]')!;
+      const box = label.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lineTops = new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top)));
+      return {
+        name: option.getAttribute('aria-label'),
+        cut:
+          label.scrollWidth > label.clientWidth + 0.5 ||
+          label.scrollHeight > label.clientHeight + 0.5,
+        insideCard: box.left >= card.left && box.right <= card.right,
+        lines: lineTops.size,
+        chipHeight: option.getBoundingClientRect().height,
+      };
+    });
+  });
+}
+
+describe('the selection dialog at phone widths', () => {
+  test.each([320, 360, 390, 430])('at %i px every chip shows its whole title', async (width) => {
+    const { page } = await started({ width, height: 844 });
+    await tapLabel(page, 'Settings');
+    for (const [type, titles] of [
+      ['Guidé', GUIDED],
+      ['Non guidé', MUSIC],
+    ] as const) {
+      await tap(page, type);
+      const chips = await chipLabels(page);
+      expect(chips.map((chip) => chip.name)).toEqual(titles);
+      for (const chip of chips) {
+        expect({ name: chip.name, cut: chip.cut, insideCard: chip.insideCard }).toEqual({
+          name: chip.name,
+          cut: false,
+          insideCard: true,
+        });
+      }
+      // A short title keeps the chip's one-line look.
+      for (const chip of chips.filter((c) => c.name!.length <= 13)) {
+        expect({ name: chip.name, lines: chip.lines, height: chip.chipHeight }).toEqual({
+          name: chip.name,
+          lines: 1,
+          height: 32,
+        });
+      }
+      await tap(page, 'NON');
+    }
+  });
+
+  test.each([320, 390])(
+    'at %i px the dialog keeps the same margin on both sides',
+    async (width) => {
+      const { page } = await started({ width, height: 700 });
+      await tapLabel(page, 'Settings');
+      await tap(page, 'Minuterie seulement');
+      const card = await page.getByRole('dialog').boundingBox();
+      const left = card!.x;
+      const right = width - (card!.x + card!.width);
+      expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+      expect(left).toBeGreaterThanOrEqual(24);
+      // NON and OUI both lie inside the screen.
+      for (const name of ['NON', 'OUI']) {
+        const button = await page.getByRole('button', { name, exact: true }).boundingBox();
+        expect(button!.x + button!.width).toBeLessThanOrEqual(width - 24);
+      }
+    },
+  );
+});
+
+describe('the settings list', () => {
+  test('all three rows are as high, the third keeping its empty subtitle line', async () => {
+    const { page } = await started();
+    await tapLabel(page, 'Settings');
+    const heights = await page
+      .getByRole('radiogroup', { name: 'Meditation Type' })
+      .getByRole('radio')
+      .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+    expect(heights).toHaveLength(3);
+    expect(heights[2]).toBeCloseTo(heights[0], 0);
+    expect(heights[1]).toBeCloseTo(heights[0], 0);
+  });
+});

@@ -4,9 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 const TOOLTIP_MS = 1500;
 
 /**
- * A flat chip with a one-line label. The option around it is what assistive technology and the
- * keyboard reach, so the chip itself is no stop of its own. With `tooltip`, a long press shows
- * the whole label above the chip for a moment (the label itself may be cut short).
+ * A flat chip with its whole label: a label longer than the row wraps inside the chip, which
+ * grows to hold it, so a track's title never loses its end. The option around it is what
+ * assistive technology and the keyboard reach, so the chip itself is no stop of its own. With
+ * `tooltip`, a long press shows the label above the chip for a moment.
  */
 export function SelectChip({
   label,
@@ -49,9 +50,7 @@ export function SelectChip({
           pressed && styles.pressed,
         ]}
       >
-        <Text numberOfLines={1} style={textStyle}>
-          {label}
-        </Text>
+        <Text style={textStyle}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -62,6 +61,8 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: 32,
     paddingHorizontal: 12,
+    // Room above and below a wrapped label; one line still fits the 32 of a short chip.
+    paddingVertical: 4,
     borderRadius: 5,
     justifyContent: 'center',
     maxWidth: '100%',
