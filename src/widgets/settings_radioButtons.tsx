@@ -219,13 +219,16 @@ export function SettingRadioButtons({ width }: { width: number }) {
               </Text>
               <Text
                 nativeID={subtitleId}
+                aria-hidden={option.subtitle === ''}
                 style={roleStyle(textTheme.overline, {
                   color: '#E0E0E0',
                   fontSize: width * 0.035,
                   fontWeight: '400',
                 })}
               >
-                {option.subtitle}
+                {/* An empty text has no line at all; a zero-width space keeps the row's
+                    subtitle line, so the three rows stand as high as each other. */}
+                {option.subtitle || '\u200B'}
               </Text>
             </View>
             <Text
