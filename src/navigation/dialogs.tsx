@@ -237,8 +237,9 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     marginHorizontal: 40,
     marginVertical: 24,
+    // Stretched between its margins, up to 560 wide. No minimum width: on a screen narrower
+    // than the margins and a minimum together, the minimum would push the card to the edge.
     maxWidth: 560,
-    minWidth: 280,
     alignSelf: 'stretch',
     maxHeight: '90%',
     overflow: 'hidden',
