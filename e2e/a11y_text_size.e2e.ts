@@ -11,43 +11,11 @@
  */
 import { openApp } from './support/app_page';
 import type { AppHandle } from './support/app_page';
+import { enlargeText } from './support/text_size';
 
 const SPLASH_MS = 3000;
 const FRAMES_MS = 100;
 const TEXT_SCALE = 2;
-
-/** Doubles the size of every text element of the page, including those rendered later. */
-async function enlargeText(app: AppHandle): Promise<void> {
-  await app.page.evaluate((scale) => {
-    const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
-    const enlarge = () => {
-      for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
-        if (text.dataset.baseFontSize === undefined) {
-          const style = getComputedStyle(text);
-          for (const property of properties) {
-            const key = `base${property[0].toUpperCase()}${property.slice(1)}`;
-            text.dataset[key] = style[property];
-          }
-        }
-        for (const property of properties) {
-          const key = `base${property[0].toUpperCase()}${property.slice(1)}`;
-          const base = text.dataset[key] ?? 'normal';
-          // 'normal' line height and spacing follow the font size by themselves.
-          if (!base.endsWith('px')) continue;
-          const wanted = `${Number.parseFloat(base) * scale}px`;
-          if (text.style[property] !== wanted) text.style[property] = wanted;
-        }
-      }
-    };
-    enlarge();
-    new MutationObserver(enlarge).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style'],
-    });
-  }, TEXT_SCALE);
-}
 
 interface LayoutProblems {
   /** Controls with no point in view that a finger or a click would hit. */
@@ -191,7 +159,7 @@ describe('200 % text on a 390 x 844 screen', () => {
     const handle = app;
     const { page } = handle;
     await page.getByRole('img', { name: 'Quenora' }).waitFor();
-    await enlargeText(handle);
+    await enlargeText(handle, TEXT_SCALE);
     await handle.advance(SPLASH_MS + FRAMES_MS);
     await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
 

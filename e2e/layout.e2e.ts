@@ -16,6 +16,7 @@ import {
   tapLabel,
   visibleText,
 } from './support/steps';
+import { enlargeText } from './support/text_size';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -263,34 +264,45 @@ async function chipLabels(page: Page) {
 }
 
 describe('the selection dialog at phone widths', () => {
-  test.each([320, 360, 390, 430])('at %i px every chip shows its whole title', async (width) => {
-    const { page } = await started({ width, height: 844 });
-    await tapLabel(page, 'Settings');
-    for (const [type, titles] of [
-      ['Guidé', GUIDED],
-      ['Non guidé', MUSIC],
-    ] as const) {
-      await tap(page, type);
-      const chips = await chipLabels(page);
-      expect(chips.map((chip) => chip.name)).toEqual(titles);
-      for (const chip of chips) {
-        expect({ name: chip.name, cut: chip.cut, insideCard: chip.insideCard }).toEqual({
-          name: chip.name,
-          cut: false,
-          insideCard: true,
-        });
+  test.each([
+    { width: 320, textScale: 1 },
+    { width: 360, textScale: 1 },
+    { width: 390, textScale: 1 },
+    { width: 430, textScale: 1 },
+    { width: 320, textScale: 2 },
+    { width: 430, textScale: 2 },
+  ])(
+    'at $width px and text x$textScale every chip shows its whole title',
+    async ({ width, textScale }) => {
+      const { page } = await started({ width, height: 844 });
+      if (textScale !== 1) await enlargeText(app!, textScale);
+      await tapLabel(page, 'Settings');
+      for (const [type, titles] of [
+        ['Guidé', GUIDED],
+        ['Non guidé', MUSIC],
+      ] as const) {
+        await tap(page, type);
+        const chips = await chipLabels(page);
+        expect(chips.map((chip) => chip.name)).toEqual(titles);
+        for (const chip of chips) {
+          expect({ name: chip.name, cut: chip.cut, insideCard: chip.insideCard }).toEqual({
+            name: chip.name,
+            cut: false,
+            insideCard: true,
+          });
+        }
+        // A short title keeps the chip's one-line look.
+        for (const chip of chips.filter((c) => textScale === 1 && c.name!.length <= 13)) {
+          expect({ name: chip.name, lines: chip.lines, height: chip.chipHeight }).toEqual({
+            name: chip.name,
+            lines: 1,
+            height: 32,
+          });
+        }
+        await tap(page, 'NON');
       }
-      // A short title keeps the chip's one-line look.
-      for (const chip of chips.filter((c) => c.name!.length <= 13)) {
-        expect({ name: chip.name, lines: chip.lines, height: chip.chipHeight }).toEqual({
-          name: chip.name,
-          lines: 1,
-          height: 32,
-        });
-      }
-      await tap(page, 'NON');
-    }
-  });
+    },
+  );
 
   test.each([320, 390])(
     'at %i px the dialog keeps the same margin on both sides',
