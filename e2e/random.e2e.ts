@@ -1,6 +1,7 @@
 /**
- * A seeded random walk through the app: taps on whatever control is visible, the back action,
- * clock jumps, the page hidden and shown. After every step the session must still make sense.
+ * A seeded random walk through the app: taps on whatever control is visible, the back action
+ * (also on the selection dialog), clock jumps, the page hidden and shown, the phone turned
+ * sideways and upright. After every step the session must still make sense.
  * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
  */
 import { openApp, type AppHandle } from './support/app_page';
@@ -23,6 +24,10 @@ function random(seed: number): () => number {
 
 /** The stacks the app can have: pages over one or two home screens, dialogs on top. */
 const ALLOWED_STACK = /^\/(,\/)?(,\/splash|,dialog|,settings(,dialog)?|,session(,dialog){0,2})?$/;
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+const SELECTION_DIALOG = '[role="dialog"][aria-label="Confirmer la sélection?"]';
 
 interface Control {
   x: number;
@@ -69,7 +74,12 @@ test(
     let hidden = false;
     let previous = null as SessionSnapshot | null;
     let completions = 0;
+    let sideways = false;
+    let splashLeft = false;
+    const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
     const trail: string[] = [];
+    const selectionDialogOpen = () =>
+      page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
 
     const check = (snap: SessionSnapshot, step: number) => {
       const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
@@ -83,6 +93,45 @@ test(
       if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
       if (!ALLOWED_STACK.test(snap.routes.join(','))) {
         throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
+      }
+      // Once the splash has handed over, nothing brings it back (a remounted stack would).
+      if (splashLeft && snap.routes.includes('/splash')) {
+        throw new Error(`${where}: the splash is back: ${snap.routes.join(' > ')}`);
+      }
+      splashLeft ||= snap.routes.join(',') === '/,/';
+    };
+
+    /** A turn only lays the screens out again: the stack and the session go on as they were. */
+    const checkTurn = (before: SessionSnapshot, after: SessionSnapshot, step: number) => {
+      const ended = before.timer === 'running' && after.timer === 'expired';
+      // The completion check runs after every rebuild, a turn's too: a countdown at its end (now,
+      // or earlier with its greeting closed by the back action) greets the user.
+      const greets = ended || (before.timer === 'expired' && before.routes.at(-1) === 'session');
+      const oneMoreDialog = after.routes.join(',') === [...before.routes, 'dialog'].join(',');
+      const routesKept =
+        after.routes.join(',') === before.routes.join(',') || (greets && oneMoreDialog);
+      const sessionKept =
+        after.value === before.value &&
+        after.isSongSelected === before.isSongSelected &&
+        after.isPaused === before.isPaused &&
+        after.remainingSeconds <= before.remainingSeconds &&
+        after.remainingSeconds >= before.remainingSeconds - 1 &&
+        (after.timer === before.timer || ended);
+      if (!routesKept || !sessionKept) {
+        throw new Error(
+          `step ${step} (seed ${SEED}): a turn changed the app: ` +
+            `${JSON.stringify(before)} became ${JSON.stringify(after)}`,
+        );
+      }
+    };
+
+    /** Closing the selection dialog by the back action always closes it. */
+    const checkSelectionBack = (snap: SessionSnapshot, step: number) => {
+      seen.backsOnSelectionDialog += 1;
+      if (snap.routes.at(-1) !== 'settings') {
+        throw new Error(
+          `step ${step} (seed ${SEED}): back on the selection dialog left ${snap.routes.join(' > ')}`,
+        );
       }
     };
 
@@ -102,18 +151,50 @@ test(
           trail.push('tap outside');
           await page.mouse.click(4, 4);
         } else if (roll < 0.67) {
-          trail.push('escape');
+          const onSelection = await selectionDialogOpen();
+          trail.push(onSelection ? 'escape on the selection dialog' : 'escape');
           await page.keyboard.press('Escape');
+          if (onSelection) checkSelectionBack(await snapshot(page), step);
         } else if (roll < 0.7) {
           // With nothing left to go back to, the browser's back leaves the app, as on a phone;
           // the walk stays inside it.
           const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
-          trail.push(inApp ? 'browser back' : 'browser back (skipped)');
-          if (inApp) await page.evaluate(() => history.back());
-        } else if (roll < 0.9) {
+          const onSelection = inApp && (await selectionDialogOpen());
+          trail.push(
+            !inApp
+              ? 'browser back (skipped)'
+              : onSelection
+                ? 'browser back on the selection dialog'
+                : 'browser back',
+          );
+          if (onSelection) {
+            // The app's own listener was added first, so it has acted when this one runs.
+            await page.evaluate(
+              () =>
+                new Promise<void>((resolve) => {
+                  addEventListener('popstate', () => resolve(), { once: true });
+                  history.back();
+                }),
+            );
+            checkSelectionBack(await snapshot(page), step);
+          } else if (inApp) {
+            await page.evaluate(() => history.back());
+          }
+        } else if (roll < 0.87) {
           const ms = Math.floor(next() * 3000);
           trail.push(`wait ${ms} ms`);
           await app.advance(ms);
+        } else if (roll < 0.9) {
+          sideways = !sideways;
+          trail.push(sideways ? 'turn sideways' : 'turn upright');
+          const before = await snapshot(page);
+          seen.turns += 1;
+          if (before.timer === 'running' && before.routes.includes('session')) {
+            seen.turnsInRunningSession += 1;
+          }
+          await page.setViewportSize(sideways ? LANDSCAPE : PORTRAIT);
+          await nextFrames(app);
+          checkTurn(before, await snapshot(page), step);
         } else if (roll < 0.95) {
           const ms = 10_000 + Math.floor(next() * 600_000);
           trail.push(`jump ${ms} ms`);
@@ -141,11 +222,13 @@ test(
         previous = justEnded ? await snapshot(page) : snap;
       }
     } finally {
-      console.log(`random walk: ${completions} completions seen`);
+      console.log(`random walk: ${completions} completions seen, ${JSON.stringify(seen)}`);
       await app.close({ check: false });
     }
     expect(app.problems()).toEqual([]);
     expect(completions).toBeGreaterThan(0);
+    expect(seen.turnsInRunningSession).toBeGreaterThan(0);
+    expect(seen.backsOnSelectionDialog).toBeGreaterThan(0);
   },
   60_000 + EVENTS * 50,
 );
