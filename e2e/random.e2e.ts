@@ -78,6 +78,8 @@ test(
     let splashLeft = false;
     const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
     const trail: string[] = [];
+    const greetingShown = async () =>
+      (await page.getByText('Thank you for Breathing', { exact: true }).count()) > 0;
     const selectionDialogOpen = () =>
       page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
 
@@ -102,11 +104,16 @@ test(
     };
 
     /** A turn only lays the screens out again: the stack and the session go on as they were. */
-    const checkTurn = (before: SessionSnapshot, after: SessionSnapshot, step: number) => {
+    const checkTurn = (
+      before: SessionSnapshot,
+      greetedBefore: boolean,
+      after: SessionSnapshot,
+      step: number,
+    ) => {
       const ended = before.timer === 'running' && after.timer === 'expired';
       // The completion check runs after every rebuild, a turn's too: a countdown at its end (now,
-      // or earlier with its greeting closed by the back action) greets the user.
-      const greets = ended || (before.timer === 'expired' && before.routes.at(-1) === 'session');
+      // or earlier with its greeting closed by the back action) greets the user, once.
+      const greets = ended || (before.timer === 'expired' && !greetedBefore);
       const oneMoreDialog = after.routes.join(',') === [...before.routes, 'dialog'].join(',');
       const routesKept =
         after.routes.join(',') === before.routes.join(',') || (greets && oneMoreDialog);
@@ -188,13 +195,14 @@ test(
           sideways = !sideways;
           trail.push(sideways ? 'turn sideways' : 'turn upright');
           const before = await snapshot(page);
+          const greetedBefore = await greetingShown();
           seen.turns += 1;
           if (before.timer === 'running' && before.routes.includes('session')) {
             seen.turnsInRunningSession += 1;
           }
           await page.setViewportSize(sideways ? LANDSCAPE : PORTRAIT);
           await nextFrames(app);
-          checkTurn(before, await snapshot(page), step);
+          checkTurn(before, greetedBefore, await snapshot(page), step);
         } else if (roll < 0.95) {
           const ms = 10_000 + Math.floor(next() * 600_000);
           trail.push(`jump ${ms} ms`);
