@@ -182,6 +182,16 @@ describe('axe on every screen and dialog', () => {
     await page.getByRole('timer').waitFor();
     await check('session');
 
+    await page.setViewportSize({ width: 844, height: 390 });
+    await app.advance(FRAMES_MS);
+    await page
+      .getByRole('alert')
+      .getByRole('heading', { name: 'Please turn your phone upright' })
+      .waitFor();
+    await check('session held sideways: the request to turn upright');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app.advance(FRAMES_MS);
+
     await page.keyboard.press('Escape');
     await app.advance(FRAMES_MS);
     await dialogNamed(app, 'Are you sure you want to close this meditation session?');
