@@ -14,6 +14,7 @@ import {
   snapshot,
   tap,
   tapLabel,
+  turn,
   visibleText,
 } from './support/steps';
 import { enlargeText } from './support/text_size';
@@ -49,15 +50,11 @@ async function started(viewport = PORTRAIT): Promise<AppHandle> {
   return app;
 }
 
-/** A turn of the phone: the window takes the other shape and the browser lays it out again. */
-async function turn(handle: AppHandle, viewport: { width: number; height: number }) {
-  await handle.page.setViewportSize(viewport);
-  await nextFrames(handle);
-}
-
-/** Whether the page shows the request to turn the phone upright. */
-async function asksToTurn(page: Page): Promise<boolean> {
-  return page.getByText(UPRIGHT_REQUEST, { exact: true }).isVisible();
+/** Waits until the page shows the request to turn the phone upright, or shows none. */
+async function expectAskingToTurn(page: Page, asks: boolean): Promise<void> {
+  await page
+    .getByText(UPRIGHT_REQUEST, { exact: true })
+    .waitFor({ state: asks ? 'visible' : 'hidden', timeout: 5000 });
 }
 
 describe('turning the phone', () => {
@@ -173,7 +170,7 @@ describe('a phone held sideways', () => {
     async ({ viewport, asks }) => {
       app = await openApp({ clock: true, browser: { viewport } });
       await pastSplash(app);
-      expect(await asksToTurn(app.page)).toBe(asks);
+      await expectAskingToTurn(app.page, asks);
     },
   );
 
@@ -186,9 +183,7 @@ describe('a phone held sideways', () => {
 
     await turn(app!, LANDSCAPE);
     const request = page.getByRole('alert');
-    await expect(request.getByText(UPRIGHT_REQUEST, { exact: true }).isVisible()).resolves.toBe(
-      true,
-    );
+    await request.getByText(UPRIGHT_REQUEST, { exact: true }).waitFor({ timeout: 5000 });
     const texts = await request.evaluate((root) =>
       Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).map((text) => {
         const box = text.getBoundingClientRect();
@@ -218,7 +213,7 @@ describe('a phone held sideways', () => {
 
     await app!.advance(60_000);
     await turn(app!, PORTRAIT);
-    expect(await asksToTurn(page)).toBe(false);
+    await expectAskingToTurn(page, false);
     expect(await snapshot(page)).toMatchObject({
       routes: ['/', '/', 'session'],
       timer: 'running',
@@ -231,10 +226,10 @@ describe('a phone held sideways', () => {
   test('opened sideways, the app starts beneath the request and shows home when upright', async () => {
     app = await openApp({ path: '/#inspect', clock: true, browser: { viewport: LANDSCAPE } });
     await pastSplash(app);
-    expect(await asksToTurn(app.page)).toBe(true);
+    await expectAskingToTurn(app.page, true);
     expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
     await turn(app, PORTRAIT);
-    expect(await asksToTurn(app.page)).toBe(false);
+    await expectAskingToTurn(app.page, false);
     await visibleText(app.page, 'MEDITATE').waitFor();
   });
 });

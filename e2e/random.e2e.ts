@@ -5,7 +5,7 @@
  * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
  */
 import { openApp, type AppHandle } from './support/app_page';
-import { nextFrames, setPageHidden, snapshot, type SessionSnapshot } from './support/steps';
+import { nextFrames, setPageHidden, snapshot, turn, type SessionSnapshot } from './support/steps';
 
 const EVENTS = Number(process.env.RANDOM_EVENTS ?? 10_000);
 const SEED = Number(process.env.RANDOM_SEED ?? 20261219);
@@ -200,8 +200,7 @@ test(
           if (before.timer === 'running' && before.routes.includes('session')) {
             seen.turnsInRunningSession += 1;
           }
-          await page.setViewportSize(sideways ? LANDSCAPE : PORTRAIT);
-          await nextFrames(app);
+          await turn(app, sideways ? LANDSCAPE : PORTRAIT);
           checkTurn(before, greetedBefore, await snapshot(page), step);
         } else if (roll < 0.95) {
           const ms = 10_000 + Math.floor(next() * 600_000);

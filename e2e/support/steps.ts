@@ -81,3 +81,21 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/**
+ * Turns the phone: the window takes the new size, the app hears of it (the browser fires
+ * `resize` at its next frame, not at once) and the frame after that passes.
+ */
+export async function turn(
+  app: AppHandle,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await app.page.evaluate(() => {
+    (window as unknown as { __resized?: Promise<void> }).__resized = new Promise((resolve) =>
+      addEventListener('resize', () => resolve(), { once: true }),
+    );
+  });
+  await app.page.setViewportSize(viewport);
+  await app.page.evaluate(() => (window as unknown as { __resized?: Promise<void> }).__resized);
+  await nextFrames(app);
+}
