@@ -30,6 +30,11 @@ export interface DialogOptions {
    * The browser needs none: there the covered screen remembers what had focus.
    */
   opener?: { readonly current: HostInstance | null };
+  /**
+   * The browser's back button leaves the dialog open: a burst of presses must not answer it. The
+   * Escape key and the phone's back still close it without a result.
+   */
+  holdsBrowserBack?: boolean;
   render(controls: DialogControls): ReactNode;
   /**
    * Runs once, as the dialog starts to leave the stack, when none of its own controls closed it:
@@ -63,6 +68,12 @@ export function showDialog<T = unknown>(
     openDialogs.set(id, { ...options, settle: (result) => resolve(result as T | undefined) });
     navigation.push('dialog', { id });
   });
+}
+
+/** Whether the dialog on the route with these params stays open on the browser's back button. */
+export function dialogHoldsBrowserBack(params: object | undefined): boolean {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  return typeof id === 'string' && openDialogs.get(id)?.holdsBrowserBack === true;
 }
 
 /** Lets the controls of a dialog offer themselves as the one focus goes to when it opens. */

@@ -42,16 +42,23 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Set just before the screen leaves by its own controls, which need no confirmation.
   const leaving = useRef(false);
+  const asking = useRef(false);
   const restartControl = useRef<Text>(null);
 
   useSessionAnnouncements(provider);
 
   const confirm = useCallback(
-    (title: string, onYes: () => void, opener?: { readonly current: HostInstance | null }) =>
+    (
+      title: string,
+      onYes: () => void,
+      opener?: { readonly current: HostInstance | null },
+      holdsBrowserBack = false,
+    ) =>
       showDialog<boolean>(navigation, {
         dismissible: true,
         label: title,
         opener,
+        holdsBrowserBack,
         render: ({ close }) => {
           const confirmationTitle = roleStyle(textTheme.caption, {
             color: '#616161',
@@ -97,14 +104,19 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
 
   const goBack = useCallback(
     () =>
-      confirm('Are you sure you want to close this meditation session?', () => {
-        provider.pause();
-        provider.isplaying = false;
-        provider.value = 0;
-        provider.isSongSelected = false;
-        provider.isChipSelected = false;
-        redraw();
-      }),
+      confirm(
+        'Are you sure you want to close this meditation session?',
+        () => {
+          provider.pause();
+          provider.isplaying = false;
+          provider.value = 0;
+          provider.isSongSelected = false;
+          provider.isChipSelected = false;
+          redraw();
+        },
+        undefined,
+        true,
+      ),
     [confirm, provider],
   );
 
@@ -125,7 +137,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current) return;
         event.preventDefault();
+        // A second back action before the confirmation has shown joins the question already asked.
+        if (asking.current) return;
+        asking.current = true;
         void goBack().then((yes) => {
+          asking.current = false;
           if (yes === true) {
             leaving.current = true;
             navigation.dispatch(event.data.action);

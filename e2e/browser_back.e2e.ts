@@ -1,0 +1,108 @@
+import { openApp, type AppHandle } from './support/app_page';
+import { choose, pastSplash, shownTime, snapshot, tap, visibleText } from './support/steps';
+
+const LEAVE = 'Are you sure you want to close this meditation session?';
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A page of another site before the app, so that leaving the app is seen as leaving it. */
+async function openAfterAnotherPage(): Promise<AppHandle> {
+  app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
+  await app.page.goto(`${app.server.url}/#inspect`, { waitUntil: 'load' });
+  await pastSplash(app);
+  return app;
+}
+
+/** Presses of the browser's back button that all arrive before the page can answer one. */
+async function backPressesInOneFrame(app: AppHandle, presses: number): Promise<void> {
+  await app.page.evaluate((count) => {
+    for (let i = 0; i < count; i += 1) history.back();
+  }, presses);
+  await app.advance(100);
+}
+
+describe('back presses in a running session', () => {
+  test.each([
+    { bursts: 1, presses: 1 },
+    { bursts: 1, presses: 2 },
+    { bursts: 1, presses: 3 },
+    { bursts: 4, presses: 3 },
+  ])(
+    '$bursts burst(s) of $presses presses within one frame leave the session showing and asking',
+    async ({ bursts, presses }) => {
+      const { page } = await openAfterAnotherPage();
+      await choose(app!, 'Minuterie seulement', '5:00');
+      await tap(page, 'MEDITATE');
+      await app!.advance(3000);
+
+      for (let burst = 0; burst < bursts; burst += 1) await backPressesInOneFrame(app!, presses);
+      await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      expect((await snapshot(page)).routes).toEqual(['/', '/', 'session', 'dialog']);
+
+      // NO keeps the session, and the next press asks again.
+      await tap(page, 'NO');
+      await app!.advance(1000);
+      expect(await shownTime(page)).toBe('04:56');
+      await backPressesInOneFrame(app!, 1);
+      await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
+      await tap(page, 'YES');
+      await visibleText(page, 'MEDITATE').waitFor();
+      expect((await snapshot(page)).routes).toEqual(['/', '/']);
+    },
+  );
+});
+
+describe('guard entries come from taps', () => {
+  /**
+   * Every history entry the page adds, and whether the browser was handing the page a tap or a
+   * key at that moment. (Playwright's own page calls count as gestures in Chromium's
+   * `navigator.userActivation`, so the events themselves are watched instead.)
+   */
+  async function recordPushes(app: AppHandle): Promise<void> {
+    await app.page.addInitScript(() => {
+      const pushes: boolean[] = [];
+      let inInput = false;
+      (window as unknown as { __pushes: boolean[] }).__pushes = pushes;
+      for (const name of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'keydown']) {
+        window.addEventListener(name, (event) => (inInput = event.isTrusted), true);
+        window.addEventListener(name, () => (inInput = false));
+      }
+      const push = history.pushState.bind(history);
+      history.pushState = (...args: Parameters<History['pushState']>) => {
+        pushes.push(inInput);
+        push(...args);
+      };
+    });
+  }
+  const pushes = (app: AppHandle) =>
+    app.page.evaluate(() => (window as unknown as { __pushes: boolean[] }).__pushes);
+
+  test('start-up adds none; each tap that opens a screen or dialog, or answers NO, adds them', async () => {
+    app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
+    await recordPushes(app);
+    await app.page.goto(`${app.server.url}/#inspect`, { waitUntil: 'load' });
+    await pastSplash(app);
+    expect(await pushes(app)).toEqual([]);
+
+    await choose(app, 'Minuterie seulement', '5:00');
+    await tap(app.page, 'MEDITATE');
+    await backPressesInOneFrame(app, 1);
+    await tap(app.page, 'NO');
+    const made = await pushes(app);
+    expect(made.length).toBeGreaterThanOrEqual(3);
+    expect(made.every((withGesture) => withGesture)).toBe(true);
+  });
+
+  test('with no tap yet, back on the home screen leaves the app', async () => {
+    const { page } = await openAfterAnotherPage();
+    await backPressesInOneFrame(app!, 1);
+    await page.waitForURL(/before\.txt$/);
+  });
+});
