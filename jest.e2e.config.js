@@ -27,6 +27,8 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The other engines have their own driver and config (jest.engines.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/engines/'],
   moduleFileExtensions: ['ts', 'js', 'json'],
   transform: { '\\.[jt]s$': ['babel-jest', babelConfig] },
   transformIgnorePatterns: ['/node_modules/'],

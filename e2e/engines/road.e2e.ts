@@ -1,0 +1,130 @@
+/**
+ * The road of one session in each engine, with real clicks: past the splash, a choice in the
+ * settings, start, pause and rejoin, RESTART with its confirmation, the browser's back button
+ * asking before leaving (NO keeps the session, YES leaves), the completion dialog, and no
+ * page error on the way. The page's clock runs 20 times faster than real time (its first
+ * script, served with the page), so a 5:00 session takes 15 s.
+ */
+import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
+import { serveWithProbe, type ProbedServer } from './probe';
+
+const SPEED = 20;
+const LEAVE = 'Are you sure you want to close this meditation session?';
+const RESTART = 'Are you sure you want to restart the meditation ?';
+const COMPLETION =
+  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
+/** What the driver's back does in each engine (see back_button_rule.e2e.ts). */
+const BACK_BUTTON: Record<EngineName, string> = {
+  chromium: 'steps onto the entry before, skippable or not (CDP)',
+  firefox: 'steps onto the entry before, skippable or not (BiDi)',
+  webkit: "the browser's own back, which skips entries added without a gesture",
+};
+
+interface Recorded {
+  problems: string[];
+  pushes: boolean[];
+}
+
+let server: ProbedServer;
+beforeAll(async () => {
+  server = await serveWithProbe({ speed: SPEED });
+  server.build.setFault('/before.html', {
+    kind: 'replace',
+    body: '<!doctype html><title>another site</title>',
+    contentType: 'text/html',
+  });
+});
+afterAll(() => server.close());
+
+async function remaining(page: EnginePage): Promise<number> {
+  const text = await page.run<string>(
+    "const t = [...document.querySelectorAll('[role=timer]')].filter((e) => e.getBoundingClientRect().width > 0).pop(); return t ? t.textContent : '';",
+  );
+  const [minutes, seconds] = text.split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+async function routes(page: EnginePage): Promise<string[]> {
+  return page.run<string[]>('return window.__quenoraInspect().routes');
+}
+
+const realSeconds = (appSeconds: number) =>
+  new Promise((resolve) => setTimeout(resolve, (appSeconds * 1000) / SPEED));
+
+async function chooseFiveMinutes(page: EnginePage): Promise<void> {
+  await page.click('Settings');
+  await page.click('Minuterie seulement');
+  await page.click('5:00');
+  await page.click('OUI');
+  await page.waitFor('Confirmer la sélection?', { gone: true });
+  await page.click('Back');
+  await page.waitFor('MEDITATE');
+}
+
+describe.each(chosenEngines())('%s', (engine) => {
+  let page: EnginePage;
+  beforeAll(async () => {
+    page = await openEngine(engine);
+  });
+  afterAll(() => page?.close());
+
+  test(`the road of one session (back button: ${BACK_BUTTON[engine]})`, async () => {
+    await page.goto(`${server.url}/before.html`);
+    await page.goto(`${server.url}/#inspect`);
+    await page.waitFor('Lumevo');
+    expect(await routes(page)).toEqual(['/', '/']);
+
+    await chooseFiveMinutes(page);
+    await page.click('MEDITATE');
+    await page.waitFor('TAP TO PAUSE');
+    await realSeconds(3);
+    const running = await remaining(page);
+    expect(running).toBeLessThan(300);
+
+    await page.click('TAP TO PAUSE');
+    await page.waitFor('TAP TO REJOIN');
+    const paused = await remaining(page);
+    await realSeconds(10);
+    expect(await remaining(page)).toBe(paused);
+    await page.click('TAP TO REJOIN');
+    await realSeconds(5);
+    expect(await remaining(page)).toBeLessThan(paused);
+
+    await page.click('RESTART');
+    await page.waitFor(RESTART);
+    await page.click('YES');
+    await page.waitFor(RESTART, { gone: true });
+    expect(await remaining(page)).toBeGreaterThan(paused);
+
+    await page.back();
+    await page.waitFor(LEAVE);
+    await page.click('NO');
+    await page.waitFor(LEAVE, { gone: true });
+    expect(new URL(await page.url()).pathname).toBe('/');
+    expect(await routes(page)).toEqual(['/', '/', 'session']);
+    const kept = await remaining(page);
+    await realSeconds(5);
+    expect(await remaining(page)).toBeLessThan(kept);
+
+    await page.back();
+    await page.waitFor(LEAVE);
+    await page.click('YES');
+    await page.waitFor('MEDITATE');
+    expect(await routes(page)).toEqual(['/', '/']);
+    expect(await page.run('return window.__quenoraInspect().value')).toBe(0);
+
+    await chooseFiveMinutes(page);
+    await page.click('MEDITATE');
+    await page.waitFor(COMPLETION, { timeoutMs: (300 / SPEED + 20) * 1000 });
+    await page.click('OKAY');
+    await page.waitFor('MEDITATE');
+    expect(await routes(page)).toEqual(['/', '/']);
+
+    const recorded = await page.run<Recorded>('return window.__engine');
+    expect(recorded.problems).toEqual([]);
+    // Every guard entry came from a tap, so no engine's back button passes over one.
+    expect(recorded.pushes.length).toBeGreaterThan(0);
+    expect(recorded.pushes.filter((withTap) => !withTap)).toEqual([]);
+  });
+});
