@@ -1,13 +1,16 @@
 /**
- * The page's first script in every engine, served by the test server itself: WebKit's WebDriver
- * has no way to run a script before the page's own, so the server writes it into the page.
- * It records what went wrong (uncaught errors, rejections, console.error, policy violations),
- * every history entry the page adds and whether a tap or key was being handled then, the wake
- * locks asked for, and it can make the page's clock run faster than real time.
+ * The page's first script in every engine, written into a copy of the build: WebKit's WebDriver
+ * has no way to run a script before the page's own, so the page itself loads it first.
+ * It records what went wrong (uncaught errors, rejections, console.error), the policy's
+ * refusals, every history entry the page adds and whether a tap or key was being handled then,
+ * the wake locks asked for, each play() of a media element and its outcome, and it can make the
+ * page's clock run faster than real time.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DIST_DIR, startServer, type StaticServer } from '../support/server';
@@ -16,11 +19,11 @@ export const PROBE_PATH = '/__engine_probe.js';
 
 function probeSource(speed: number): string {
   return `(() => {
-  const record = { problems: [], pushes: [], wakeLocks: [], mediaSession: null };
+  const record = { problems: [], violations: [], pushes: [], wakeLocks: [], media: [] };
   window.__engine = record;
   addEventListener('error', (e) => record.problems.push('error: ' + (e.message || (e.target && (e.target.src || e.target.href)) || e.type)), true);
   addEventListener('unhandledrejection', (e) => record.problems.push('rejection: ' + String(e.reason && (e.reason.stack || e.reason))));
-  addEventListener('securitypolicyviolation', (e) => record.problems.push('policy: ' + e.violatedDirective + ' ' + e.blockedURI));
+  addEventListener('securitypolicyviolation', (e) => record.violations.push(e.effectiveDirective || e.violatedDirective));
   const consoleError = console.error.bind(console);
   console.error = (...args) => { record.problems.push('console.error: ' + args.map(String).join(' ')); consoleError(...args); };
 
@@ -32,11 +35,28 @@ function probeSource(speed: number): string {
   const push = history.pushState.bind(history);
   history.pushState = (...args) => { record.pushes.push(inInput); return push(...args); };
 
-  if (navigator.wakeLock) {
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = (type) => request(type).then(
-      (lock) => { record.wakeLocks.push('granted'); return lock; },
-      (error) => { record.wakeLocks.push('refused: ' + error.name); throw error; });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const entry = { src: new URL(this.currentSrc || this.src, location.href).pathname, outcome: 'pending' };
+    record.media.push(entry);
+    const result = play.call(this);
+    if (result) result.then(() => { entry.outcome = 'playing'; }, (error) => { entry.outcome = 'refused: ' + error.name; });
+    return result;
+  };
+
+  // On the prototype: WebKit ignores a method set on the navigator's own wake lock object.
+  if (typeof WakeLock !== 'undefined') {
+    const request = WakeLock.prototype.request;
+    Object.defineProperty(WakeLock.prototype, 'request', {
+      configurable: true,
+      writable: true,
+      value(type) {
+        record.wakeLocks.push('asked');
+        return request.call(this, type).then(
+          (lock) => { record.wakeLocks.push('granted'); return lock; },
+          (error) => { record.wakeLocks.push('refused: ' + error.name); throw error; });
+      },
+    });
   }
 
   const speed = ${speed};
@@ -60,16 +80,31 @@ function probeSource(speed: number): string {
 `;
 }
 
-/** The exported page with the probe as its first script (allowed by the page's own policy). */
-function pageWithProbe(root: string): string {
-  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+const REPO = path.resolve(__dirname, '../..');
+
+/**
+ * A copy of the build whose page loads the probe first (the page's policy allows scripts of its
+ * own origin). The service worker checks every file against the build's precache list, so the
+ * copy gets a list of its own, made by the same script as the build's.
+ */
+function probedCopy(root: string, speed: number): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-engines-build-'));
+  fs.cpSync(root, copy, { recursive: true });
+  const index = path.join(copy, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
   const tag = `<script src="${PROBE_PATH}"></script>`;
   const withProbe = html.replace(
     /(<meta charset="utf-8" \/>(\s*<meta http-equiv[^>]*>)?)/,
     `$1${tag}`,
   );
   if (!withProbe.includes(tag)) throw new Error('Cannot place the probe in index.html');
-  return withProbe;
+  fs.writeFileSync(index, withProbe);
+  fs.writeFileSync(path.join(copy, PROBE_PATH.slice(1)), probeSource(speed));
+  fs.copyFileSync(path.join(REPO, 'public/sw.js'), path.join(copy, 'sw.js'));
+  execFileSync(process.execPath, [path.join(REPO, 'scripts/precache_manifest.mjs'), copy], {
+    stdio: 'ignore',
+  });
+  return copy;
 }
 
 export interface ProbedServer {
@@ -86,17 +121,8 @@ export interface ProbedServer {
  * service worker's scope) stays the same while the build behind it stops answering.
  */
 export async function serveWithProbe(options: { speed?: number; root?: string } = {}) {
-  const root = options.root ?? DIST_DIR;
-  const build = await startServer({ root });
-  const page = pageWithProbe(root);
-  for (const entry of ['/', '/index.html']) {
-    build.setFault(entry, { kind: 'replace', body: page, contentType: 'text/html; charset=utf-8' });
-  }
-  build.setFault(PROBE_PATH, {
-    kind: 'replace',
-    body: probeSource(options.speed ?? 1),
-    contentType: 'text/javascript; charset=utf-8',
-  });
+  const copy = probedCopy(options.root ?? DIST_DIR, options.speed ?? 1);
+  const build = await startServer({ root: copy });
   let offline = false;
   const target = new URL(build.url);
   const front = http.createServer((req, res) => {
@@ -132,6 +158,7 @@ export async function serveWithProbe(options: { speed?: number; root?: string } 
       front.closeAllConnections();
       await new Promise<void>((resolve) => front.close(() => resolve()));
       await build.close();
+      fs.rmSync(copy, { recursive: true, force: true });
     },
   } satisfies ProbedServer;
 }

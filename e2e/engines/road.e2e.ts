@@ -23,6 +23,7 @@ const BACK_BUTTON: Record<EngineName, string> = {
 
 interface Recorded {
   problems: string[];
+  violations: string[];
   pushes: boolean[];
 }
 
@@ -123,6 +124,7 @@ describe.each(chosenEngines())('%s', (engine) => {
 
     const recorded = await page.run<Recorded>('return window.__engine');
     expect(recorded.problems).toEqual([]);
+    expect(recorded.violations).toEqual([]);
     // Every guard entry came from a tap, so no engine's back button passes over one.
     expect(recorded.pushes.length).toBeGreaterThan(0);
     expect(recorded.pushes.filter((withTap) => !withTap)).toEqual([]);

@@ -1,0 +1,143 @@
+/**
+ * What the app relies on in each engine, and what it does where an engine lacks it: the media
+ * session, the screen wake lock, the service worker and an offline start, audio playback, the
+ * Content-Security-Policy and the fonts. Where a feature is missing the session runs on without
+ * it and without an error; what each engine has is written down here, so a change shows.
+ */
+import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
+import { serveWithProbe, type ProbedServer } from './probe';
+
+interface Features {
+  mediaSession: boolean;
+  wakeLock: boolean;
+  serviceWorker: boolean;
+  webAudio: boolean;
+  userActivation: boolean;
+}
+
+const EXPECTED: Record<EngineName, Features & { wakeLocks: string[] }> = {
+  chromium: {
+    mediaSession: true,
+    wakeLock: true,
+    wakeLocks: ['asked', 'granted'],
+    serviceWorker: true,
+    webAudio: true,
+    userActivation: true,
+  },
+  firefox: {
+    mediaSession: true,
+    wakeLock: true,
+    wakeLocks: ['asked', 'granted'],
+    serviceWorker: true,
+    webAudio: true,
+    userActivation: true,
+  },
+  webkit: {
+    mediaSession: true,
+    wakeLock: true,
+    // Granted from the tap that opens the session; WebKitGTK refuses one asked for without a
+    // gesture ("Permission was denied"), which the app takes as no lock.
+    wakeLocks: ['asked', 'granted'],
+    serviceWorker: true,
+    webAudio: true,
+    userActivation: true,
+  },
+};
+
+interface Recorded {
+  problems: string[];
+  violations: string[];
+  wakeLocks: string[];
+  media: { src: string; outcome: string }[];
+}
+
+let server: ProbedServer;
+beforeAll(async () => {
+  server = await serveWithProbe();
+});
+afterAll(() => server.close());
+
+const recorded = (page: EnginePage) => page.run<Recorded>('return window.__engine');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each(chosenEngines())('%s', (engine) => {
+  let page: EnginePage;
+  beforeAll(async () => {
+    page = await openEngine(engine);
+    await page.goto(`${server.url}/`);
+    await page.waitFor('Lumevo');
+  });
+  afterAll(() => page?.close());
+
+  test('the features it has, and the fonts of both families', async () => {
+    const has = await page.run<Features>(`return {
+      mediaSession: 'mediaSession' in navigator,
+      wakeLock: 'wakeLock' in navigator,
+      serviceWorker: 'serviceWorker' in navigator,
+      webAudio: typeof AudioContext !== 'undefined',
+      userActivation: 'userActivation' in navigator,
+    }`);
+    const { wakeLocks: _wakeLocks, ...features } = EXPECTED[engine];
+    expect(has).toEqual(features);
+    const families = await page.run<string[]>(
+      "return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family)",
+    );
+    expect(families.some((family) => /Montserrat/.test(family))).toBe(true);
+    expect(families.some((family) => /Lato/.test(family))).toBe(true);
+  });
+
+  test('a guided session: the track plays, shows in the media session, keeps the screen on', async () => {
+    await page.click('Settings');
+    await page.click('Guidé');
+    await page.click('Iam (6 mins)');
+    await page.click('OUI');
+    await page.waitFor('Confirmer la sélection?', { gone: true });
+    await page.click('Back');
+    await page.click('MEDITATE');
+    await page.waitFor('TAP TO PAUSE');
+    await pause(1500);
+    const after = await recorded(page);
+    expect(after.media).toEqual([
+      { src: expect.stringMatching(/^\/assets\/.*\/iam\.[0-9a-f]+\.mp3$/), outcome: 'playing' },
+    ]);
+    expect(
+      await page.run(
+        'return navigator.mediaSession.metadata && navigator.mediaSession.metadata.title',
+      ),
+    ).toBe('Iam (6 mins)');
+    expect(after.wakeLocks).toEqual(EXPECTED[engine].wakeLocks);
+    // Refused or not, the session runs on.
+    await page.click('TAP TO PAUSE');
+    await page.waitFor('TAP TO REJOIN');
+    expect((await recorded(page)).problems).toEqual([]);
+  });
+
+  test('the policy refuses a script of the page itself written inline', async () => {
+    const ran = await page.run<boolean>(`
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.appendChild(script);
+      return window.__inlineRan === true;`);
+    await pause(200);
+    expect(ran).toBe(false);
+    expect((await recorded(page)).violations).toEqual([expect.stringMatching(/^script-src/)]);
+  });
+
+  test('the service worker takes the build, and the app starts again offline', async () => {
+    const state = await page.run<string>(`
+      return Promise.race([
+        navigator.serviceWorker.ready.then((registration) => registration.active ? registration.active.state : 'none'),
+        new Promise((resolve) => setTimeout(() => resolve('not ready'), 20000)),
+      ]);`);
+    expect(state).toBe('activated');
+    server.setOffline(true);
+    try {
+      await page.goto(`${server.url}/`);
+      await page.waitFor('Lumevo', { timeoutMs: 15_000 });
+      await page.waitFor('MEDITATE', { timeoutMs: 15_000 });
+      expect((await recorded(page)).problems).toEqual([]);
+    } finally {
+      server.setOffline(false);
+    }
+  });
+});
