@@ -1,5 +1,13 @@
 import { openApp, type AppHandle } from './support/app_page';
-import { choose, pastSplash, shownTime, snapshot, tap, visibleText } from './support/steps';
+import {
+  choose,
+  pastSplash,
+  shownTime,
+  snapshot,
+  tap,
+  tapLabel,
+  visibleText,
+} from './support/steps';
 
 const LEAVE = 'Are you sure you want to close this meditation session?';
 
@@ -98,6 +106,19 @@ describe('guard entries come from taps', () => {
     const made = await pushes(app);
     expect(made.length).toBeGreaterThanOrEqual(3);
     expect(made.every((withGesture) => withGesture)).toBe(true);
+  });
+
+  test('one press, one step: settings, the home screen beneath, then out of the app', async () => {
+    const { page } = await openAfterAnotherPage();
+    await tapLabel(page, 'Settings');
+    expect((await snapshot(page)).routes).toEqual(['/', '/', 'settings']);
+    await backPressesInOneFrame(app!, 1);
+    expect((await snapshot(page)).routes).toEqual(['/', '/']);
+    await backPressesInOneFrame(app!, 1);
+    expect((await snapshot(page)).routes).toEqual(['/']);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await backPressesInOneFrame(app!, 1);
+    await page.waitForURL(/before\.txt$/);
   });
 
   test('with no tap yet, back on the home screen leaves the app', async () => {

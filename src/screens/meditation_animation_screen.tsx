@@ -42,7 +42,6 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Set just before the screen leaves by its own controls, which need no confirmation.
   const leaving = useRef(false);
-  const asking = useRef(false);
   const restartControl = useRef<Text>(null);
 
   useSessionAnnouncements(provider);
@@ -137,11 +136,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current) return;
         event.preventDefault();
-        // A second back action before the confirmation has shown joins the question already asked.
-        if (asking.current) return;
-        asking.current = true;
         void goBack().then((yes) => {
-          asking.current = false;
           if (yes === true) {
             leaving.current = true;
             navigation.dispatch(event.data.action);
