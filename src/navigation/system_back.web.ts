@@ -16,6 +16,8 @@ let depth = 0;
 let top = 0;
 /** Set while the page walks back to its own entry by itself, so that walk is no back press. */
 let dropping = false;
+/** Steps forward the page has asked for and not yet arrived at. */
+let climbing = 0;
 /** True while the browser hands the page a tap or a key (other than Escape, which is no gesture). */
 let handlingInput = false;
 
@@ -68,6 +70,7 @@ export const systemBack: SystemBack = {
     const onPopState = (event: PopStateEvent) => {
       const arrived = depthOf(event.state);
       const steps = depth - arrived;
+      if (steps < 0) climbing = Math.max(0, climbing + steps);
       depth = arrived;
       if (dropping && arrived === 0) {
         dropping = false;
@@ -128,11 +131,13 @@ export const systemBack: SystemBack = {
         top = depth;
       } else if (depth < top) {
         // Climbing back to entries made by an earlier tap adds none, so it needs no gesture.
-        window.history.go(top - depth);
+        climbing = top - depth;
+        window.history.go(climbing);
       }
     } else if (depth > 0 && !dropping) {
       dropping = true;
-      window.history.go(-depth);
+      // A climb asked for before this screen was left may still be on its way.
+      window.history.go(-(depth + climbing));
     }
   },
 };

@@ -1,0 +1,158 @@
+import type { RootNavigationRef } from './system_back_types';
+
+/**
+ * A browser's session history as the guard sees it: entries with their states, the page's
+ * place among them, and popstate arriving later, as it does. Events reach the window's
+ * capture listeners, then the app's handler, then its bubbling listeners.
+ */
+class FakeBrowser {
+  entries: unknown[] = [null];
+  index = 0;
+  refuseAfter = Infinity;
+  private listeners = new Map<string, { fn: (event: unknown) => void; capture: boolean }[]>();
+  private pending: number[] = [];
+
+  readonly window = {
+    addEventListener: (name: string, fn: (event: unknown) => void, capture?: boolean) => {
+      const list = this.listeners.get(name) ?? [];
+      list.push({ fn, capture: capture === true });
+      this.listeners.set(name, list);
+    },
+    removeEventListener: () => undefined,
+    history: {
+      get state() {
+        return browser.entries[browser.index];
+      },
+      pushState: (state: unknown) => {
+        if (this.refuseAfter <= 0) throw new Error('SecurityError');
+        this.refuseAfter -= 1;
+        this.entries = [...this.entries.slice(0, this.index + 1), state];
+        this.index += 1;
+      },
+      go: (delta: number) => this.pending.push(delta),
+    },
+  };
+
+  private dispatch(name: string, event: unknown, phase: 'capture' | 'bubble') {
+    for (const { fn, capture } of this.listeners.get(name) ?? []) {
+      if (capture === (phase === 'capture')) fn(event);
+    }
+  }
+
+  /** A tap: the browser hands the page a trusted click, and the app handles it in between. */
+  tap(handler: () => void) {
+    const event = { isTrusted: true };
+    this.dispatch('click', event, 'capture');
+    handler();
+    this.dispatch('click', event, 'bubble');
+  }
+
+  /** Back presses that all reach the browser before the page handles the first. */
+  press(count: number) {
+    for (let i = 0; i < count; i += 1) this.pending.push(-1);
+    this.settle();
+  }
+
+  /** Lets every queued traversal happen, each followed by its popstate. */
+  settle() {
+    while (this.pending.length > 0) {
+      const delta = this.pending.shift()!;
+      const target = this.index + delta;
+      if (target < 0) {
+        this.index = -1;
+        return;
+      }
+      if (target >= this.entries.length) continue;
+      this.index = target;
+      this.dispatch('popstate', { state: this.entries[target] }, 'bubble');
+    }
+  }
+}
+
+let browser: FakeBrowser;
+
+function fakeNavigation(stack: string[]) {
+  const navigation = {
+    stack,
+    isReady: () => true,
+    canGoBack: () => navigation.stack.length > 1,
+    goBack: jest.fn(() => {
+      navigation.stack = navigation.stack.slice(0, -1);
+    }),
+    getCurrentRoute: () => ({ name: navigation.stack.at(-1), params: undefined }),
+  };
+  return navigation;
+}
+
+function load() {
+  browser = new FakeBrowser();
+  Object.assign(globalThis, {
+    window: browser.window,
+    navigator: {},
+    KeyboardEvent: class {},
+  });
+  let loaded!: typeof import('./system_back.web');
+  jest.isolateModules(() => {
+    loaded = jest.requireActual('./system_back.web');
+  });
+  return loaded;
+}
+
+const real = { window: globalThis.window, navigator: globalThis.navigator };
+afterEach(() => {
+  Object.assign(globalThis, real);
+});
+
+describe('the browser back guard', () => {
+  it('adds no history entry outside a tap, and its full depth during one', () => {
+    const { systemBack, GUARD_DEPTH } = load();
+    const navigation = fakeNavigation(['/', '/', 'settings']);
+    const ref = navigation as unknown as RootNavigationRef;
+    systemBack.install(ref);
+
+    systemBack.sync(ref);
+    expect(browser.entries).toHaveLength(1);
+
+    browser.tap(() => systemBack.sync(ref));
+    expect(browser.entries).toEqual([
+      null,
+      ...Array.from({ length: GUARD_DEPTH }, (_, i) => ({ 'quenora-back': i + 1 })),
+    ]);
+  });
+
+  it.each([
+    { presses: 1, stack: ['/', '/'], index: 3 },
+    { presses: 2, stack: ['/'], index: 0 },
+    // The third leaves the app, as the phone's third back would.
+    { presses: 3, stack: ['/'], index: -1 },
+  ])(
+    '$presses press(es) at once from the settings: one step each, back to the top or out of the stack',
+    ({ presses, stack, index }) => {
+      const { systemBack } = load();
+      const navigation = fakeNavigation(['/', '/', 'settings']);
+      const ref = navigation as unknown as RootNavigationRef;
+      systemBack.install(ref);
+      browser.tap(() => systemBack.sync(ref));
+
+      browser.press(presses);
+      browser.settle();
+      expect(navigation.stack).toEqual(stack);
+      // With a screen left to go back to, the page climbs back to the top entry; without one
+      // it walks down to its own entry (index 0), so that the next press leaves.
+      expect(browser.index).toBe(index);
+    },
+  );
+
+  it('keeps the entries made so far when the browser refuses more (WebKit: 100 in 10 s)', () => {
+    const { systemBack } = load();
+    const navigation = fakeNavigation(['/', '/', 'session']);
+    const ref = navigation as unknown as RootNavigationRef;
+    systemBack.install(ref);
+    browser.refuseAfter = 1;
+
+    expect(() => browser.tap(() => systemBack.sync(ref))).not.toThrow();
+    expect(browser.entries).toEqual([null, { 'quenora-back': 1 }]);
+    browser.press(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
