@@ -141,3 +141,57 @@ describe.each(chosenEngines())('%s', (engine) => {
     }
   });
 });
+
+/** Each feature the app can do without, taken away at once. */
+const WITHOUT = [
+  'mediaSession',
+  'MediaMetadata',
+  'wakeLock',
+  'WakeLock',
+  'serviceWorker',
+  'userActivation',
+  'FontFace',
+  'AudioContext',
+];
+
+describe.each(chosenEngines())('%s without any of them', (engine) => {
+  let bare: ProbedServer;
+  let page: EnginePage;
+  beforeAll(async () => {
+    bare = await serveWithProbe({ without: WITHOUT });
+    page = await openEngine(engine);
+  });
+  afterAll(async () => {
+    await page?.close();
+    await bare?.close();
+  });
+
+  test('a guided session starts, plays, pauses and is left, with no error', async () => {
+    await page.goto(`${bare.url}/`);
+    await page.waitFor('Lumevo');
+    expect(
+      await page.run(
+        "return ['mediaSession' in navigator, 'wakeLock' in navigator, 'serviceWorker' in navigator, typeof FontFace, 'userActivation' in navigator]",
+      ),
+    ).toEqual([false, false, false, 'undefined', false]);
+    await page.click('Settings');
+    await page.click('Guidé');
+    await page.click('Iam (6 mins)');
+    await page.click('OUI');
+    await page.waitFor('Confirmer la sélection?', { gone: true });
+    await page.click('Back');
+    await page.click('MEDITATE');
+    // Time for each play() to settle: a pause at once would abort it.
+    await pause(1000);
+    await page.click('TAP TO PAUSE');
+    await page.click('TAP TO REJOIN');
+    await pause(1000);
+    await page.back();
+    await page.click('YES');
+    await page.waitFor('MEDITATE');
+    const after = await recorded(page);
+    expect(after.media.map((entry) => entry.outcome)).toEqual(['playing', 'playing']);
+    expect(after.problems).toEqual([]);
+    expect(after.violations).toEqual([]);
+  });
+});

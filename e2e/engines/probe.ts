@@ -4,7 +4,7 @@
  * It records what went wrong (uncaught errors, rejections, console.error), the policy's
  * refusals, every history entry the page adds and whether a tap or key was being handled then,
  * the wake locks asked for, each play() of a media element and its outcome, and it can make the
- * page's clock run faster than real time.
+ * page's clock run faster than real time, or take features away from the browser.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,8 +17,13 @@ import { DIST_DIR, startServer, type StaticServer } from '../support/server';
 
 export const PROBE_PATH = '/__engine_probe.js';
 
-function probeSource(speed: number): string {
+function probeSource(speed: number, without: readonly string[]): string {
   return `(() => {
+  // A browser without these: taken away before the app's first line runs.
+  for (const name of ${JSON.stringify(without)}) {
+    delete Navigator.prototype[name];
+    delete window[name];
+  }
   const record = { problems: [], violations: [], pushes: [], wakeLocks: [], media: [] };
   window.__engine = record;
   addEventListener('error', (e) => record.problems.push('error: ' + (e.message || (e.target && (e.target.src || e.target.href)) || e.type)), true);
@@ -87,7 +92,7 @@ const REPO = path.resolve(__dirname, '../..');
  * own origin). The service worker checks every file against the build's precache list, so the
  * copy gets a list of its own, made by the same script as the build's.
  */
-function probedCopy(root: string, speed: number): string {
+function probedCopy(root: string, speed: number, without: readonly string[]): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-engines-build-'));
   fs.cpSync(root, copy, { recursive: true });
   const index = path.join(copy, 'index.html');
@@ -99,7 +104,7 @@ function probedCopy(root: string, speed: number): string {
   );
   if (!withProbe.includes(tag)) throw new Error('Cannot place the probe in index.html');
   fs.writeFileSync(index, withProbe);
-  fs.writeFileSync(path.join(copy, PROBE_PATH.slice(1)), probeSource(speed));
+  fs.writeFileSync(path.join(copy, PROBE_PATH.slice(1)), probeSource(speed, without));
   fs.copyFileSync(path.join(REPO, 'public/sw.js'), path.join(copy, 'sw.js'));
   execFileSync(process.execPath, [path.join(REPO, 'scripts/precache_manifest.mjs'), copy], {
     stdio: 'ignore',
@@ -120,8 +125,10 @@ export interface ProbedServer {
  * Serves the build with the probe, behind a front that can go offline: the origin (and so the
  * service worker's scope) stays the same while the build behind it stops answering.
  */
-export async function serveWithProbe(options: { speed?: number; root?: string } = {}) {
-  const copy = probedCopy(options.root ?? DIST_DIR, options.speed ?? 1);
+export async function serveWithProbe(
+  options: { speed?: number; root?: string; without?: readonly string[] } = {},
+) {
+  const copy = probedCopy(options.root ?? DIST_DIR, options.speed ?? 1, options.without ?? []);
   const build = await startServer({ root: copy });
   let offline = false;
   const target = new URL(build.url);
