@@ -15,11 +15,12 @@ interface Features {
   userActivation: boolean;
 }
 
-const EXPECTED: Record<EngineName, Features & { wakeLocks: string[] }> = {
+const EXPECTED: Record<EngineName, Features & { wakeLocks: string[]; audioClock: string }> = {
   chromium: {
     mediaSession: true,
     wakeLock: true,
     wakeLocks: ['asked', 'granted'],
+    audioClock: 'running',
     serviceWorker: true,
     webAudio: true,
     userActivation: true,
@@ -28,6 +29,9 @@ const EXPECTED: Record<EngineName, Features & { wakeLocks: string[] }> = {
     mediaSession: true,
     wakeLock: true,
     wakeLocks: ['asked', 'granted'],
+    // Headless Firefox here has no audio output: a context made from a tap stays suspended and
+    // its resume() never settles, on a bare page too. The session runs on without its clock.
+    audioClock: 'suspended',
     serviceWorker: true,
     webAudio: true,
     userActivation: true,
@@ -38,6 +42,7 @@ const EXPECTED: Record<EngineName, Features & { wakeLocks: string[] }> = {
     // Granted from the tap that opens the session; WebKitGTK refuses one asked for without a
     // gesture ("Permission was denied"), which the app takes as no lock.
     wakeLocks: ['asked', 'granted'],
+    audioClock: 'running',
     serviceWorker: true,
     webAudio: true,
     userActivation: true,
@@ -77,7 +82,7 @@ describe.each(chosenEngines())('%s', (engine) => {
       webAudio: typeof AudioContext !== 'undefined',
       userActivation: 'userActivation' in navigator,
     }`);
-    const { wakeLocks: _wakeLocks, ...features } = EXPECTED[engine];
+    const { wakeLocks: _wakeLocks, audioClock: _audioClock, ...features } = EXPECTED[engine];
     expect(has).toEqual(features);
     const families = await page.run<string[]>(
       "return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family)",
@@ -106,6 +111,10 @@ describe.each(chosenEngines())('%s', (engine) => {
       ),
     ).toBe('Iam (6 mins)');
     expect(after.wakeLocks).toEqual(EXPECTED[engine].wakeLocks);
+    // The end bell waits on the Web Audio clock, made from the tap that started the session.
+    expect(await page.run('return window.__audioContexts.map((context) => context.state)')).toEqual(
+      [EXPECTED[engine].audioClock],
+    );
     // Refused or not, the session runs on.
     await page.click('TAP TO PAUSE');
     await page.waitFor('TAP TO REJOIN');

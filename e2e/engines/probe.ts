@@ -3,8 +3,9 @@
  * has no way to run a script before the page's own, so the page itself loads it first.
  * It records what went wrong (uncaught errors, rejections, console.error), the policy's
  * refusals, every history entry the page adds and whether a tap or key was being handled then,
- * the wake locks asked for, each play() of a media element and its outcome, and it can make the
- * page's clock run faster than real time, or take features away from the browser.
+ * the wake locks asked for, each play() of a media element and its outcome, the audio contexts
+ * made (`window.__audioContexts`), and it can make the page's clock run faster than real time,
+ * or take features away from the browser.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,6 +40,14 @@ function probeSource(speed: number, without: readonly string[]): string {
   }
   const push = history.pushState.bind(history);
   history.pushState = (...args) => { record.pushes.push(inInput); return push(...args); };
+
+  if (typeof AudioContext !== 'undefined') {
+    const made = [];
+    window.__audioContexts = made;
+    window.AudioContext = class extends AudioContext {
+      constructor(...args) { super(...args); made.push(this); }
+    };
+  }
 
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
