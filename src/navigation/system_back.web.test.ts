@@ -84,13 +84,16 @@ function fakeNavigation(stack: string[]) {
   return navigation;
 }
 
+/** The guard module afresh, seeing the fake browser's history and events through the window. */
 function load() {
   browser = new FakeBrowser();
-  Object.assign(globalThis, {
-    window: browser.window,
-    navigator: {},
-    KeyboardEvent: class {},
-  });
+  jest
+    .spyOn(window, 'addEventListener')
+    .mockImplementation(browser.window.addEventListener as typeof window.addEventListener);
+  jest.spyOn(window, 'removeEventListener').mockImplementation(() => undefined);
+  jest
+    .spyOn(window, 'history', 'get')
+    .mockReturnValue(browser.window.history as unknown as History);
   let loaded!: typeof import('./system_back.web');
   jest.isolateModules(() => {
     loaded = jest.requireActual('./system_back.web');
@@ -98,9 +101,8 @@ function load() {
   return loaded;
 }
 
-const real = { window: globalThis.window, navigator: globalThis.navigator };
 afterEach(() => {
-  Object.assign(globalThis, real);
+  jest.restoreAllMocks();
 });
 
 describe('the browser back guard', () => {
