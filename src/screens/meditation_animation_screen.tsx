@@ -1,9 +1,15 @@
 import { Icon } from '../widgets/icons';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spokenDuration } from '../a11y/spoken_duration';
 import { useSessionAnnouncements } from '../a11y/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
 import { Global } from '../constants/globals';
@@ -20,8 +26,9 @@ import {
 import { safeTop } from '../constants/safe_top';
 import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
-import { useMeditation, useMeditationLookup } from '../provider/meditation_scope';
+import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { SessionTime } from './session_time';
 
 const DISC_RADIUS = 100;
 
@@ -36,9 +43,9 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const { textTheme } = theme;
-  const listening = useMeditation();
   const provider = useMeditationLookup();
-  const version = listening.getVersion();
+  // The screen follows only the pause state; the time text listens to the ticks on its own.
+  const isPaused = useSyncExternalStore(provider.subscribe, () => provider.isPaused);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Set just before the screen leaves by its own controls, which need no confirmation.
   const leaving = useRef(false);
@@ -203,19 +210,39 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const greeting = useRef(false);
 
   // The completion check runs once after the frame that follows each change of what this
-  // screen depends on: a notification, the screen metrics or the theme.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const timer = provider.sngTimer;
-      if (timer?.isExpired && provider.isRestarted !== true && !greeting.current) {
-        greeting.current = true;
-        void showGreetDialog().then(() => {
-          greeting.current = false;
-        });
-      }
+  // screen depends on: a notification, the screen metrics or the theme. A check that would find
+  // the timer running does nothing, so a notification asks for a frame only when the timer has
+  // expired by then (only a tick expires it, and a tick notifies).
+  const completionCheck = useEffectEvent(() => {
+    const timer = provider.sngTimer;
+    if (timer?.isExpired && provider.isRestarted !== true && !greeting.current) {
+      greeting.current = true;
+      void showGreetDialog().then(() => {
+        greeting.current = false;
+      });
+    }
+  });
+  const frame = useRef<number | null>(null);
+  const scheduleCompletionCheck = useEffectEvent(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      completionCheck();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [version, metrics.width, metrics.height, theme, provider, showGreetDialog]);
+  });
+  useEffect(() => {
+    scheduleCompletionCheck();
+  }, [metrics.width, metrics.height, theme, isPaused]);
+  useEffect(() => {
+    const stop = provider.subscribe(() => {
+      if (provider.sngTimer?.isExpired) scheduleCompletionCheck();
+    });
+    return () => {
+      stop();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, [provider]);
 
   // While the session shows: the screen stays on, outside controls act on it, and a countdown
   // held back while the app was hidden catches up as soon as it is back.
@@ -242,7 +269,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     redraw();
   };
 
-  const pauseLabel = (provider.isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
+  const pauseLabel = (isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
   // The time and RESTART sit in a strip as wide as the disc and centred like it: large text
   // keeps the time on one line and RESTART whole, where a narrower strip would break them.
   const onDisc = { left: W / 2 - DISC_RADIUS, right: W / 2 - DISC_RADIUS };
@@ -262,10 +289,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />
       </Pressable>
       <View style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]} pointerEvents="box-none">
-        <Text
-          role="timer"
-          aria-live="off"
-          aria-label={`Time remaining ${spokenDuration(listening.remainingSeconds)}`}
+        <SessionTime
+          provider={provider}
           style={[
             styles.center,
             roleStyle(textTheme.bodyText1, {
@@ -274,9 +299,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
               fontWeight: '700',
             }),
           ]}
-        >
-          {listening.timerString}
-        </Text>
+        />
       </View>
       <View style={[styles.strip, onDisc, { bottom: H / 2 - 30 }]} pointerEvents="box-none">
         {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it as a

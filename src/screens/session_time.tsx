@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { spokenDuration } from '../a11y/spoken_duration';
+import type { MeditationProvider } from '../provider/meditation_provider';
+
+/**
+ * The remaining time and its spoken label: the only part of the session screen a tick changes,
+ * so the only part that listens to every notification.
+ */
+export function SessionTime({
+  provider,
+  style,
+}: {
+  provider: MeditationProvider;
+  style: StyleProp<TextStyle>;
+}) {
+  const timerString = useSyncExternalStore(provider.subscribe, () => provider.timerString);
+  const remainingSeconds = useSyncExternalStore(
+    provider.subscribe,
+    () => provider.remainingSeconds,
+  );
+  return (
+    <Text
+      role="timer"
+      aria-live="off"
+      aria-label={`Time remaining ${spokenDuration(remainingSeconds)}`}
+      style={style}
+    >
+      {timerString}
+    </Text>
+  );
+}
