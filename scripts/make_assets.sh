@@ -4,6 +4,7 @@
 #   bash scripts/make_assets.sh            # everything
 #   bash scripts/make_assets.sh audio      # only the tracks and the bell
 #   bash scripts/make_assets.sh images     # only the logo and icons
+#   bash scripts/make_assets.sh fonts      # only the font subsets
 #
 # Needs: sox, lame, espeak-ng, ImageMagick 6 (convert), python3.
 # On Debian/Ubuntu: apt-get install sox libsox-fmt-mp3 lame espeak-ng imagemagick
@@ -151,6 +152,8 @@ images() {
     -draw "fill '#42A5F5' path 'M 270,684 Q 450,760 630,684 Q 450,724 270,684 Z'" \
     -draw "fill '#42A5F5' fill-opacity 0.75 path 'M 340,744 Q 450,792 560,744 Q 450,768 340,744 Z'" \
     "${png[@]}" "$IMAGES/logo.png"
+  # the web page's launch screen draws the same file before the app's script has run
+  cp "$IMAGES/logo.png" "$ROOT/public/logo.png"
   # app icon: the mark on white, with a little margin
   "$CONVERT" -size 1024x1024 xc:white \( "$IMAGES/logo.png" -resize 920x920 \) \
     -gravity center -composite -alpha off "${png[@]}" "$IMAGES/icon.png"
@@ -184,11 +187,12 @@ audio() {
 }
 
 case $WHAT in
-  all) audio; images ;;
+  all) audio; images; bash "$HERE/subset_fonts.sh" ;;
+  fonts) bash "$HERE/subset_fonts.sh" ;;
   audio) audio ;;
   images) images ;;
   ohm | night | bell) "$WHAT" ;;
-  *) echo "usage: $0 [all|audio|images|ohm|night|bell]" >&2; exit 2 ;;
+  *) echo "usage: $0 [all|audio|images|fonts|ohm|night|bell]" >&2; exit 2 ;;
 esac
 
 echo "assets written:"

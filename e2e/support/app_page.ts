@@ -103,6 +103,8 @@ export interface OpenAppOptions {
   ignore?: Matcher[];
   /** Have close() call assertClean() (default true). */
   checkOnClose?: boolean;
+  /** How far the first navigation must get (default 'load'; a stalled script never loads). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** After load, also wait until this selector is visible. */
   readySelector?: string;
   /** Scripts run in every document before the app's own (self-contained functions). */
@@ -397,9 +399,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
     });
 
     const target = new URL(options.path ?? '/', server.url + '/').href;
-    await page.goto(target, { waitUntil: 'load' });
+    const waitUntil = options.waitUntil ?? 'load';
+    await page.goto(target, { waitUntil });
     const readyState = await page.evaluate(() => document.readyState);
-    if (readyState !== 'complete')
+    if (waitUntil === 'load' && readyState !== 'complete')
       throw new Error(`Page not ready after load: readyState=${readyState}`);
     if (options.readySelector)
       await page.locator(options.readySelector).first().waitFor({ state: 'visible' });

@@ -66,7 +66,9 @@ export type Fault =
   /** Serve this body instead of the file. */
   | { kind: 'replace'; body: string | Buffer; contentType?: string }
   /** Destroy the connection without an answer (a network error in the browser). */
-  | { kind: 'abort' };
+  | { kind: 'abort' }
+  /** Never answer: the request hangs until the server closes (a stalled download). */
+  | { kind: 'stall' };
 
 export type HeaderMap = Record<string, string>;
 export type HeaderSource = HeaderMap | ((urlPath: string) => HeaderMap | undefined);
@@ -231,6 +233,10 @@ export async function startServer(options: ServerOptions = {}): Promise<StaticSe
     if (fault?.kind === 'abort') {
       requests.push({ method, path: urlPath, status: 0, ...(range ? { range } : {}) });
       req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'stall') {
+      requests.push({ method, path: urlPath, status: 0, ...(range ? { range } : {}) });
       return;
     }
     if (fault?.kind === 'status')

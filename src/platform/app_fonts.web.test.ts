@@ -1,21 +1,17 @@
 import type * as React from 'react';
 
-import { fontFaces } from '../themes/fonts';
-
-// The font files are served from the build's own assets folder.
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (module: unknown) => ({ uri: `/assets/font-${String(module)}.ttf` }) },
-}));
+import { fontFiles } from '../themes/font_files';
 
 type Load = () => Promise<unknown>;
 
 /** Stands in for the browser's FontFace API; each face loads as `load` says. */
 function fakeFontFaces(load: Load) {
-  const added: { family: string; source: string }[] = [];
+  const added: { family: string; source: string; display?: string }[] = [];
   class FakeFontFace {
     constructor(
       readonly family: string,
       readonly source: string,
+      readonly descriptors: { display?: string } = {},
     ) {}
     load = load;
   }
@@ -23,7 +19,8 @@ function fakeFontFaces(load: Load) {
   Object.defineProperty(document, 'fonts', {
     configurable: true,
     value: {
-      add: (face: FakeFontFace) => added.push({ family: face.family, source: face.source }),
+      add: (face: FakeFontFace) =>
+        added.push({ family: face.family, source: face.source, display: face.descriptors.display }),
     },
   });
   return added;
@@ -44,8 +41,9 @@ describe('the fonts in the browser', () => {
       outcome: 'refused, so the fallback faces are drawn',
       load: () => Promise.reject(new Error('x')),
     },
+    { outcome: 'stalled, never arriving', load: () => new Promise<never>(() => undefined) },
   ])(
-    'registers every face from our own files and is ready once they are $outcome',
+    'registers every face from our own files, swapped in when it comes, and is ready at once when they are $outcome',
     async ({ load }) => {
       const added = fakeFontFaces(load);
       // A fresh module each time (it loads the faces once per run), with its own React.
@@ -69,11 +67,15 @@ describe('the fonts in the browser', () => {
       }
       const root = reactDom.createRoot(document.createElement('div'));
       await act(async () => root.render(createElement(Probe)));
-      expect(seen[0]).toBe(false);
-      expect(seen.at(-1)).toBe(true);
+      // The app never waits: the text is drawn in the fallback face until a font arrives.
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((ready) => ready)).toBe(true);
       act(() => root.unmount());
-      expect(added.map((face) => face.family).sort()).toEqual(Object.keys(fontFaces).sort());
-      for (const face of added) expect(face.source).toMatch(/^url\("\/assets\/font-.+\.ttf"\)$/);
+      expect(added.map((face) => face.family).sort()).toEqual(Object.keys(fontFiles).sort());
+      for (const face of added) {
+        expect(face.source).toBe(`url("/fonts/${face.family}.woff2")`);
+        expect(face.display).toBe('swap');
+      }
     },
   );
 });

@@ -1,51 +1,30 @@
-import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { fontFaces } from '../themes/fonts';
+import { fontFiles } from '../themes/font_files';
 import type { UseAppFonts } from './app_fonts_types';
 
-function fontUrl(module: unknown): string | null {
-  try {
-    return Asset.fromModule(module as number).uri;
-  } catch {
-    return null;
+let registered = false;
+
+/**
+ * Registers the faces with the FontFace API and starts loading them, without waiting: text is
+ * drawn in the fallback face until a file arrives and swaps to it then ('swap'), so a stalled or
+ * missing font costs the look of the text, never the app. Written as @font-face text in a
+ * <style> element (the way expo-font does it on the web) they would be refused by a
+ * Content-Security-Policy that allows no inline styles; FontFace objects only need the font
+ * files from our own origin.
+ */
+function registerAll(): void {
+  if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  registered = true;
+  for (const [family, url] of Object.entries(fontFiles)) {
+    const face = new FontFace(family, `url(${JSON.stringify(url)})`, { display: 'swap' });
+    document.fonts.add(face);
+    face.load().catch(() => undefined);
   }
 }
 
-let loading: Promise<void> | null = null;
-
-/**
- * Registers the faces with the FontFace API. Written as @font-face text in a <style> element
- * (the way expo-font does it on the web) they would be refused by a Content-Security-Policy that
- * allows no inline styles; FontFace objects only need the font files from our own origin.
- */
-function loadAll(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
-  loading ??= Promise.all(
-    Object.entries(fontFaces).map(async ([family, module]) => {
-      const url = fontUrl(module);
-      if (!url) return;
-      const face = new FontFace(family, `url(${JSON.stringify(url)})`, { display: 'swap' });
-      document.fonts.add(face);
-      await face.load();
-    }),
-  ).then(
-    () => undefined,
-    () => undefined,
-  );
-  return loading;
-}
-
+/** The app never waits for its fonts on the web. */
 export const useAppFonts = ((): boolean => {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAll().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
+  useEffect(registerAll, []);
+  return true;
 }) satisfies UseAppFonts;

@@ -3,7 +3,7 @@ import { setAudioModeAsync } from 'expo-audio';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { fontFaces } from '../themes/fonts';
+import { fontFiles } from '../themes/font_files';
 import { useAppFonts } from './app_fonts';
 import { configureAudioSession } from './audio_session';
 import { lockPortrait } from './orientation';
@@ -52,6 +52,6 @@ describe('the fonts', () => {
     jest.mocked(useFonts).mockReturnValue(result as ReturnType<typeof useFonts>);
     const { result: hook } = renderHook(() => useAppFonts());
     expect(hook.current).toBe(ready);
-    expect(useFonts).toHaveBeenCalledWith(fontFaces);
+    expect(useFonts).toHaveBeenCalledWith(fontFiles);
   });
 });

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useScreenMetrics } from '../constants/screen_metrics';
+import { hideLaunchScreen } from '../platform/launch_screen';
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../themes/theme_context';
+import { splashLogo } from './splash_logo';
 
-const logo = require('../../assets/logo.png');
 // The logo is drawn at three pixels per logical pixel, so that it stays sharp on dense screens.
 const logoSize = { width: 300, height: 300 };
 
@@ -15,6 +16,9 @@ export const SPLASH_MS = 3000;
 export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
   const { width, height } = useScreenMetrics();
   const theme = useAppTheme();
+
+  // The page's launch screen lies beneath, drawn alike; it goes with the splash.
+  useEffect(() => hideLaunchScreen, []);
 
   useEffect(() => {
     const handover = setTimeout(() => navigation.replace('/'), SPLASH_MS);
@@ -31,7 +35,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
       <View style={{ width, height: 0 }} />
       <View style={{ height: 0.1 * height }} />
       <Image
-        source={logo}
+        source={splashLogo}
         testID="splash-logo"
         accessibilityIgnoresInvertColors
         alt="Quenora"

@@ -1,22 +1,19 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import type { TextStyle } from 'react-native';
 
 import type { FontFamily } from './app_theme';
 
-/** Only the faces the screens use ship with the app; the others fall back by CSS rules. */
-export const fontFaces = {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_700Bold,
-  Lato_400Regular,
-  Lato_700Bold,
-} as const;
+/**
+ * Only the faces the screens use ship with the app; the others fall back by CSS rules. Their
+ * files are cut to the app's characters by scripts/assets/subset_fonts.sh.
+ */
+export type FaceName =
+  | 'Montserrat_400Regular'
+  | 'Montserrat_500Medium'
+  | 'Montserrat_700Bold'
+  | 'Lato_400Regular'
+  | 'Lato_700Bold';
 
-const shippedWeights: Record<FontFamily, Record<number, keyof typeof fontFaces>> = {
+const shippedWeights: Record<FontFamily, Record<number, FaceName>> = {
   Montserrat: {
     400: 'Montserrat_400Regular',
     500: 'Montserrat_500Medium',
@@ -52,6 +49,6 @@ export function nearestShippedWeight(family: FontFamily, weight: number): number
 }
 
 /** The loaded face for a family and weight. */
-export function fontFace(family: FontFamily, weight: TextStyle['fontWeight']): string {
+export function fontFace(family: FontFamily, weight: TextStyle['fontWeight']): FaceName {
   return shippedWeights[family][nearestShippedWeight(family, numericWeight(weight))];
 }

@@ -1,0 +1,125 @@
+/**
+ * Start-up that waits for nothing: the page itself draws the logo on the splash background before
+ * the app's script has run, the app's splash takes over on the same pixels, and fonts that never
+ * arrive leave a working app in the fallback face.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support/app_page';
+import type { AppHandle } from './support/app_page';
+import { DIST_DIR, startServer } from './support/server';
+import type { StaticServer } from './support/server';
+
+/** The app's script as the built page names it. */
+function scriptPath(): string {
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const found = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
+  if (!found) throw new Error('dist/index.html names no script of the app');
+  return found[1];
+}
+
+/** Every font file of the build, by URL path. */
+function webFonts(dir = DIST_DIR): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return webFonts(full);
+    return /\.(woff2?|ttf|otf)$/.test(entry.name)
+      ? ['/' + path.relative(DIST_DIR, full).split(path.sep).join('/')]
+      : [];
+  });
+}
+
+interface Drawn {
+  box: { x: number; y: number; width: number; height: number };
+  loaded: boolean;
+  background: string;
+}
+
+/** Where an image is drawn, whether its pixels are there, and the colour behind it. */
+function drawnImage(page: Page, selector: string): Promise<Drawn | null> {
+  return page.evaluate((selector) => {
+    const image = document.querySelector<HTMLElement>(selector);
+    if (!image) return null;
+    const rect = image.getBoundingClientRect();
+    // react-native-web draws an <img> too, under a div that carries the picture.
+    const pixels =
+      image instanceof HTMLImageElement ? image : image.querySelector<HTMLImageElement>('img');
+    let backdrop: Element | null = image;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (backdrop && background === 'rgba(0, 0, 0, 0)') {
+      background = getComputedStyle(backdrop).backgroundColor;
+      backdrop = backdrop.parentElement;
+    }
+    return {
+      box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+      loaded: pixels !== null && pixels.complete && pixels.naturalWidth > 0,
+      background,
+    };
+  }, selector);
+}
+
+describe('start-up', () => {
+  let app: AppHandle | undefined;
+  let server: StaticServer | undefined;
+
+  afterEach(async () => {
+    await app?.close({ check: false });
+    app = undefined;
+    await server?.close();
+    server = undefined;
+  });
+
+  test('the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it', async () => {
+    server = await startServer({ root: DIST_DIR, faults: { [scriptPath()]: { kind: 'stall' } } });
+    app = await openApp({ server, waitUntil: 'commit' });
+    const { page } = app;
+    await page.locator('#launch img').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('#launch img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    const launch = await drawnImage(page, '#launch img');
+    expect(launch).toMatchObject({ loaded: true, background: 'rgb(250, 250, 250)' });
+    // Nothing of the app has run: its root is still empty.
+    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+
+    // With the script let through, the app's splash lies exactly over the page's.
+    server.clearFaults();
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    const splash = await drawnImage(page, '[data-testid="splash-logo"]');
+    expect(splash?.background).toBe(launch!.background);
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(splash!.box[key] - launch!.box[key])).toBeLessThanOrEqual(0.5);
+    }
+    app.assertClean();
+  });
+
+  test('with every font stalled, the splash shows and a usable home screen comes on time, in the fallback face', async () => {
+    const fonts = webFonts();
+    expect(fonts.length).toBeGreaterThan(0);
+    server = await startServer({
+      root: DIST_DIR,
+      faults: Object.fromEntries(fonts.map((font) => [font, { kind: 'stall' as const }])),
+    });
+    app = await openApp({ server, clock: true, waitUntil: 'domcontentloaded' });
+    const { page } = app;
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    await app.advance(3000);
+    const meditate = page.getByRole('button', { name: 'Meditate' });
+    await meditate.waitFor({ state: 'visible' });
+    await meditate.click();
+    // Nothing chosen yet: the app answers with its choose-first dialog.
+    await page.getByText('Please choose something from settings ?').waitFor({ state: 'visible' });
+
+    const faces = await page.evaluate(() =>
+      Array.from(document.fonts, (face) => `${face.family} ${face.status}`).sort(),
+    );
+    expect(faces.length).toBe(fonts.length);
+    expect(faces.filter((face) => face.endsWith(' loaded'))).toEqual([]);
+    app.assertClean();
+  });
+});
