@@ -1,9 +1,11 @@
 /**
- * The installable, offline web app: the service worker caches exactly the
- * files of the build, and once it has, the app starts and plays a guided
- * session with the network gone, fonts and track included; a new build's
- * worker replaces the old cache; and a server without the worker still runs
- * the app cleanly.
+ * The installable, offline web app: the service worker caches the files of
+ * the build but the tracks on the first visit, and each track the first time
+ * it plays; once it has, the app starts with the network gone and plays the
+ * tracks played before, while one never played leaves the countdown running.
+ * A new build deployed while a session runs waits until the app is idle; a
+ * failed precache leaves nothing behind; and a server without the worker
+ * still runs the app cleanly.
  *
  * Needs a build made by `npm run build:web` (expo export followed by
  * scripts/precache_manifest.mjs) from an app that calls
@@ -29,9 +31,14 @@ interface PrecacheFile {
 interface PrecacheManifest {
   version: string;
   files: PrecacheFile[];
+  tracks: PrecacheFile[];
 }
 
 const CACHE_PREFIX = 'quenora-precache-';
+const TRACK_CACHE = 'quenora-tracks';
+// The goal for a first visit: what starts the app and ends a session, no track.
+const FIRST_VISIT_BUDGET = 3 * 1024 * 1024;
+const OFFLINE_UNAVAILABLE = 'Offline copy unavailable: the app runs online';
 // Service workers on, whatever the fixture's default: they are what is tested here.
 const WITH_WORKER = { contextOptions: { serviceWorkers: 'allow' as const } };
 
@@ -54,12 +61,16 @@ function filesOfBuild(dir: string, base = dir): string[] {
   });
 }
 
-/** The one track of the build whose name says it is the guided "Iam" session. */
-function iamTrack(manifest: PrecacheManifest): PrecacheFile {
-  const tracks = manifest.files.filter((file) => /\/iam\.[0-9a-f]+\.mp3$/.test(file.url));
+/** The one track of the build whose file name starts with `name`. */
+function trackNamed(manifest: PrecacheManifest, name: string): PrecacheFile {
+  const tracks = manifest.tracks.filter((file) =>
+    new RegExp(`/${name}\\.[0-9a-f]+\\.mp3$`).test(file.url),
+  );
   expect(tracks).toHaveLength(1);
   return tracks[0];
 }
+
+const iamTrack = (manifest: PrecacheManifest) => trackNamed(manifest, 'iam');
 
 /** Rejects after `ms` of real time with `message`; for waits that would otherwise hang. */
 function deadline<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
@@ -103,7 +114,7 @@ function cacheContents(page: Page): Promise<{ names: string[]; paths: Record<str
         .sort();
     }
     return { names: names.sort(), paths };
-  }, CACHE_PREFIX);
+  }, 'quenora-');
 }
 
 /** Real-time wait for something the browser does on its own (media loading, a fetch). */
@@ -121,20 +132,44 @@ async function eventually<T>(
   }
 }
 
-/** From the home screen: Settings → Guidé → "Iam (6 mins)" → OUI → Back → MEDITATE. */
-async function startGuidedIam(app: AppHandle): Promise<void> {
+/** From the home screen: Settings → a type → an item → OUI → Back → MEDITATE. */
+async function startSession(app: AppHandle, type: string, item: string): Promise<void> {
   const { page } = app;
   const step = async (click: () => Promise<void>) => {
     await click();
     await app.advance(500);
   };
   await step(() => page.getByRole('button', { name: 'Settings' }).click());
-  await step(() => page.getByRole('radio', { name: 'Guidé', exact: true }).click());
-  await step(() => page.getByRole('radio', { name: 'Iam (6 mins)' }).click());
+  await step(() => page.getByRole('radio', { name: type, exact: true }).click());
+  await step(() => page.getByRole('radio', { name: item }).click());
   await step(() => page.getByRole('button', { name: 'OUI' }).click());
   await step(() => page.getByRole('button', { name: 'Back' }).click());
   await step(() => page.getByRole('button', { name: 'Meditate' }).click());
   await page.getByRole('timer').waitFor({ state: 'visible' });
+}
+
+const startGuidedIam = (app: AppHandle) => startSession(app, 'Guidé', 'Iam (6 mins)');
+
+/** Waits until the worker has stored the whole track (it does so while the track first plays). */
+async function waitForStoredTrack(page: Page, track: PrecacheFile): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(
+        async ({ name, url }) =>
+          (await caches.match(url, { cacheName: name })) ? true : undefined,
+        { name: TRACK_CACHE, url: track.url },
+      ),
+    `the worker to store ${track.url}`,
+  );
+}
+
+/** The events of one audio file, failing on any error of it. */
+async function playingEvent(app: AppHandle, url: string) {
+  return eventually(async () => {
+    const events = (await app.mediaEvents()).filter((event) => event.src === url);
+    expect(events.filter((event) => event.type === 'error')).toEqual([]);
+    return events.find((event) => event.type === 'playing');
+  }, `${url} to play`);
 }
 
 /** The splash hands over after 3 s of app time, counted from when it first shows. */
@@ -155,14 +190,15 @@ describe('offline web app', () => {
     ownServer = undefined;
   });
 
-  test('the precache manifest lists every file of the build with its content hash, and the worker carries it', () => {
+  test('the precache manifest lists every file of the build with its content hash, the tracks apart, and the worker carries it', () => {
     const manifest = readManifest();
     const expected = filesOfBuild(DIST_DIR)
       .filter((url) => url !== '/sw.js' && url !== '/precache-manifest.json')
       .filter((url) => !url.endsWith('.map'))
       .sort();
-    expect(manifest.files.map((file) => file.url)).toEqual(expected);
-    for (const file of manifest.files) {
+    const listed = [...manifest.files, ...manifest.tracks];
+    expect(listed.map((file) => file.url).sort()).toEqual(expected);
+    for (const file of listed) {
       const body = fs.readFileSync(path.join(DIST_DIR, file.url));
       expect({
         url: file.url,
@@ -170,16 +206,24 @@ describe('offline web app', () => {
         hash: createHash('sha256').update(body).digest('hex'),
       }).toEqual(file);
     }
-    // What the app needs at all: its page, its script, its fonts, its tracks, its manifest.
-    expect(expected).toEqual(
+    // The seven session tracks are stored when played; the end bell comes with the build.
+    expect(manifest.tracks.map((file) => file.url)).toEqual(
+      Array.from({ length: 7 }, () => expect.stringMatching(/\/assets\/audios\/[^/]+\.mp3$/)),
+    );
+    expect(manifest.files.map((file) => file.url)).toEqual(
       expect.arrayContaining([
         '/index.html',
         '/manifest.webmanifest',
+        '/logo.png',
         expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/),
-        expect.stringMatching(/\.ttf$/),
-        expect.stringMatching(/\.mp3$/),
+        expect.stringMatching(/^\/fonts\/.+\.woff2$/),
+        expect.stringMatching(/\/sounds\/bell\.[0-9a-f]+\.mp3$/),
       ]),
     );
+    const precached = manifest.files.reduce((sum, file) => sum + file.size, 0);
+    expect(precached).toBeLessThan(FIRST_VISIT_BUDGET);
+    const fonts = manifest.files.filter((file) => /\.(woff2?|ttf|otf)$/.test(file.url));
+    expect(fonts.reduce((sum, file) => sum + file.size, 0)).toBeLessThan(150 * 1024);
     const worker = fs.readFileSync(path.join(DIST_DIR, 'sw.js'), 'utf8');
     expect(worker).toContain(JSON.stringify(manifest));
     expect(worker).not.toContain('/*__PRECACHE_MANIFEST__*/');
@@ -228,11 +272,13 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('once installed, the app starts and plays a guided session offline, everything from the cache', async () => {
+  test('a first visit stores the build but no track; a track played once plays offline from the cache, one never played leaves the countdown running', async () => {
     const manifest = readManifest();
-    const track = iamTrack(manifest);
+    const iam = iamTrack(manifest);
+    const om = trackNamed(manifest, 'ohm');
     ownServer = await startServer({ root: DIST_DIR });
-    app = await openApp({ server: ownServer, clock: true, browser: WITH_WORKER });
+    const server = ownServer;
+    app = await openApp({ server, path: '/#inspect', clock: true, browser: WITH_WORKER });
     const { page, context } = app;
 
     await waitForWorkerControl(page);
@@ -241,37 +287,49 @@ describe('offline web app', () => {
       names: [cacheName],
       paths: { [cacheName]: manifest.files.map((file) => file.url).sort() },
     });
+    // The first visit's downloads: the build without its tracks, under the budget.
+    const sizes = new Map([...manifest.files, ...manifest.tracks].map((f) => [f.url, f.size]));
+    const firstVisit = server.requests.filter((request) => request.path !== '/sw.js');
+    expect(
+      firstVisit.filter(
+        (request) => /\.mp3$/.test(request.path) && !request.path.includes('/sounds/'),
+      ),
+    ).toEqual([]);
+    const bytes = firstVisit.reduce(
+      (sum, request) => sum + (sizes.get(request.path === '/' ? '/index.html' : request.path) ?? 0),
+      0,
+    );
+    expect(bytes).toBeLessThan(FIRST_VISIT_BUDGET);
+
+    // Online, one session of Iam: the track plays, and is stored whole meanwhile.
+    await passSplash(app);
+    await startGuidedIam(app);
+    await playingEvent(app, iam.url);
+    await waitForStoredTrack(page, iam);
+    expect((await cacheContents(page)).paths[TRACK_CACHE]).toEqual([iam.url]);
 
     // The browser checks for a new worker on its own, past the page's offline
     // switch; with the server gone, nothing at all can come from the network.
     await context.setOffline(true);
-    await ownServer.close();
+    await server.close();
     const responses: Response[] = [];
     const failed: string[] = [];
     page.on('response', (response) => void responses.push(response));
-    page.on('requestfailed', (request) => void failed.push(request.url()));
+    page.on('requestfailed', (request) => void failed.push(new URL(request.url()).pathname));
 
     await page.reload({ waitUntil: 'load' });
+    await app.clearMediaEvents();
     await passSplash(app);
     await startGuidedIam(app);
-
-    const playing = await eventually(async () => {
-      const events = await app!.mediaEvents();
-      const trackEvents = events.filter((event) => event.src === track.url);
-      expect(trackEvents.filter((event) => event.type === 'error')).toEqual([]);
-      return trackEvents.find((event) => event.type === 'playing');
-    }, 'the Iam track to play');
-    expect(playing.src).toBe(track.url);
-
-    expect(failed.filter((url) => new URL(url).pathname !== '/sw.js')).toEqual([]);
+    expect((await playingEvent(app, iam.url)).src).toBe(iam.url);
+    expect(failed.filter((url) => url !== '/sw.js')).toEqual([]);
 
     const paths = responses.map((response) => ({
       path: new URL(response.url()).pathname,
       status: response.status(),
       fromWorker: response.fromServiceWorker(),
     }));
-    const notFromWorker = paths.filter((entry) => entry.path !== '/sw.js' && !entry.fromWorker);
-    expect(notFromWorker).toEqual([]);
+    expect(paths.filter((entry) => entry.path !== '/sw.js' && !entry.fromWorker)).toEqual([]);
     expect(paths).toEqual(
       expect.arrayContaining([
         { path: '/', status: 200, fromWorker: true },
@@ -282,10 +340,6 @@ describe('offline web app', () => {
         },
       ]),
     );
-    const fontRequests = paths.filter((entry) => entry.path.endsWith('.ttf'));
-    expect(fontRequests.length).toBeGreaterThan(0);
-    expect(fontRequests.every((entry) => entry.status === 200 && entry.fromWorker)).toBe(true);
-
     const fonts = await page.evaluate(() =>
       Array.from(document.fonts, (face) => ({ family: face.family, status: face.status })),
     );
@@ -294,7 +348,7 @@ describe('offline web app', () => {
 
     // The audio element asks for byte ranges; each is answered with a part of the cached file.
     const trackResponses = responses.filter(
-      (response) => new URL(response.url()).pathname === track.url,
+      (response) => new URL(response.url()).pathname === iam.url,
     );
     expect(trackResponses.length).toBeGreaterThan(0);
     for (const response of trackResponses) {
@@ -303,16 +357,26 @@ describe('offline web app', () => {
       const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers()['content-range'] ?? '');
       expect(range).not.toBeNull();
       const [start, end, total] = range!.slice(1).map(Number);
-      expect(total).toBe(track.size);
+      expect(total).toBe(iam.size);
       expect(end).toBeGreaterThanOrEqual(start);
-      expect(end).toBeLessThan(track.size);
+      expect(end).toBeLessThan(iam.size);
     }
 
-    // Playing offline stored nothing new: the cache still holds exactly the build.
-    expect(await cacheContents(page)).toEqual({
-      names: [cacheName],
-      paths: { [cacheName]: manifest.files.map((file) => file.url).sort() },
-    });
+    // A track never played is not there: the session runs on without it, and says nothing.
+    await page.getByRole('button', { name: 'Close session' }).click();
+    await app.advance(500);
+    const problemsBefore = app.problems().length;
+    app.ignore(
+      new RegExp(om.url.replace(/[.]/g, '\\.')),
+      /ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/,
+    );
+    await startSession(app, 'Non guidé', 'Om (6mins)');
+    const before = await page.getByRole('timer').textContent();
+    await app.advance(5000);
+    const after = await page.getByRole('timer').textContent();
+    expect(before).toMatch(/^\d\d:\d\d$/);
+    expect(after).not.toBe(before);
+    expect(app.problems().length).toBe(problemsBefore);
     app.assertClean();
   });
 
@@ -322,6 +386,12 @@ describe('offline web app', () => {
     const body = fs.readFileSync(path.join(DIST_DIR, track.url));
     app = await openApp({ browser: WITH_WORKER });
     await waitForWorkerControl(app.page);
+    // Played once online (here: fetched whole), the track is stored for the next time.
+    await app.page.evaluate(
+      (url) => fetch(url).then((response) => response.arrayBuffer()),
+      track.url,
+    );
+    await waitForStoredTrack(app.page, track);
     await app.context.setOffline(true);
 
     const ask = (range: string) =>
@@ -364,55 +434,134 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('a new build’s worker takes over and deletes the old build’s cache', async () => {
+  test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, and the new build runs after the reload home', async () => {
     const manifest = readManifest();
-    app = await openApp({ browser: WITH_WORKER });
-    const { page, server } = app;
+    ownServer = await startServer({ root: DIST_DIR });
+    const server = ownServer;
+    app = await openApp({ server, clock: true, browser: WITH_WORKER });
+    const { page } = app;
     await waitForWorkerControl(page);
     const oldCache = CACHE_PREFIX + manifest.version;
-    expect((await cacheContents(page)).names).toEqual([oldCache]);
+    await page.evaluate(() => {
+      (window as unknown as { firstBuild: boolean }).firstBuild = true;
+    });
 
-    // The same files under another version, as a rebuild that changed one file would give.
-    const nextVersion = manifest.version.split('').reverse().join('');
+    const failures: string[] = [];
+    page.on('requestfailed', (request) => void failures.push(`failed ${request.url()}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+
+    await passSplash(app);
+    await startSession(app, 'Minuterie seulement', '5:00');
+    await app.advance(10_000);
+
+    // The second build renamed the bell (its content changed) and removed the old one; the rest
+    // is the same files.
+    const bell = manifest.files.find((file) => /\/sounds\/bell\.[0-9a-f]+\.mp3$/.test(file.url))!;
+    const newBellUrl = bell.url.replace(/\.([0-9a-f]+)\.mp3$/, '.0123456789abcdef.mp3');
+    const next: PrecacheManifest = {
+      ...manifest,
+      version: manifest.version.split('').reverse().join(''),
+      files: manifest.files.map((file) => (file === bell ? { ...file, url: newBellUrl } : file)),
+    };
     const worker = fs
       .readFileSync(path.join(DIST_DIR, 'sw.js'), 'utf8')
-      .replace(`"version":"${manifest.version}"`, `"version":"${nextVersion}"`);
-    expect(worker).toContain(nextVersion);
+      .replace(JSON.stringify(manifest), JSON.stringify(next));
+    expect(worker).toContain(next.version);
     server.setFault('/sw.js', { kind: 'replace', body: worker, contentType: 'text/javascript' });
-    try {
-      await deadline(
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          const changed = new Promise<void>((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-              once: true,
-            }),
-          );
-          await registration.update();
-          await changed;
-          // The new worker controls the page from the start of its activation;
-          // the old cache goes during it.
-          const worker = navigator.serviceWorker.controller!;
-          if (worker.state !== 'activated') {
-            await new Promise<void>((resolve) =>
-              worker.addEventListener('statechange', () => {
-                if (worker.state === 'activated') resolve();
-              }),
-            );
-          }
-        }),
-        30_000,
-        'The new worker did not take over',
-      );
-    } finally {
-      server.clearFaults();
-    }
-
-    const newCache = CACHE_PREFIX + nextVersion;
-    expect(await cacheContents(page)).toEqual({
-      names: [newCache],
-      paths: { [newCache]: manifest.files.map((file) => file.url).sort() },
+    server.setFault(newBellUrl, {
+      kind: 'replace',
+      body: fs.readFileSync(path.join(DIST_DIR, bell.url)),
+      contentType: 'audio/mpeg',
     });
+    server.setFault(bell.url, { kind: 'status', status: 404 });
+    const deployedAt = server.requests.length;
+
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await eventually(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.ready).waiting ? true : undefined,
+        ),
+      'the new worker to install and wait',
+    );
+    const newCache = CACHE_PREFIX + next.version;
+    // Installed and waiting: the open page keeps its build and its cache.
+    expect((await cacheContents(page)).names).toEqual([newCache, oldCache].sort());
+    // Only the changed file came from the network; the others were copied from the old cache.
+    expect(
+      server.requests
+        .slice(deployedAt)
+        .map((request) => request.path)
+        .filter((p) => p !== '/sw.js'),
+    ).toEqual([newBellUrl]);
+
+    await app.advance(290_000);
+    await page.getByText(/^Congrats/).waitFor({ state: 'visible' });
+    const plays = (await app.mediaEvents()).filter((event) => event.type === 'play');
+    expect(plays.map((event) => event.src)).toEqual([bell.url]);
+    await playingEvent(app, bell.url);
+    expect(failures).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Home with nothing chosen: the new build takes over and the page reloads into it.
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'OKAY' }).click();
+    await app.advance(500);
+    await deadline(reloaded, 30_000, 'The page did not reload into the new build');
+    expect(
+      await page.evaluate(() => (window as unknown as { firstBuild?: boolean }).firstBuild),
+    ).toBeUndefined();
+    await eventually(
+      async () => ((await cacheContents(page)).names.includes(oldCache) ? undefined : true),
+      'the old build’s cache to go',
+    );
+    expect((await cacheContents(page)).names).toEqual([newCache]);
+    await passSplash(app);
+    expect(failures).toEqual([]);
+    app.assertClean();
+  });
+
+  test('a failed precache leaves no cache, is not downloaded again on the next visit, and the app runs online and says so', async () => {
+    const manifest = readManifest();
+    // A file only the worker asks for: the page itself never loads the large icon.
+    const broken = '/icons/icon-maskable-512.png';
+    expect(manifest.files.map((file) => file.url)).toContain(broken);
+    ownServer = await startServer({
+      root: DIST_DIR,
+      faults: { [broken]: { kind: 'status', status: 500 } },
+    });
+    const server = ownServer;
+    app = await openApp({ server, clock: true, browser: WITH_WORKER });
+    const { page } = app;
+    await app.waitForConsoleLine(OFFLINE_UNAVAILABLE, { timeout: 30_000 });
+    expect((await cacheContents(page)).names.filter((n) => n.startsWith(CACHE_PREFIX))).toEqual([]);
+    await passSplash(app);
+
+    const firstVisit = server.requests.length;
+    await page.reload({ waitUntil: 'load' });
+    await eventually(
+      () =>
+        app!.consoleLines.filter((line) => line === OFFLINE_UNAVAILABLE).length === 2
+          ? true
+          : undefined,
+      'the second visit to say it runs online',
+    );
+    await passSplash(app);
+    const onlyForTheWorker = new Set(
+      manifest.files
+        .map((file) => file.url)
+        .filter(
+          (url) =>
+            /^\/icons\/icon-(512|maskable-512)\.png$/.test(url) || url.includes('/node_modules/'),
+        ),
+    );
+    expect(
+      server.requests.slice(firstVisit).filter((request) => onlyForTheWorker.has(request.path)),
+    ).toEqual([]);
+    expect(app.consoleLines.filter((line) => line === OFFLINE_UNAVAILABLE)).toHaveLength(2);
+    expect((await cacheContents(page)).names.filter((n) => n.startsWith(CACHE_PREFIX))).toEqual([]);
     app.assertClean();
   });
 

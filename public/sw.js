@@ -1,12 +1,16 @@
 /**
- * Quenora's service worker: keeps the whole web build on the device so the app
- * starts and plays its tracks without a network.
+ * Quenora's service worker: keeps the web build on the device so the app starts without a
+ * network, and keeps each track from the first time it plays.
  *
- * The build step (scripts/precache_manifest.mjs) writes the build's file list
- * into this file in place of the marker below. Inlining it, rather than
- * fetching a list at install time, makes each build's worker byte-different
- * from the last, which is what makes browsers notice a new build at all, and
- * ties the worker to exactly the files of its own build.
+ * The build step (scripts/precache_manifest.mjs) writes the build's file list into this file in
+ * place of the marker below. Inlining it, rather than fetching a list at install time, makes each
+ * build's worker byte-different from the last, which is what makes browsers notice a new build at
+ * all, and ties the worker to exactly the files of its own build.
+ *
+ * A new build never breaks an open page: its worker waits until no page of the old build is open
+ * (or the only open page asks it to take over, from the home screen with no session, and reloads),
+ * and only then deletes the old build's cache. What did not change between the builds is copied
+ * from the old cache, not downloaded again.
  */
 'use strict';
 
@@ -14,18 +18,27 @@ const PRECACHE = /*__PRECACHE_MANIFEST__*/ null;
 
 const CACHE_PREFIX = 'quenora-precache-';
 const CACHE_NAME = PRECACHE ? CACHE_PREFIX + PRECACHE.version : null;
+// Tracks outlive builds: a track whose file did not change stays stored.
+const TRACK_CACHE = 'quenora-tracks';
+// Where a failed precache is remembered, so that it is not downloaded again on every visit.
+const FAILURE_CACHE = 'quenora-failure';
+const FAILURE_KEY = '/precache-failure';
+const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
+// Each stored answer carries the hash of its content, so a later build can tell it unchanged.
+const HASH_HEADER = 'X-Quenora-Hash';
+
+const pathOf = (url) => new URL(url, self.location.origin).pathname;
 // Keys as the browser will spell them in requests (percent-encoded paths).
-const BUILD_PATHS = new Set(
-  PRECACHE ? PRECACHE.files.map((file) => new URL(file.url, self.location.origin).pathname) : [],
-);
-// Big files (the tracks) are verified and stored a few at a time, not all at
-// once in memory.
+const BUILD_FILES = new Map(PRECACHE ? PRECACHE.files.map((file) => [pathOf(file.url), file]) : []);
+const TRACKS = new Map(PRECACHE ? PRECACHE.tracks.map((file) => [pathOf(file.url), file]) : []);
+// Files are verified and stored a few at a time, not all at once in memory.
 const PARALLEL_DOWNLOADS = 4;
 
 function hex(buffer) {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** Downloads one file of this build, checks it is this build's, and stores it with its hash. */
 async function storeVerified(cache, file) {
   // 'reload': the HTTP cache may still hold a file of another build under the
   // same unhashed name (index.html, the manifest, the icons).
@@ -33,43 +46,126 @@ async function storeVerified(cache, file) {
   if (response.status !== 200) {
     throw new Error(`${file.url}: HTTP ${response.status}`);
   }
-  const stored = response.clone();
-  const digest = hex(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  const body = await response.arrayBuffer();
+  const digest = hex(await crypto.subtle.digest('SHA-256', body));
   if (!digest.startsWith(file.hash)) {
     // Served by a different build than this worker's: installing now would
     // mix two builds, so give up and let the next visit try again.
     throw new Error(`${file.url}: content does not match this build`);
   }
-  await cache.put(file.url, stored);
+  const headers = new Headers(response.headers);
+  headers.set(HASH_HEADER, file.hash);
+  await cache.put(file.url, new Response(body, { status: 200, headers }));
+}
+
+/** An unchanged file from an older build's cache, or null. */
+async function storedElsewhere(file, oldCaches) {
+  for (const name of oldCaches) {
+    const cached = await (await caches.open(name)).match(file.url);
+    if (cached && cached.headers.get(HASH_HEADER) === file.hash) return cached;
+  }
+  return null;
+}
+
+async function recentFailure() {
+  const answer = await (await caches.open(FAILURE_CACHE)).match(FAILURE_KEY);
+  if (!answer) return false;
+  const { version, at } = await answer.json();
+  return version === PRECACHE.version && Date.now() - at < RETRY_AFTER_MS;
 }
 
 async function precache() {
   if (!PRECACHE) throw new Error('This build has no precache manifest');
+  if (await recentFailure()) throw new Error('This build could not be stored lately');
+  const oldCaches = (await caches.keys()).filter(
+    (name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME,
+  );
   const cache = await caches.open(CACHE_NAME);
   const queue = PRECACHE.files.slice();
   const worker = async () => {
-    for (let file = queue.shift(); file; file = queue.shift()) await storeVerified(cache, file);
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const unchanged = await storedElsewhere(file, oldCaches);
+      if (unchanged) await cache.put(file.url, unchanged);
+      else await storeVerified(cache, file);
+    }
   };
-  await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+  try {
+    await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+  } catch (error) {
+    // No half cache is left behind, and the same build is not tried again on the next visit.
+    queue.length = 0;
+    await caches.delete(CACHE_NAME);
+    await (
+      await caches.open(FAILURE_CACHE)
+    ).put(FAILURE_KEY, new Response(JSON.stringify({ version: PRECACHE.version, at: Date.now() })));
+    throw error;
+  }
+  await caches.delete(FAILURE_CACHE);
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  event.waitUntil(precache());
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
-      const names = await caches.keys();
-      await Promise.all(
-        names
-          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
-          .map((name) => caches.delete(name)),
-      );
-      await self.clients.claim();
-    })(),
+/** Drops the caches of other builds, and the stored tracks this build no longer has. */
+async function dropOtherBuilds() {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+      .map((name) => caches.delete(name)),
   );
+  if (names.includes(TRACK_CACHE)) {
+    const tracks = await caches.open(TRACK_CACHE);
+    for (const request of await tracks.keys()) {
+      const kept = TRACKS.get(pathOf(request.url));
+      const stored = await tracks.match(request);
+      if (!kept || stored?.headers.get(HASH_HEADER) !== kept.hash) await tracks.delete(request);
+    }
+  }
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(dropOtherBuilds().then(() => self.clients.claim()));
 });
+
+self.addEventListener('message', (event) => {
+  const kind = event.data?.type;
+  if (kind === 'take-over') {
+    // Only for the one open page: another page of the old build may be in a session.
+    event.waitUntil(
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+        if (pages.length <= 1) return self.skipWaiting();
+        return undefined;
+      }),
+    );
+  } else if (kind === 'store-tracks') {
+    event.waitUntil(storeAllTracks());
+  }
+});
+
+const storing = new Map();
+
+/** Downloads a whole track once, however many requests ask for it meanwhile. */
+function storeTrack(key) {
+  let pending = storing.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const cache = await caches.open(TRACK_CACHE);
+      if (await cache.match(key)) return;
+      await storeVerified(cache, TRACKS.get(key));
+    })()
+      .catch(() => undefined)
+      .finally(() => storing.delete(key));
+    storing.set(key, pending);
+  }
+  return pending;
+}
+
+/** An installed app may keep every track: one at a time, in the background. */
+async function storeAllTracks() {
+  for (const key of TRACKS.keys()) await storeTrack(key);
+}
 
 const RANGE = /^bytes=(\d*)-(\d*)$/;
 
@@ -111,14 +207,25 @@ async function partial(cached, header) {
   });
 }
 
-async function fromCache(request, key) {
+function answer(cached, request) {
+  const range = request.headers.get('range');
+  return range ? partial(cached, range) : cached;
+}
+
+async function fromBuild(request, key) {
   // Not caches.open(): a worker being replaced would re-create the cache its
   // successor just deleted.
   const cached = await caches.match(key, { cacheName: CACHE_NAME });
   // Storage the browser evicted under pressure: the network may still have it.
-  if (!cached) return fetch(request);
-  const range = request.headers.get('range');
-  return range ? partial(cached, range) : cached;
+  return cached ? answer(cached, request) : fetch(request);
+}
+
+async function fromTracks(event, key) {
+  const cached = await caches.match(key, { cacheName: TRACK_CACHE });
+  if (cached) return answer(cached, event.request);
+  // The first play streams from the network while the whole file is stored for the next.
+  event.waitUntil(storeTrack(key));
+  return fetch(event.request);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -129,12 +236,18 @@ self.addEventListener('fetch', (event) => {
   // Other origins are the network's business; nothing of theirs is stored.
   if (url.origin !== self.location.origin) return;
 
-  let key = url.pathname;
-  if (!BUILD_PATHS.has(key)) {
-    const lastSegment = key.slice(key.lastIndexOf('/') + 1);
-    // Client routes (/settings) are the app's page, as the web server does it.
-    if (request.mode === 'navigate' && !lastSegment.includes('.')) key = '/index.html';
-    else return;
+  const key = url.pathname;
+  if (TRACKS.has(key)) {
+    event.respondWith(fromTracks(event, key));
+    return;
   }
-  event.respondWith(fromCache(request, key));
+  if (BUILD_FILES.has(key)) {
+    event.respondWith(fromBuild(request, key));
+    return;
+  }
+  const lastSegment = key.slice(key.lastIndexOf('/') + 1);
+  // Client routes (/settings) are the app's page, as the web server does it.
+  if (request.mode === 'navigate' && !lastSegment.includes('.')) {
+    event.respondWith(fromBuild(request, '/index.html'));
+  }
 });

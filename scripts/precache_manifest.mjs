@@ -3,7 +3,9 @@
  * Run after `expo export --platform web`: lists every file of the web build
  * with its content hash, writes the list to <dist>/precache-manifest.json and
  * writes it into <dist>/sw.js, so that the service worker caches exactly this
- * build and a new build gets a new cache.
+ * build and a new build gets a new cache. The tracks are listed apart: the
+ * worker stores each one the first time it plays, not on the first visit (the
+ * end bell is not a track and comes with the rest).
  *
  *   node scripts/precache_manifest.mjs [dist]
  */
@@ -28,8 +30,11 @@ function walk(dir, base = dir) {
   return found;
 }
 
+// The session tracks as the export names them (assets/audios/<name>.<hash>.mp3).
+const IS_TRACK = (relative) => /(^|\/)assets\/audios\/[^/]+\.mp3$/.test(relative);
+
 export function buildManifest(dist) {
-  const files = walk(dist)
+  const all = walk(dist)
     .filter((relative) => !LEFT_OUT(relative))
     .sort()
     .map((relative) => {
@@ -41,10 +46,15 @@ export function buildManifest(dist) {
       };
     });
   const version = createHash('sha256')
-    .update(files.map((file) => `${file.url}\n${file.hash}\n`).join(''))
+    .update(all.map((file) => `${file.url}\n${file.hash}\n`).join(''))
     .digest('hex')
     .slice(0, 20);
-  return { version, files };
+  const isTrack = (file) => IS_TRACK(file.url.slice(1));
+  return {
+    version,
+    files: all.filter((file) => !isTrack(file)),
+    tracks: all.filter(isTrack),
+  };
 }
 
 export function writeManifest(dist) {
@@ -70,9 +80,10 @@ export function writeManifest(dist) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const manifest = writeManifest(dist);
-  const bytes = manifest.files.reduce((sum, file) => sum + file.size, 0);
+  const mib = (files) => (files.reduce((sum, file) => sum + file.size, 0) / 1048576).toFixed(1);
   console.log(
     `Precache manifest ${manifest.version}: ${manifest.files.length} files, ` +
-      `${(bytes / 1048576).toFixed(1)} MiB (${path.join(dist, MANIFEST_NAME)})`,
+      `${mib(manifest.files)} MiB, and ${manifest.tracks.length} tracks, ` +
+      `${mib(manifest.tracks)} MiB, stored when played (${path.join(dist, MANIFEST_NAME)})`,
   );
 }

@@ -16,7 +16,7 @@ import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
 import { applyStatusBarStyle, statusBarToneFor } from './platform/status_bar';
 import { exposeSessionReadout } from './platform/session_readout';
-import { registerServiceWorker } from './platform/service_worker';
+import { offerUpdate, registerServiceWorker, updateWhenIdle } from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
@@ -66,6 +66,15 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
 
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
   useEffect(() => watchTaps(arrivalGuard), []);
+  // A new web build takes over only on the home screen with no type chosen: nothing to lose.
+  useEffect(
+    () =>
+      updateWhenIdle(() => {
+        const routes = navigationRef.getRootState()?.routes ?? [];
+        return routes[routes.length - 1]?.name === '/' && !session.current()?.value;
+      }),
+    [navigationRef, session],
+  );
   useEffect(
     () =>
       exposeSessionReadout({
@@ -85,7 +94,10 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
               initialState={START_STATE}
               documentTitle={{ formatter: () => 'Quenora' }}
               onReady={() => onNavigation(navigationRef)}
-              onStateChange={() => onNavigation(navigationRef)}
+              onStateChange={() => {
+                onNavigation(navigationRef);
+                offerUpdate();
+              }}
             >
               <Stack.Navigator
                 screenOptions={{ headerShown: false, freezeOnBlur: false }}

@@ -1,4 +1,8 @@
-import type { RegisterServiceWorker } from './service_worker_types';
+import type { OfferUpdate, RegisterServiceWorker, UpdateWhenIdle } from './service_worker_types';
 
-/** Phones run the app from the installed package: there is nothing to keep offline. */
+/** Phones run the app from the installed package: there is nothing to keep offline or update. */
 export const registerServiceWorker = (() => undefined) satisfies RegisterServiceWorker;
+
+export const updateWhenIdle = ((_idle: () => boolean) => undefined) satisfies UpdateWhenIdle;
+
+export const offerUpdate = (() => undefined) satisfies OfferUpdate;

@@ -1,7 +1,6 @@
-import type { RegisterServiceWorker } from './service_worker_types';
-
 /**
- * Registers the worker that keeps the web build offline (public/sw.js).
+ * Registers the worker that keeps the web build offline (public/sw.js), and hands over to a new
+ * build's worker only at a moment when reloading loses nothing.
  *
  * Only production builds register it: in development the bundle changes with
  * every edit and a cache-first worker would keep serving stale code. The
@@ -9,19 +8,83 @@ import type { RegisterServiceWorker } from './service_worker_types';
  * windows, file: pages, blocked storage), runs the app from the network as
  * before, so every failure is dropped.
  */
+
+import type { OfferUpdate, RegisterServiceWorker, UpdateWhenIdle } from './service_worker_types';
+
+/** The one console line of a worker that could not store the build. */
+export const OFFLINE_UNAVAILABLE = 'Offline copy unavailable: the app runs online';
+
+let isIdle: () => boolean = () => false;
+let waiting: ServiceWorker | null = null;
+let askedToTakeOver = false;
+
+/**
+ * Tells the worker module when a reload would lose nothing (the home screen, no session). A new
+ * build waiting to take over does so at such a moment, and the page reloads into it.
+ */
+export const updateWhenIdle = ((idle: () => boolean): void => {
+  isIdle = idle;
+}) satisfies UpdateWhenIdle;
+
+/** Call when the app may have become idle: a waiting new build takes over now if it is. */
+export const offerUpdate = ((): void => {
+  if (!waiting || !isIdle()) return;
+  askedToTakeOver = true;
+  waiting.postMessage({ type: 'take-over' });
+}) satisfies OfferUpdate;
+
+function follow(registration: ServiceWorkerRegistration): void {
+  const followed = new WeakSet<ServiceWorker>();
+  const track = (worker: ServiceWorker | null) => {
+    if (!worker || followed.has(worker)) return;
+    followed.add(worker);
+    const settle = () => {
+      if (worker.state === 'installed' && navigator.serviceWorker.controller) {
+        waiting = worker;
+        offerUpdate();
+      } else if (worker.state === 'redundant' && waiting !== worker && !registration.active) {
+        console.log(OFFLINE_UNAVAILABLE);
+      }
+    };
+    if (worker.state === 'installed') settle();
+    else worker.addEventListener('statechange', settle);
+  };
+  track(registration.waiting);
+  track(registration.installing);
+  registration.addEventListener('updatefound', () => track(registration.installing));
+}
+
+function standalone(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+}
+
 export const registerServiceWorker = ((): void => {
   if (__DEV__) return;
   try {
     if (typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
+    const container = navigator.serviceWorker;
+    container.addEventListener('controllerchange', () => {
+      if (askedToTakeOver) window.location.reload();
+    });
     const register = () => {
       try {
-        navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+        container
+          .register('/sw.js')
+          .then((registration) => {
+            follow(registration);
+            // An installed app may keep every track for offline use, in the background.
+            if (standalone()) {
+              void container.ready.then((ready) =>
+                ready.active?.postMessage({ type: 'store-tracks' }),
+              );
+            }
+          })
+          .catch(() => undefined);
       } catch {
         // Some browsers throw instead of rejecting when storage is blocked.
       }
     };
-    // After load, so that downloading the whole build does not compete with
-    // the first render.
+    // After load, so that downloading the build does not compete with the first render.
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   } catch {

@@ -1,2 +1,8 @@
 /** Keeps the app usable offline where the platform needs a worker for it. */
 export type RegisterServiceWorker = () => void;
+
+/** Tells the worker module when a reload would lose nothing, for a new build to take over. */
+export type UpdateWhenIdle = (idle: () => boolean) => void;
+
+/** Lets a waiting new build take over now, if the app is idle. */
+export type OfferUpdate = () => void;
