@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { hideLaunchScreen } from '../platform/launch_screen';
+import { msSinceLaunch } from '../platform/since_launch';
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../themes/theme_context';
 import { splashLogo } from './splash_logo';
@@ -12,6 +13,11 @@ const logoSize = { width: 300, height: 300 };
 
 export const SPLASH_MS = 3000;
 
+/** What is left of the splash's time once `elapsed` ms of it have already been shown. */
+export function splashDelay(elapsed: number): number {
+  return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - elapsed));
+}
+
 /** The app's logo for three seconds, then the home screen in its place. */
 export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
   const { width, height } = useScreenMetrics();
@@ -20,8 +26,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
   // The page's launch screen lies beneath, drawn alike; it goes with the splash.
   useEffect(() => hideLaunchScreen, []);
 
+  // On the web the page's launch screen has shown the same logo since the page began: the three
+  // seconds count from there, not from this screen's first frame.
   useEffect(() => {
-    const handover = setTimeout(() => navigation.replace('/'), SPLASH_MS);
+    const handover = setTimeout(() => navigation.replace('/'), splashDelay(msSinceLaunch()));
     // Leaving early (system back) must not hand over from a screen that is gone.
     return () => clearTimeout(handover);
   }, [navigation]);
