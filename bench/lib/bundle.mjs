@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import sourceMap from 'source-map';
+
+const { SourceMapConsumer } = sourceMap;
+
 export function gzipSize(buffer) {
   return zlib.gzipSync(buffer, { level: 9 }).length;
 }
@@ -45,52 +49,6 @@ export function fontFiles(distDir) {
     .sort((a, b) => b.raw - a.raw);
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
-
-/** Calls onSegment(line, column, sourceIndex or -1) for each mapping segment, in order. */
-function decodeMappings(mappings, onSegment) {
-  let line = 0;
-  let column = 0;
-  let source = 0;
-  const fields = [];
-  for (let i = 0; i < mappings.length;) {
-    const c = mappings.charCodeAt(i);
-    if (c === 59) {
-      line += 1;
-      column = 0;
-      i += 1;
-      continue;
-    }
-    if (c === 44) {
-      i += 1;
-      continue;
-    }
-    fields.length = 0;
-    while (i < mappings.length) {
-      const d = mappings.charCodeAt(i);
-      if (d === 44 || d === 59) break;
-      let value = 0;
-      let shift = 0;
-      let digit;
-      do {
-        digit = DIGIT[mappings.charCodeAt(i++)];
-        value += (digit & 31) * 2 ** shift;
-        shift += 5;
-      } while (digit & 32);
-      fields.push(value % 2 ? -Math.floor(value / 2) : value / 2);
-    }
-    column += fields[0];
-    if (fields.length > 1) {
-      source += fields[1];
-      onSegment(line, column, source);
-    } else {
-      onSegment(line, column, -1);
-    }
-  }
-}
-
 /** '@scope/name' or 'name' for a path inside node_modules; the app's own files by top folder. */
 export function packageOf(source) {
   const at = source.lastIndexOf('/node_modules/');
@@ -112,6 +70,9 @@ export function contributors(bundleFile, mapFile) {
   const code = fs.readFileSync(bundleFile, 'utf8');
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   if (!map.mappings) throw new Error(`${mapFile}: indexed source maps are not handled`);
+  const consumer = new SourceMapConsumer(map);
+  // The consumer names sources as given (no sourceRoot here), in the map's order.
+  const sourceIndex = new Map(map.sources.map((source, index) => [source, index]));
   const lines = code.split('\n');
   const bytesBySource = new Float64Array(map.sources.length);
   let unmapped = 0;
@@ -142,13 +103,21 @@ export function contributors(bundleFile, mapFile) {
     });
     segments = [];
   };
-  decodeMappings(map.mappings, (line, column, source) => {
-    if (line !== segmentsLine) {
-      flushLine();
-      segmentsLine = line;
-    }
-    segments.push({ column, source });
-  });
+  consumer.eachMapping(
+    ({ generatedLine, generatedColumn, source }) => {
+      const line = generatedLine - 1;
+      if (line !== segmentsLine) {
+        flushLine();
+        segmentsLine = line;
+      }
+      segments.push({
+        column: generatedColumn,
+        source: source === null ? -1 : (sourceIndex.get(source) ?? -1),
+      });
+    },
+    null,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
   flushLine();
   // Lines with no mapping at all (a JSON module has none) sit between mapped
   // lines; when a run of them is as long as the run of sources the mapped
