@@ -12,11 +12,14 @@ export const CLOCK_START = Date.UTC(2026, 0, 5, 7, 0, 0);
 /**
  * `clock`: install Playwright's fake clock, standing still at CLOCK_START
  * until the caller moves it. `warp`: let window.__warp(ms) move the page's
- * clocks on while its timers stay real.
+ * clocks on while its timers stay real. `worker`: let the page's service
+ * worker run (blocked otherwise, as in the browser tests).
  */
-export async function openPage(url, { clock = false, warp = false } = {}) {
+export async function openPage(url, { clock = false, warp = false, worker = false } = {}) {
   const { launchBrowser } = support().browser;
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(
+    worker ? { contextOptions: { serviceWorkers: 'allow' } } : undefined,
+  );
   const { context } = browser;
   try {
     const origin = new URL(url).origin;
@@ -67,7 +70,10 @@ export async function metrics(cdp) {
 /**
  * Counts compositor frames drawn (DrawFrame) and main-thread frames
  * (BeginMainThreadFrame) from a trace of only the frame category, which
- * costs the page next to nothing.
+ * costs the page next to nothing. A list of only disabled-by-default
+ * categories would switch every default category on as well (toplevel,
+ * cc, viz, ...: 2–4 ms/s on both sides); naming `__metadata` beside it
+ * keeps the trace to what is listed.
  */
 export async function startFrameTrace(cdp) {
   const events = [];
@@ -78,7 +84,9 @@ export async function startFrameTrace(cdp) {
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] },
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline.frame', '__metadata'],
+    },
     transferMode: 'ReportEvents',
   });
   return {
