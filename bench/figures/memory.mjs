@@ -1,0 +1,180 @@
+/**
+ * memory: the JS heap over a whole session on the fake clock, second by second, and what is
+ * left behind after it and after a second one.
+ */
+import { finishSession, runToCompletion, startSession, waitOutSplash } from '../lib/app_flow.mjs';
+import {
+  heapAfterGc,
+  heapSnapshotSummary,
+  probeSnapshot,
+  waitForSilence,
+} from '../lib/browser.mjs';
+import { CONFIG, log, MB } from '../lib/config.mjs';
+import { pendingOf, withPage } from '../lib/measure.mjs';
+import { addRow } from '../lib/table.mjs';
+
+function listenersOf(snapshot) {
+  const { global, connected, other } = snapshot.listeners;
+  return global + connected + other;
+}
+
+export async function measure(urls) {
+  log(`memory: a whole "${CONFIG.memoryTrack}" session on the fake clock, second by second`);
+  return withPage(urls.app, { clock: true }, async ({ page, cdp }) => {
+    const advance = (ms) => page.clock.runFor(ms);
+    const state = async () => ({
+      ...(await heapAfterGc(cdp)),
+      probes: await probeSnapshot(page),
+      listeners: await page.evaluate(() => window.__bench.listenerTable()),
+      media: await page.evaluate(() => window.__bench.liveMedia()),
+    });
+    // Under the fake clock a track is still near its start when its session
+    // ends; it is moved to its end, as real time would have brought it there.
+    const endMedia = async () => {
+      const playing = await page.evaluate(() => window.__bench.finishPlayingMedia());
+      await waitForSilence(page);
+      return playing;
+    };
+    const sessionThrough = async (type, choice, detailed) => {
+      await startSession(page, { type, choice, advance });
+      await advance(1000);
+      const start = await heapAfterGc(cdp);
+      const startSnapshot = detailed ? await heapSnapshotSummary(cdp) : null;
+      const started = Date.now();
+      const seconds = await runToCompletion(page, 1500);
+      const drivenRealS = (Date.now() - started) / 1000;
+      const end = await heapAfterGc(cdp);
+      const endSnapshot = detailed ? await heapSnapshotSummary(cdp) : null;
+      const mediaAtEnd = await endMedia();
+      await finishSession(page, advance);
+      await advance(2000);
+      const growth = endSnapshot && {
+        code: endSnapshot.code - startSnapshot.code,
+        objects: endSnapshot.objects - startSnapshot.objects,
+        topObjects: Object.entries(endSnapshot.byName)
+          .map(([name, entry]) => ({
+            name,
+            count: entry.count - (startSnapshot.byName[name]?.count ?? 0),
+            bytes: entry.bytes - (startSnapshot.byName[name]?.bytes ?? 0),
+          }))
+          .sort((a, b) => b.bytes - a.bytes)
+          .slice(0, 8),
+      };
+      return { start, end, growth, seconds, drivenRealS, mediaAtEnd, home: await state() };
+    };
+
+    await waitOutSplash(page, { advance });
+    await advance(1000);
+    const homeBefore = await state();
+    const first = await sessionThrough('Non guidé', CONFIG.memoryTrack, true);
+    // A second, short session tells what the first left behind for good
+    // (set up once, on first use) from what every session leaves behind.
+    const second = await sessionThrough('Minuterie seulement', '5:00', false);
+
+    const diff = (after, before) =>
+      Object.entries(after)
+        .map(([name, count]) => [name, count - (before[name] ?? 0)])
+        .concat(
+          Object.entries(before)
+            .filter(([name]) => !(name in after))
+            .map(([name, count]) => [name, -count]),
+        )
+        .filter(([, extra]) => extra !== 0);
+
+    const row = (figure, unit, app, extra = {}) =>
+      addRow({ section: 'memory', figure, unit, app, digits: 0, ...extra });
+    row('JS heap at session start', 'MB', first.start.heap / MB, { digits: 2 });
+    row('JS heap at session end', 'MB', first.end.heap / MB, { digits: 2 });
+    // The growth and its parts from one measurement, the heap snapshots at both ends.
+    row(
+      `heap growth over the ${first.seconds} s session (snapshot)`,
+      'MB',
+      (first.growth.code + first.growth.objects) / MB,
+      { budget: { max: 0.5 }, digits: 3 },
+    );
+    row('  of which compiled code', 'MB', first.growth.code / MB, { digits: 3 });
+    row('  of which objects', 'MB', first.growth.objects / MB, {
+      budget: { max: 0.5 },
+      digits: 3,
+    });
+    const compare = (label, after, before, beforeName, strictMedia) => {
+      row(`pending timers ${label}`, 'count', pendingOf(after.probes), {
+        reference: pendingOf(before.probes),
+        referenceName: beforeName,
+        budget: { max: pendingOf(before.probes) },
+      });
+      row(`listeners (wrapped) ${label}`, 'count', listenersOf(after.probes), {
+        reference: listenersOf(before.probes),
+        referenceName: beforeName,
+        budget: { max: listenersOf(before.probes) },
+      });
+      row(`listeners (CDP) ${label}`, 'count', after.jsEventListeners, {
+        reference: before.jsEventListeners,
+        referenceName: beforeName,
+        budget: { max: before.jsEventListeners },
+      });
+      row(`media playing ${label}`, 'count', after.probes.playingMedia, { budget: { max: 0 } });
+      // The app keeps one player for good, so only growth from one session
+      // to the next counts against it.
+      row(`audio elements alive ${label}`, 'count', after.media.length, {
+        reference: before.media.length,
+        referenceName: beforeName,
+        budget: strictMedia ? { max: before.media.length } : undefined,
+      });
+    };
+    compare('after leaving', first.home, homeBefore, 'home before', false);
+    compare('after a 2nd session', second.home, first.home, 'after 1st', true);
+    row('heap kept by a 2nd session', 'MB', (second.home.heap - first.home.heap) / MB, {
+      digits: 3,
+    });
+
+    return {
+      homeBefore,
+      first,
+      second,
+      leftBehind: diff(first.home.listeners, homeBefore.listeners),
+      leftBehindBySecond: diff(second.home.listeners, first.home.listeners),
+    };
+  });
+}
+
+export function printDetails(details) {
+  if (!details) return;
+  const { first, second } = details;
+  console.log(
+    `\nMemory run: ${first.seconds} s of session driven in ${first.drivenRealS.toFixed(1)} s, ` +
+      `then ${second.seconds} s in ${second.drivenRealS.toFixed(1)} s.`,
+  );
+  console.log('  what grew over the first session (heap snapshots, objects only):');
+  for (const entry of first.growth.topObjects) {
+    console.log(
+      `    ${(entry.bytes / 1024).toFixed(1).padStart(8)} KiB ${String(entry.count).padStart(6)}× ${entry.name}`,
+    );
+  }
+  for (const media of first.mediaAtEnd) {
+    console.log(
+      `  playing at the session's end (fake time): ${new URL(media.src).pathname} at ` +
+        `${media.currentTime.toFixed(1)} s of ${media.duration.toFixed(1)} s (moved to its end)`,
+    );
+  }
+  for (const [when, home] of [
+    ['after the first session', first.home],
+    ['after the second', second.home],
+  ]) {
+    const counts = {};
+    for (const media of home.media) {
+      const name = `${new URL(media.src).pathname} (${media.paused ? 'paused' : 'playing'})`;
+      counts[name] = (counts[name] ?? 0) + 1;
+    }
+    const text = Object.entries(counts).map(([name, n]) => `${n}× ${name}`);
+    console.log(`  audio elements alive ${when}: ${text.join(', ') || 'none'}`);
+  }
+  const list = (title, entries) => {
+    if (!entries.length) return console.log(`  ${title}: none`);
+    console.log(`  ${title}:`);
+    for (const [name, extra] of entries)
+      console.log(`    ${extra > 0 ? '+' : ''}${extra}  ${name}`);
+  };
+  list('listeners the first session left (vs home before it)', details.leftBehind);
+  list('listeners a second session left (vs home after the first)', details.leftBehindBySecond);
+}
