@@ -1,15 +1,10 @@
+import { catalogueEntry } from '../provider/meditation_provider';
 import { ClockTimer } from './pausable_timer';
 import type {
   ExposeSessionReadout,
   ReadoutSources,
   SessionSnapshot,
 } from './session_readout_types';
-
-const FULL_LENGTHS: Record<number, number[]> = {
-  1: [1225, 540, 386, 969, 1284],
-  2: [370, 1440],
-  3: [300, 600, 1200, 1800],
-};
 
 /**
  * A read-only view of the session for the browser tests, offered only to a page opened with
@@ -23,12 +18,11 @@ export const exposeSessionReadout = ((sources: ReadoutSources): (() => void) => 
     const provider = sources.provider();
     if (!provider) return null;
     const timer = provider.sngTimer;
-    const lengths = FULL_LENGTHS[provider.value === 1 || provider.value === 2 ? provider.value : 3];
     return {
       routes: sources.routes(),
       value: provider.value,
       remainingSeconds: provider.remainingSeconds,
-      fullSeconds: lengths[provider.selectedIndex] ?? null,
+      fullSeconds: catalogueEntry(provider.value).seconds[provider.selectedIndex] ?? null,
       timer: !timer
         ? 'none'
         : timer.isCancelled

@@ -1,5 +1,13 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { formatHHMMSS, MeditationProvider } from './meditation_provider';
+import {
+  catalogueEntry,
+  formatHHMMSS,
+  GUIDED,
+  MeditationProvider,
+  MUSIC_ONLY,
+  NO_TYPE,
+  TIMER_ONLY,
+} from './meditation_provider';
 
 function makeProvider() {
   const player = new FakePlayer();
@@ -112,6 +120,26 @@ describe('the catalogue', () => {
       provider.songsTimer();
       provider.opensong();
       expect(player.calls).toEqual(path ? [`open ${path}`] : []);
+    },
+  );
+
+  // Adding an item without its length (or the reverse) would give a pick no countdown.
+  it.each([
+    [GUIDED, 'guidedTitle', 5, true],
+    [MUSIC_ONLY, 'musicTitle', 2, true],
+    [TIMER_ONLY, 'timerTitle', 4, false],
+    [NO_TYPE, 'timerTitle', 4, false],
+    [null, 'timerTitle', 4, false],
+  ] as const)(
+    'type %p lists %s, %p items each with a length, tracks %p',
+    (type, field, count, plays) => {
+      const entry = catalogueEntry(type);
+      expect(entry.titleField).toBe(field);
+      expect(entry.labels).toHaveLength(count);
+      expect(entry.seconds).toHaveLength(count);
+      expect(entry.tracks?.map((track) => track.title) ?? null).toEqual(
+        plays ? entry.labels : null,
+      );
     },
   );
 

@@ -11,8 +11,13 @@ import {
   type TimerFactory,
 } from '../platform/pausable_timer';
 
-/** 1 guided, 2 music only, 3 timer only; null (never chosen) and 0 (reset) mean none. */
+/** One of the three types below; null (never chosen) and `NO_TYPE` (cleared) mean none. */
 export type MeditationType = number | null;
+
+export const NO_TYPE = 0;
+export const GUIDED = 1;
+export const MUSIC_ONLY = 2;
+export const TIMER_ONLY = 3;
 
 export type Listener = () => void;
 
@@ -26,10 +31,60 @@ export interface MeditationProviderOptions {
 
 const TICK_PERIOD_MS = 1000;
 
-// Countdown lengths in seconds, in catalogue order, per meditation type.
-const GUIDED_SECONDS = [1225, 540, 386, 969, 1284];
-const MUSIC_SECONDS = [370, 1440];
-const TIMER_SECONDS = [300, 600, 1200, 1800];
+const GUIDED_SOUNDS: readonly Sounds[] = [
+  new Sounds('Body Scan (20 mins)', 'assets/audios/bodyScan.mp3'),
+  new Sounds('Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3'),
+  new Sounds('Iam (6 mins)', 'assets/audios/iam.mp3'),
+  new Sounds('Mindfulness of Breathing (16 mins)', 'assets/audios/mindfulness_of_breathing.mp3'),
+  new Sounds('Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3'),
+];
+const MUSIC_SOUNDS: readonly Sounds[] = [
+  new Sounds('Om (6mins)', 'assets/audios/ohm.mp3'),
+  new Sounds('Navajo Night (24mins)', 'assets/audios/navajonight.mp3'),
+];
+const TIMER_OPTIONS: readonly string[] = ['5:00', '10:00', '20:00', '30:00'];
+
+/** What one meditation type offers, and where a pick of it is recorded. */
+export interface CatalogueEntry {
+  readonly type: number;
+  /** The session's field that holds the title of the item picked for this type. */
+  readonly titleField: 'guidedTitle' | 'musicTitle' | 'timerTitle';
+  /** The tracks a pick plays, or null for the type that only counts down. */
+  readonly tracks: readonly Sounds[] | null;
+  /** The items' labels, in catalogue order: the tracks' titles or the timer's lengths. */
+  readonly labels: readonly string[];
+  /** The countdown of each item in seconds, in the same order. */
+  readonly seconds: readonly number[];
+}
+
+const CATALOGUE: readonly CatalogueEntry[] = [
+  {
+    type: GUIDED,
+    titleField: 'guidedTitle',
+    tracks: GUIDED_SOUNDS,
+    labels: GUIDED_SOUNDS.map((sound) => sound.title),
+    seconds: [1225, 540, 386, 969, 1284],
+  },
+  {
+    type: MUSIC_ONLY,
+    titleField: 'musicTitle',
+    tracks: MUSIC_SOUNDS,
+    labels: MUSIC_SOUNDS.map((sound) => sound.title),
+    seconds: [370, 1440],
+  },
+  {
+    type: TIMER_ONLY,
+    titleField: 'timerTitle',
+    tracks: null,
+    labels: TIMER_OPTIONS,
+    seconds: [300, 600, 1200, 1800],
+  },
+];
+
+/** The entry of a type; no type, or one the catalogue lacks, counts as timer only. */
+export function catalogueEntry(type: MeditationType): CatalogueEntry {
+  return CATALOGUE.find((entry) => entry.type === type) ?? CATALOGUE[CATALOGUE.length - 1];
+}
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -61,9 +116,9 @@ export class MeditationProvider {
   isSongSelected = false;
   isChipSelected = false;
   isRestarted = true;
-  readonly timerOptions: readonly string[];
-  readonly guidedSounds: readonly Sounds[];
-  readonly musicSounds: readonly Sounds[];
+  readonly timerOptions = TIMER_OPTIONS;
+  readonly guidedSounds = GUIDED_SOUNDS;
+  readonly musicSounds = MUSIC_SOUNDS;
 
   /** True while the session screen shows; outside controls act only on a session in view. */
   sessionOnScreen = false;
@@ -90,21 +145,6 @@ export class MeditationProvider {
       },
     });
     this.log = options.log ?? ((line) => console.log(line));
-    this.timerOptions = ['5:00', '10:00', '20:00', '30:00'];
-    this.guidedSounds = [
-      new Sounds('Body Scan (20 mins)', 'assets/audios/bodyScan.mp3'),
-      new Sounds('Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3'),
-      new Sounds('Iam (6 mins)', 'assets/audios/iam.mp3'),
-      new Sounds(
-        'Mindfulness of Breathing (16 mins)',
-        'assets/audios/mindfulness_of_breathing.mp3',
-      ),
-      new Sounds('Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3'),
-    ];
-    this.musicSounds = [
-      new Sounds('Om (6mins)', 'assets/audios/ohm.mp3'),
-      new Sounds('Navajo Night (24mins)', 'assets/audios/navajonight.mp3'),
-    ];
   }
 
   // --- Observation -------------------------------------------------------------------------
@@ -140,22 +180,15 @@ export class MeditationProvider {
   // --- Recording a choice ------------------------------------------------------------------
 
   assign(index: number): void {
-    if (this.value === 1) {
-      this.guidedTitle = this.guidedSounds[index].title;
-    } else if (this.value === 2) {
-      this.musicTitle = this.musicSounds[index].title;
-    } else {
-      this.timerTitle = this.timerOptions[index];
-    }
+    const entry = catalogueEntry(this.value);
+    this[entry.titleField] = entry.labels[index];
     this.notifyListeners();
     this.selectedIndex = index;
     this.notifyListeners();
   }
 
   getDuration(): void {
-    const lengths =
-      this.value === 1 ? GUIDED_SECONDS : this.value === 2 ? MUSIC_SECONDS : TIMER_SECONDS;
-    const length = lengths[this.selectedIndex];
+    const length = catalogueEntry(this.value).seconds[this.selectedIndex];
     if (length === undefined) {
       this.log('wrong input');
     } else {
@@ -220,13 +253,11 @@ export class MeditationProvider {
 
   /** The chosen track, for the two types that play one. */
   private chosenTrack(): Sounds | undefined {
-    if (this.value === 1) return this.guidedSounds[this.selectedIndex];
-    if (this.value === 2) return this.musicSounds[this.selectedIndex];
-    return undefined;
+    return catalogueEntry(this.value).tracks?.[this.selectedIndex];
   }
 
   private playsTrack(): boolean {
-    return this.value === 1 || this.value === 2;
+    return catalogueEntry(this.value).tracks !== null;
   }
 
   private openTrack(track: Sounds): void {

@@ -30,14 +30,15 @@ import {
   useDialogControlRef,
 } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
+import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../provider/meditation_provider';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { SelectChip } from './chip';
 
 const OPTIONS = [
-  { type: 1, title: 'Guidé', subtitle: 'Professeur et musique' },
-  { type: 2, title: 'Non guidé', subtitle: 'Seulement de la musique' },
-  { type: 3, title: 'Minuterie seulement', subtitle: '' },
+  { type: GUIDED, title: 'Guidé', subtitle: 'Professeur et musique' },
+  { type: MUSIC_ONLY, title: 'Non guidé', subtitle: 'Seulement de la musique' },
+  { type: TIMER_ONLY, title: 'Minuterie seulement', subtitle: '' },
 ] as const;
 
 const RADIO_COLOR = 'rgba(255, 255, 255, 0.7)';
@@ -87,13 +88,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
   const answerStyle = roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' });
 
   const cancelChoice = () => {
-    if (provider.value === 1) {
-      provider.guidedTitle = '-';
-    } else if (provider.value === 2) {
-      provider.musicTitle = '-';
-    } else {
-      provider.timerTitle = '-';
-    }
+    provider[catalogueEntry(provider.value).titleField] = '-';
     provider.value = 0;
     provider.isSongSelected = false;
     provider.isChipSelected = false;
@@ -147,14 +142,8 @@ export function SettingRadioButtons({ width }: { width: number }) {
     });
   };
 
-  const titleFor = (type: number) => {
-    if (provider.value !== type) return '-';
-    return type === 1
-      ? provider.guidedTitle
-      : type === 2
-        ? provider.musicTitle
-        : provider.timerTitle;
-  };
+  const titleFor = (type: number) =>
+    provider.value === type ? provider[catalogueEntry(type).titleField] : '-';
 
   const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);
   // react-native-web's Pressable already presses on Enter; Space is left to the group.
@@ -321,13 +310,7 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
   const { textTheme } = useAppTheme();
   const [chipIndex, setChipIndex] = useState(9);
 
-  const tracks =
-    provider.value === 1
-      ? provider.guidedSounds
-      : provider.value === 2
-        ? provider.musicSounds
-        : null;
-  const labels = tracks ? tracks.map((track) => track.title) : provider.timerOptions;
+  const { tracks, labels } = catalogueEntry(provider.value);
 
   // Enter and Space both choose: the option around the chip is not a pressable of its own.
   const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
