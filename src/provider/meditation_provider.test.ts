@@ -155,6 +155,23 @@ describe('the catalogue', () => {
   });
 });
 
+describe('clearing the choice', () => {
+  it('leaves no type chosen and both flags down, without a notification', () => {
+    const { provider, countDuring } = makeProvider();
+    pick(provider, MUSIC_ONLY, 1);
+    provider.isSongSelected = true;
+    provider.isChipSelected = true;
+    expect(countDuring(() => provider.clearChoice())).toBe(0);
+    expect(provider).toMatchObject({
+      value: NO_TYPE,
+      isSongSelected: false,
+      isChipSelected: false,
+      musicTitle: 'Navajo Night (24mins)',
+      remainingSeconds: 1440,
+    });
+  });
+});
+
 describe('formatHHMMSS', () => {
   it.each([
     [0, '00:00'],

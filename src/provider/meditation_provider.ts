@@ -187,6 +187,16 @@ export class MeditationProvider {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets the chosen type, so Meditate asks for a choice again. A plain field write with no
+   * notification: the view that clears the choice redraws itself.
+   */
+  clearChoice(): void {
+    this.value = NO_TYPE;
+    this.isSongSelected = false;
+    this.isChipSelected = false;
+  }
+
   getDuration(): void {
     const length = catalogueEntry(this.value).seconds[this.selectedIndex];
     if (length === undefined) {

@@ -115,9 +115,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         () => {
           provider.pause();
           provider.isplaying = false;
-          provider.value = 0;
-          provider.isSongSelected = false;
-          provider.isChipSelected = false;
+          provider.clearChoice();
           redraw();
         },
         undefined,
@@ -172,8 +170,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         const finish = () => {
           leaving.current = true;
           dialogNavigation.popTo('/');
-          provider.isSongSelected = false;
-          provider.value = 0;
+          provider.clearChoice();
           redraw();
         };
         return (

@@ -89,9 +89,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
 
   const cancelChoice = () => {
     provider[catalogueEntry(provider.value).titleField] = '-';
-    provider.value = 0;
-    provider.isSongSelected = false;
-    provider.isChipSelected = false;
+    provider.clearChoice();
     redraw();
   };
 
