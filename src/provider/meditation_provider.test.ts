@@ -172,6 +172,27 @@ describe('clearing the choice', () => {
   });
 });
 
+describe('the home screens that hold the countdown', () => {
+  it.each([
+    ['the last of two going after a start cancels it', true, 2, 2, true],
+    ['one of two going after a start leaves it', true, 2, 1, false],
+    ['the only one going before any start leaves it', false, 1, 1, false],
+    ['the same one of two going twice leaves it', true, 2, 'twice', false],
+  ] as const)('%s', (_, started, shown, gone, cancelled) => {
+    const { provider } = makeProvider();
+    pick(provider, TIMER_ONLY, 0);
+    const departures = Array.from({ length: shown }, () => provider.homeScreenShown());
+    if (started) provider.sessionStartedFromHome();
+    if (gone === 'twice') {
+      departures[0]();
+      departures[0]();
+    } else {
+      departures.slice(0, gone).forEach((leave) => leave());
+    }
+    expect(provider.sngTimer?.isCancelled).toBe(cancelled);
+  });
+});
+
 describe('formatHHMMSS', () => {
   it.each([
     [0, '00:00'],

@@ -124,6 +124,8 @@ export class MeditationProvider {
   sessionOnScreen = false;
 
   private listeners: Listener[] = [];
+  private homeScreens = 0;
+  private startedFromHome = false;
   private readonly bell: EndBell;
   private readonly endAlert: EndAlert;
   private wallClockShiftsSeen = 0;
@@ -175,6 +177,27 @@ export class MeditationProvider {
   /** Drops every listener; the player and the timer are left as they are. */
   dispose(): void {
     this.listeners = [];
+  }
+
+  // --- The home screens that keep the countdown alive ---------------------------------------
+
+  /** A home screen came onto the stack; the function returned is for when it goes. */
+  homeScreenShown(): () => void {
+    this.homeScreens += 1;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.homeScreens -= 1;
+      // Another home screen may still lie beneath this one, with the session resumable from
+      // it: the countdown is stopped for good only when the last one goes.
+      if (this.homeScreens === 0 && this.startedFromHome) this.sngTimer?.cancel();
+    };
+  }
+
+  /** Meditate on a home screen opened or resumed the session. */
+  sessionStartedFromHome(): void {
+    this.startedFromHome = true;
   }
 
   // --- Recording a choice ------------------------------------------------------------------

@@ -14,18 +14,6 @@ import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
 
-/** The home screens on the stack for each session, and whether one of them started it. */
-const homeScreens = new WeakMap<object, { live: number; sessionStarted: boolean }>();
-
-function homeScreensOf(provider: object) {
-  let homes = homeScreens.get(provider);
-  if (!homes) {
-    homes = { live: 0, sessionStarted: false };
-    homeScreens.set(provider, homes);
-  }
-  return homes;
-}
-
 /** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
 export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const metrics = useScreenMetrics();
@@ -41,13 +29,9 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const meditateButton = useRef<View>(null);
 
   useEffect(() => {
-    const homes = homeScreensOf(provider);
-    homes.live += 1;
+    const homeScreenGone = provider.homeScreenShown();
     return () => {
-      homes.live -= 1;
-      // Another home screen may still lie beneath this one, with the session resumable from
-      // it: the countdown is stopped for good only when the last one goes.
-      if (homes.live === 0 && homes.sessionStarted) provider.sngTimer?.cancel();
+      homeScreenGone();
       if (meditaionsPressed.current) console.log(`dispose : ${meditaionsPressed.current}`);
     };
   }, [provider]);
@@ -109,7 +93,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       provider.play();
     }
     meditaionsPressed.current = true;
-    homeScreensOf(provider).sessionStarted = true;
+    provider.sessionStartedFromHome();
   };
 
   const openSettings = (nav: RootScreenProps<'/'>['navigation']) => {
