@@ -151,7 +151,7 @@ export const screenCovered = ((
 
 /**
  * Takes every control inside an option out of the Tab order, so that the option itself is the
- * only stop. Used where a library component brings focusable parts of its own.
+ * only stop. Used around a chip, whose pressable is focusable by itself.
  */
 export const withoutInnerTabStops = ((node: View | null): void => {
   const option = element(node);

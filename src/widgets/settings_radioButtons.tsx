@@ -269,7 +269,7 @@ function ChipOption({
   const controlRef = useDialogControlRef();
   const { ref: rovingRef, ...rovingProps } = roving;
 
-  // After every render: the library may render its parts anew.
+  // After every render: the chip's pressable may come back as a tab stop of its own.
   useLayoutEffect(() => withoutInnerTabStops(inner.current));
 
   return (
