@@ -104,16 +104,16 @@ export function ringPeakRadius(size: number, k: number): number {
   return size + SWELL_PX * k;
 }
 
-/**
- * Ring k is drawn at its peak radius and scaled down, so the scale that leaves it flush with the
- * disc is where it starts.
- */
 /** Ring k's box within the circle's 2 x size box: a disc of its peak radius, centred. */
 export function ringBox(size: number, k: number) {
   const peak = ringPeakRadius(size, k);
   return { left: size - peak, top: size - peak, width: 2 * peak, height: 2 * peak };
 }
 
+/**
+ * Ring k is drawn at its peak radius and scaled down, so the scale that leaves it flush with the
+ * disc is where it starts.
+ */
 export function ringMinScale(size: number, k: number): number {
   return size / ringPeakRadius(size, k);
 }
