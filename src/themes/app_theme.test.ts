@@ -1,4 +1,4 @@
-import { appTheme, argb } from './app_theme';
+import { appTheme } from './app_theme';
 import { fontFace } from './fonts';
 import { roleStyle } from './theme_context';
 
@@ -26,15 +26,5 @@ describe('the faces a weight is drawn with', () => {
     const style = roleStyle(appTheme().textTheme.headline6, { color: '#EEEEEE', fontSize: 32 });
     expect(style).toMatchObject({ color: '#EEEEEE', fontSize: 32, letterSpacing: 0.15 });
     expect(style.fontFamily).toBe('Montserrat_500Medium');
-  });
-});
-
-describe('colours', () => {
-  it.each([
-    [0xff2196f3, '#2196F3'],
-    [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
-    [0x00000000, 'rgba(0, 0, 0, 0)'],
-  ])('0x%s reads %s', (value, css) => {
-    expect(argb(value)).toBe(css);
   });
 });

@@ -62,18 +62,3 @@ export function appTheme(): AppTheme {
     defaults: { textColor: 'rgba(0, 0, 0, 0.87)', screenBackground: '#FAFAFA' },
   };
 }
-
-/** 0xAARRGGBB to a CSS colour string. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) {
-    return `#${[r, g, b]
-      .map((c) => c.toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
