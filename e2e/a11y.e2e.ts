@@ -1,5 +1,5 @@
 /**
- * axe on every screen and dialog of the web build. The design's colours stay as they are, so
+ * axe on every screen and dialog of the web build. The app's colours stay as they are, so
  * colour contrast is reported (each text with its colours and ratio, for the record) rather than
  * failed; every other serious or critical finding fails.
  */
@@ -141,7 +141,7 @@ describe('axe on every screen and dialog', () => {
     console.log(`axe results per screen\n${lines.join('\n')}`);
   });
 
-  test('finds nothing serious or critical but the design colours, from splash to completion', async () => {
+  test('finds nothing serious or critical but the app colours, from splash to completion', async () => {
     app = await openApp({ clock: true });
     const { page } = app;
     const check = async (screen: string) => {
@@ -218,7 +218,7 @@ describe('axe on every screen and dialog', () => {
         .map((v) => `${r.screen}: ${v.rule} (${v.impact})`),
     );
     expect(blocking).toEqual([]);
-    // What colour contrast flags is the design's own colours: every node has a measured ratio
+    // What colour contrast flags is the app's own colours: every node has a measured ratio
     // below what it needs, not an element axe could not judge.
     for (const node of reports.flatMap((r) => r.contrast)) {
       expect(node.ratio).not.toBeNull();

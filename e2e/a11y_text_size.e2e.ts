@@ -4,7 +4,7 @@
  * A phone enlarges text by multiplying every font size by its font scale and lays the screen out
  * again around the larger text. react-native-web writes every font size in px, which browser text
  * settings leave alone, and page zoom would instead shrink the layout to 195 CSS px, where this
- * design (sized by fractions of the screen width) shrinks its text with it. So the phone's
+ * app (sized by fractions of the screen width) shrinks its text with it. So the phone's
  * behaviour is reproduced directly: every text element's font size is doubled, with its line
  * height and letter spacing where it sets them (a phone scales those too), now and whenever the
  * app renders one, and the browser lays the screen out again.
