@@ -1,5 +1,5 @@
-import { MeditationProvider } from '../provider/meditation_provider';
-import { FakePlayer } from '../test_support/fake_player';
+import { TIMER_ONLY, type MeditationProvider } from '../provider/meditation_provider';
+import { pickItem, testSession } from '../test_support/sessions';
 import {
   SESSION_COMPLETE,
   SessionAnnouncer,
@@ -68,14 +68,8 @@ describe('watchSession with the session engine', () => {
 
   /** A running timer-only session of five minutes, as the Meditate button starts it. */
   function startedSession(): MeditationProvider {
-    const provider = new MeditationProvider({
-      createPlayer: () => new FakePlayer(),
-      log: () => {},
-    });
-    provider.value = 3;
-    provider.assign(0);
-    provider.getDuration();
-    provider.songsTimer();
+    const provider = testSession();
+    pickItem(provider, TIMER_ONLY, 0);
     provider.play();
     return provider;
   }

@@ -2,28 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TextEncoder } from 'node:util';
 
-import { MeditationProvider } from '../provider/meditation_provider';
-import { FakePlayer } from '../test_support/fake_player';
+import { GUIDED, MUSIC_ONLY } from '../provider/meditation_provider';
 import { mp3Seconds } from '../test_support/mp3_duration';
+import { pickItem, testSession } from '../test_support/sessions';
 
 const ROOT = path.join(__dirname, '..', '..');
 
 /** Every track of the catalogue with the countdown its pick sets. */
 function catalogue() {
-  const provider = new MeditationProvider({
-    createPlayer: () => new FakePlayer(),
-    createBell: () => ({ ring: () => undefined }),
-    log: () => undefined,
-  });
+  const provider = testSession();
   const lists = [
-    [1, provider.guidedSounds],
-    [2, provider.musicSounds],
+    [GUIDED, provider.guidedSounds],
+    [MUSIC_ONLY, provider.musicSounds],
   ] as const;
   return lists.flatMap(([type, sounds]) =>
     sounds.map((sound, index) => {
-      provider.value = type;
-      provider.assign(index);
-      provider.getDuration();
+      pickItem(provider, type, index);
       return { assetPath: sound.audio.assetPath, countdown: provider.remainingSeconds };
     }),
   );

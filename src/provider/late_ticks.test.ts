@@ -1,20 +1,15 @@
 import { ClockTimer } from '../platform/pausable_timer';
-import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
-import { MeditationProvider } from './meditation_provider';
+import { pickItem, testSession } from '../test_support/sessions';
 
 function session(type: number, index: number) {
   const time = new ManualTime();
   const lines: string[] = [];
-  const provider = new MeditationProvider({
-    createPlayer: () => new FakePlayer(),
+  const provider = testSession({
     createTimer: (period, onExpire) => new ClockTimer(period, onExpire, time, time),
     log: (line) => lines.push(line),
   });
-  provider.value = type;
-  provider.assign(index);
-  provider.getDuration();
-  provider.songsTimer();
+  pickItem(provider, type, index);
   lines.length = 0;
   return { time, provider, lines };
 }

@@ -1,4 +1,5 @@
 import { FakePlayer } from '../test_support/fake_player';
+import { pickItem } from '../test_support/sessions';
 import {
   catalogueEntry,
   formatHHMMSS,
@@ -31,14 +32,6 @@ function makeProvider() {
       return notifications - before;
     },
   };
-}
-
-/** Picks an item the way the selection dialog does. */
-function pick(provider: MeditationProvider, type: number, index: number) {
-  provider.value = type;
-  provider.assign(index);
-  provider.getDuration();
-  provider.songsTimer();
 }
 
 beforeEach(() => {
@@ -158,7 +151,7 @@ describe('the catalogue', () => {
 describe('clearing the choice', () => {
   it('leaves no type chosen and both flags down, without a notification', () => {
     const { provider, countDuring } = makeProvider();
-    pick(provider, MUSIC_ONLY, 1);
+    pickItem(provider, MUSIC_ONLY, 1);
     provider.isSongSelected = true;
     provider.isChipSelected = true;
     expect(countDuring(() => provider.clearChoice())).toBe(0);
@@ -180,7 +173,7 @@ describe('the home screens that hold the countdown', () => {
     ['the same one of two going twice leaves it', true, 2, 'twice', false],
   ] as const)('%s', (_, started, shown, gone, cancelled) => {
     const { provider } = makeProvider();
-    pick(provider, TIMER_ONLY, 0);
+    pickItem(provider, TIMER_ONLY, 0);
     const departures = Array.from({ length: shown }, () => provider.homeScreenShown());
     if (started) provider.sessionStartedFromHome();
     if (gone === 'twice') {
@@ -225,7 +218,7 @@ describe('notifications', () => {
     ['restartsong without a track', 3, (p: MeditationProvider) => p.restartsong(), 2],
   ] as const)('%s notifies as often as it says', (_name, type, action, expected) => {
     const session = makeProvider();
-    pick(session.provider, type, 0);
+    pickItem(session.provider, type, 0);
     expect(session.countDuring(() => action(session.provider))).toBe(expected);
   });
 
@@ -250,7 +243,7 @@ describe('notifications', () => {
 describe('the countdown', () => {
   it('counts 300 seconds tick by tick and ends expired', () => {
     const { provider, lines, countDuring } = makeProvider();
-    pick(provider, 3, 0);
+    pickItem(provider, 3, 0);
     lines.length = 0;
     provider.opensong();
     jest.advanceTimersByTime(999);
@@ -276,7 +269,7 @@ describe('the countdown', () => {
 
   it('ends a one-second countdown on its only tick', () => {
     const { provider, lines } = makeProvider();
-    pick(provider, 3, 0);
+    pickItem(provider, 3, 0);
     provider.remainingSeconds = 1;
     lines.length = 0;
     provider.opensong();
@@ -288,7 +281,7 @@ describe('the countdown', () => {
 
   it('resumes a paused second for what was left of it', () => {
     const { provider } = makeProvider();
-    pick(provider, 3, 0);
+    pickItem(provider, 3, 0);
     provider.opensong();
     jest.advanceTimersByTime(400);
     provider.pause();
@@ -305,7 +298,7 @@ describe('the countdown', () => {
 
   it('does not start a finished countdown again on play or opensong', () => {
     const { provider } = makeProvider();
-    pick(provider, 3, 0);
+    pickItem(provider, 3, 0);
     provider.remainingSeconds = 2;
     provider.opensong();
     jest.advanceTimersByTime(2000);
@@ -319,7 +312,7 @@ describe('the countdown', () => {
 describe('pause control', () => {
   it('pauses, then resumes track and countdown together as isPaused flips', () => {
     const { provider, player, lines } = makeProvider();
-    pick(provider, 2, 0);
+    pickItem(provider, 2, 0);
     provider.opensong();
     lines.length = 0;
     provider.playOrPause();
@@ -343,7 +336,7 @@ describe('pause control', () => {
 
   it('ends with isPaused false after play or opensong', () => {
     const { provider } = makeProvider();
-    pick(provider, 1, 0);
+    pickItem(provider, 1, 0);
     provider.opensong();
     provider.playOrPause();
     provider.isPaused = true;
@@ -358,7 +351,7 @@ describe('pause control', () => {
 describe('restartsong', () => {
   function started(type = 1, index = 2) {
     const session = makeProvider();
-    pick(session.provider, type, index);
+    pickItem(session.provider, type, index);
     session.provider.opensong();
     return session;
   }
@@ -415,7 +408,7 @@ describe('restartsong', () => {
 describe('the silent timer', () => {
   it('leaves the player alone, but restartsong still stops it', () => {
     const { provider, player } = makeProvider();
-    pick(provider, 3, 1);
+    pickItem(provider, 3, 1);
     provider.opensong();
     provider.playOrPause();
     provider.isPaused = true;

@@ -1,5 +1,6 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { MeditationProvider } from './meditation_provider';
+import { pickItem, testSession } from '../test_support/sessions';
+import type { MeditationProvider } from './meditation_provider';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -7,15 +8,8 @@ afterEach(() => jest.useRealTimers());
 function running(type: number, index: number, remainingSeconds?: number) {
   const player = new FakePlayer();
   const bell = { ring: jest.fn() };
-  const provider = new MeditationProvider({
-    createPlayer: () => player,
-    createBell: () => bell,
-    log: () => undefined,
-  });
-  provider.value = type;
-  provider.assign(index);
-  provider.getDuration();
-  provider.songsTimer();
+  const provider = testSession({ createPlayer: () => player, createBell: () => bell });
+  pickItem(provider, type, index);
   if (remainingSeconds !== undefined) provider.remainingSeconds = remainingSeconds;
   provider.sessionOnScreen = true;
   provider.opensong();
