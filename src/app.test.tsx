@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { renderApp } from './test_support/render_app';
+import { renderApp, startedApp, type RenderedApp } from './test_support/render_app';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
@@ -15,21 +15,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function startedApp() {
-  const app = renderApp();
-  app.advance(3000);
-  return app;
-}
-
-/** Settings, a type and an item, confirmed; back on the home screen. */
-function choose(app: ReturnType<typeof renderApp>, type: string, item: string) {
-  app.pressLabel('Settings');
-  app.press(type);
-  app.press(item);
-  app.press('OUI');
-  app.pressLabel('Back');
-}
 
 describe('start-up', () => {
   it('builds the home screen beneath the splash and hands over after three seconds', () => {
@@ -168,7 +153,7 @@ describe('the type selector and the selection dialog', () => {
 
   it('asks for a choice after a session left paused, when another type was chosen and dismissed', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '10:00');
+    app.choose('Minuterie seulement', '10:00');
     app.press('MEDITATE');
     app.advance(5000);
     app.pressLabel('Close session');
@@ -196,7 +181,7 @@ describe('the type selector and the selection dialog', () => {
 describe('a session', () => {
   it('runs from Meditate to the completion dialog and back home with the choice cleared', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     expect(app.routeNames()).toEqual(['/', '/', 'session']);
     expect(screen.getByText('05:00')).toBeOnTheScreen();
@@ -222,7 +207,7 @@ describe('a session', () => {
 
   it('pauses and resumes the track and the countdown together', () => {
     const app = startedApp();
-    choose(app, 'Non guidé', 'Om (6mins)');
+    app.choose('Non guidé', 'Om (6mins)');
     app.press('MEDITATE');
     expect(app.player.calls).toEqual(['open assets/audios/ohm.mp3']);
     app.advance(1400);
@@ -240,7 +225,7 @@ describe('a session', () => {
 
   it('leaves by the close icon with the choice kept, and Meditate resumes where it was', () => {
     const app = startedApp();
-    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.choose('Guidé', 'Iam (6 mins)');
     app.press('MEDITATE');
     app.advance(5000);
     app.pressLabel('Close session');
@@ -254,7 +239,7 @@ describe('a session', () => {
 
   it('asks before the back action leaves, and clears the choice on YES', async () => {
     const app = startedApp();
-    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.choose('Guidé', 'Iam (6 mins)');
     app.press('MEDITATE');
     app.systemBack();
     expect(
@@ -277,7 +262,7 @@ describe('a session', () => {
 
   it('restarts after confirmation from the full length, running again', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '10:00');
+    app.choose('Minuterie seulement', '10:00');
     app.press('MEDITATE');
     app.advance(30_000);
     app.press('TAP TO PAUSE');
@@ -294,7 +279,7 @@ describe('a session', () => {
 
   it('opens the completion dialog over an open confirmation and its button removes both', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     app.advance(299_000);
     app.press('RESTART');
@@ -310,7 +295,7 @@ describe('a session', () => {
 describe('one completion dialog per completion', () => {
   function finished() {
     const app = startedApp();
-    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.choose('Guidé', 'Iam (6 mins)');
     app.press('MEDITATE');
     app.advance(386_000);
     app.advance(20);
@@ -325,20 +310,11 @@ describe('one completion dialog per completion', () => {
   afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
 
   it.each([
-    [
-      'a notification',
-      (app: ReturnType<typeof renderApp>) => act(() => app.provider().notifyListeners()),
-    ],
+    ['a notification', (app: RenderedApp) => act(() => app.provider().notifyListeners())],
     ['a change of the window size', () => resize({ width: 360 })],
     ['a change of the font scale', () => resize({ fontScale: 2 })],
-    [
-      'a lock-screen pause',
-      (app: ReturnType<typeof renderApp>) => act(() => app.player.remote(false)),
-    ],
-    [
-      'a lock-screen play',
-      (app: ReturnType<typeof renderApp>) => act(() => app.player.remote(true)),
-    ],
+    ['a lock-screen pause', (app: RenderedApp) => act(() => app.player.remote(false))],
+    ['a lock-screen play', (app: RenderedApp) => act(() => app.player.remote(true))],
   ])('%s while the dialog shows opens no second one', (_name, change) => {
     const app = finished();
     const calls = app.player.calls.length;
@@ -372,7 +348,7 @@ describe('a session on a real phone', () => {
     jest.mocked(activateKeepAwakeAsync).mockClear();
     jest.mocked(deactivateKeepAwake).mockClear();
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
@@ -382,7 +358,7 @@ describe('a session on a real phone', () => {
 
   it('lets a session resumed from the lower home screen run to its end', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     app.advance(10_000);
     app.pressLabel('Close session');
@@ -398,7 +374,7 @@ describe('a session on a real phone', () => {
 
   it('stops the countdown for good only when the last home screen goes with the app', () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     app.pressLabel('Close session');
     app.systemBack();

@@ -9,7 +9,7 @@ import {
 
 import { announce } from '../platform/announce';
 import { COMPLETION_TITLE } from '../screens/meditation_animation_screen';
-import { renderApp } from '../test_support/render_app';
+import { startedApp, type RenderedApp } from '../test_support/render_app';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
@@ -31,22 +31,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type App = ReturnType<typeof renderApp>;
-
-function startedApp(): App {
-  const app = renderApp();
-  app.advance(3000);
-  return app;
-}
-
-function choose(app: App, type: string, item: string) {
-  app.pressLabel('Settings');
-  app.press(type);
-  app.press(item);
-  app.press('OUI');
-  app.pressLabel('Back');
-}
-
 /** The names of the controls the screen reader's focus was sent to, in order. */
 function readerFocusNames(): string[] {
   return readerFocus.mock.calls.map(([node, event]) => {
@@ -59,7 +43,7 @@ function readerFocusNames(): string[] {
  * Lets the announcer judge what the session notified. It waits for the end of each synchronous
  * burst, and fake timers run everything they advance as one burst, so each step is settled.
  */
-async function settle(app: App, ms = 0) {
+async function settle(app: RenderedApp, ms = 0) {
   app.advance(ms);
   await act(async () => undefined);
 }
@@ -90,27 +74,27 @@ describe('screens and dialogs for a screen reader', () => {
     {
       dialog: 'the choose-first dialog',
       reach: () => undefined,
-      open: (app: App) => app.press('MEDITATE'),
-      close: (app: App) => app.press('CANCEL'),
+      open: (app: RenderedApp) => app.press('MEDITATE'),
+      close: (app: RenderedApp) => app.press('CANCEL'),
       title: 'Please choose something from settings ?',
       focus: ['focus CANCEL', 'focus Meditate'],
     },
     {
       dialog: 'the selection dialog',
-      reach: (app: App) => app.pressLabel('Settings'),
-      open: (app: App) => app.press('Non guidé'),
-      close: (app: App) => app.press('NON'),
+      reach: (app: RenderedApp) => app.pressLabel('Settings'),
+      open: (app: RenderedApp) => app.press('Non guidé'),
+      close: (app: RenderedApp) => app.press('NON'),
       title: 'Confirmer la sélection?',
       focus: ['focus Om (6mins)', 'focus Non guidé'],
     },
     {
       dialog: 'the restart confirmation',
-      reach: (app: App) => {
-        choose(app, 'Minuterie seulement', '5:00');
+      reach: (app: RenderedApp) => {
+        app.choose('Minuterie seulement', '5:00');
         app.press('MEDITATE');
       },
-      open: (app: App) => app.press('RESTART'),
-      close: (app: App) => app.press('NO'),
+      open: (app: RenderedApp) => app.press('RESTART'),
+      close: (app: RenderedApp) => app.press('NO'),
       title: 'Are you sure you want to restart the meditation ?',
       focus: ['focus NO', 'focus Restart'],
     },
@@ -131,7 +115,7 @@ describe('screens and dialogs for a screen reader', () => {
 
   it('names the radio rows by type alone and describes them by what they offer and hold', () => {
     const app = startedApp();
-    choose(app, 'Guidé', 'Iam (6 mins)');
+    app.choose('Guidé', 'Iam (6 mins)');
     app.pressLabel('Settings');
     const rows = screen.getAllByRole('radio');
     expect(rows.map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint])).toEqual([
@@ -159,7 +143,7 @@ describe('screens and dialogs for a screen reader', () => {
 describe('announcements in the app', () => {
   it('announces the session politely at its moments, and nothing per second', async () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     announced.mockClear();
     app.press('MEDITATE');
     await settle(app);
@@ -189,7 +173,7 @@ describe('announcements in the app', () => {
 
   it('stops announcing once the session screen is left', async () => {
     const app = startedApp();
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     announced.mockClear();
     app.press('MEDITATE');
     app.pressLabel('Close session');
@@ -281,7 +265,7 @@ describe('200 % text', () => {
       Number(meditateStyle.bottom) + Number(labelArea.minHeight),
     );
 
-    choose(app, 'Minuterie seulement', '5:00');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     const { width } = Dimensions.get('window');
     for (const text of [

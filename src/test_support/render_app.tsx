@@ -26,7 +26,7 @@ export function renderApp() {
       }}
     />,
   );
-  return {
+  const app = {
     player,
     lines,
     navigationRef,
@@ -54,4 +54,24 @@ export function renderApp() {
       fireEvent.press(targets[targets.length - 1]);
     },
   };
+  return {
+    ...app,
+    /** Settings, a type and an item, confirmed; back on the home screen. */
+    choose(type: string, item: string) {
+      app.pressLabel('Settings');
+      app.press(type);
+      app.press(item);
+      app.press('OUI');
+      app.pressLabel('Back');
+    },
+  };
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** The app past its splash, on the home screen. */
+export function startedApp(): RenderedApp {
+  const app = renderApp();
+  app.advance(3000);
+  return app;
 }
