@@ -1,18 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  StyleSheet,
-  type EventSubscription,
-} from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, type EventSubscription } from 'react-native';
 
 import { PulsatingCircle } from './pulsating_circle';
 import { MAX_RING_OPACITY, ringMinScale, ringScale } from './pulsating_geometry';
 
 const COLOR = '#2196F3';
 
-const realLoop = Animated.loop;
 const realTiming = Animated.timing;
 
 /** The system's reduce-motion setting, answering `initially` and then changing on request. */
@@ -139,31 +132,21 @@ describe('PulsatingCircle layout', () => {
 });
 
 describe('PulsatingCircle animation', () => {
-  it('loops 3 s out and 3 s back on the native driver from mount, and stops on unmount', async () => {
+  it('breathes for as long as it is mounted, and leaves nothing running once gone', async () => {
     fakeReduceMotion(false);
-    const loops: Animated.CompositeAnimation[] = [];
-    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
-      const loop = realLoop(animation, config);
-      jest.spyOn(loop, 'start');
-      jest.spyOn(loop, 'stop');
-      loops.push(loop);
-      return loop;
-    });
-    const timing = jest.spyOn(Animated, 'timing');
-
+    runOnJsDriver();
     const view = await renderCircle();
-
-    expect(loops).toHaveLength(1);
-    expect(loops[0].start).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls.map(([, config]) => config)).toEqual([
-      { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: true },
-      { toValue: 0, duration: 3000, easing: Easing.linear, useNativeDriver: true },
-    ]);
-    expect(timing.mock.calls[1][0]).toBe(timing.mock.calls[0][0]);
-    expect(loops[0].stop).not.toHaveBeenCalled();
+    // Ten whole breaths on, halfway out again.
+    advance(61_500);
+    for (const k of [1, 2, 3]) {
+      expect(ringMotion(k).scale).toBeCloseTo(ringScale(100, k, 0.5), 2);
+    }
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
 
     view.unmount();
-    expect(loops[0].stop).toHaveBeenCalledTimes(1);
+    // Stopping settles within a frame or two.
+    advance(100);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   // Times across two breaths: out, peak, back, rest, and out again.
