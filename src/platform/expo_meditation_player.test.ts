@@ -103,15 +103,22 @@ describe('the web guard for refused playback', () => {
     await expect(media.play()).resolves.toBeUndefined();
   });
 
-  it('wraps an element only once', () => {
-    const original = jest.fn(() => Promise.resolve());
-    const media = { play: original };
-    const holder = { media } as never;
-    guardMediaElement(holder);
-    const wrapped = media.play;
-    guardMediaElement(holder);
-    expect(media.play).toBe(wrapped);
-  });
+  // The player guards its element on every open, so the same element comes back many times.
+  it.each([
+    ['plays', () => Promise.resolve()],
+    ['is refused', () => Promise.reject(new DOMException('play() failed', 'NotAllowedError'))],
+    ['answers without a promise, as old browsers do', () => undefined],
+  ])(
+    'guarded again and again, an element that %s plays once per call, quietly',
+    async (_, play) => {
+      const original = jest.fn(play);
+      const media = { play: original };
+      const holder = { media } as never;
+      for (let i = 0; i < 3; i++) guardMediaElement(holder);
+      await expect(media.play()).resolves.toBeUndefined();
+      expect(original).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('playback the app did not ask for', () => {
