@@ -1,17 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type HostInstance,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { enterDialog, leaveDialog } from '../a11y/focus';
 import type { RootScreenProps } from './routes';
-import { hitSlopFor } from '../constants/touch_target';
 
 export interface DialogControls {
   /** Removes this dialog from the stack; the opener's promise settles with `result`. */
@@ -172,74 +163,6 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
   );
 }
 
-/** The alert layout: title, optional content, then the row of actions at the end. */
-export function AlertFrame({
-  title,
-  content,
-  actions,
-  scrollable = false,
-}: {
-  title: ReactNode;
-  content?: ReactNode;
-  actions: ReactNode;
-  scrollable?: boolean;
-}) {
-  const body = (
-    <>
-      <View style={[styles.title, content === undefined && styles.titleAlone]}>{title}</View>
-      {content !== undefined && <View style={styles.content}>{content}</View>}
-    </>
-  );
-  return (
-    <>
-      {scrollable ? <ScrollView style={styles.scroll}>{body}</ScrollView> : body}
-      <View style={styles.actions}>{actions}</View>
-    </>
-  );
-}
-
-/** A flat text button of a dialog's action row. */
-export function DialogTextButton({
-  label,
-  textStyle,
-  onPress,
-}: {
-  label: string;
-  textStyle: TextStyle;
-  onPress(): void;
-}) {
-  const controlRef = useDialogControlRef();
-  return (
-    <Pressable
-      ref={controlRef}
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      hitSlop={TEXT_BUTTON_SLOP}
-      style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pressed]}
-    >
-      <Text style={textStyle}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A text button is drawn at least 64 x 36; this makes it take touches over 44 in height. */
-export const TEXT_BUTTON_SLOP = hitSlopFor(64, 36);
-
-export const dialogStyles = StyleSheet.create({
-  // eslint-disable-next-line react-native/no-unused-styles -- the screens' dialogs space their actions with it
-  actionGap: { width: 10 },
-  /** A flat text button's box: at least 64 x 36, its label centred. */
-  textButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
-  },
-});
-
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
@@ -257,15 +180,4 @@ const styles = StyleSheet.create({
     elevation: 24,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  title: { paddingTop: 24, paddingHorizontal: 24 },
-  titleAlone: { paddingBottom: 20 },
-  content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    padding: 8,
-  },
-  pressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
 });

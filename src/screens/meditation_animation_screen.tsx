@@ -16,13 +16,8 @@ import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { onForeground } from '../platform/app_visibility';
 import { keepScreenAwake } from '../platform/keep_awake';
-import {
-  AlertFrame,
-  DialogTextButton,
-  dialogStyles,
-  showDialog,
-  TEXT_BUTTON_SLOP,
-} from '../navigation/dialogs';
+import { AlertDialog, dialogStyles, TEXT_BUTTON_SLOP } from '../navigation/alert_dialog';
+import { showDialog } from '../navigation/dialogs';
 import { safeTop } from '../constants/safe_top';
 import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
@@ -77,30 +72,20 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             fontSize: 14,
           });
           return (
-            <AlertFrame
-              title={
-                <Text role="heading" style={confirmationTitle}>
-                  {title}
-                </Text>
-              }
-              actions={
-                <>
-                  <DialogTextButton
-                    label="NO"
-                    textStyle={confirmationButton}
-                    onPress={() => close(false)}
-                  />
-                  <View style={dialogStyles.actionGap} />
-                  <DialogTextButton
-                    label="YES"
-                    textStyle={confirmationButton}
-                    onPress={() => {
-                      close(true);
-                      onYes();
-                    }}
-                  />
-                </>
-              }
+            <AlertDialog
+              title={title}
+              titleStyle={confirmationTitle}
+              actions={[
+                { label: 'NO', textStyle: confirmationButton, onPress: () => close(false) },
+                {
+                  label: 'YES',
+                  textStyle: confirmationButton,
+                  onPress: () => {
+                    close(true);
+                    onYes();
+                  },
+                },
+              ]}
             />
           );
         },
@@ -174,28 +159,15 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           redraw();
         };
         return (
-          <AlertFrame
-            title={
-              <Text role="heading" style={titleStyle}>
-                {COMPLETION_TITLE}
-              </Text>
-            }
-            content={<Text style={contentStyle}>Thank you for Breathing</Text>}
-            actions={
-              <>
-                <DialogTextButton
-                  label={'cancel'.toUpperCase()}
-                  textStyle={buttonStyle}
-                  onPress={finish}
-                />
-                <View style={dialogStyles.actionGap} />
-                <DialogTextButton
-                  label={'okay'.toUpperCase()}
-                  textStyle={buttonStyle}
-                  onPress={finish}
-                />
-              </>
-            }
+          <AlertDialog
+            title={COMPLETION_TITLE}
+            titleStyle={titleStyle}
+            content="Thank you for Breathing"
+            contentStyle={contentStyle}
+            actions={[
+              { label: 'cancel'.toUpperCase(), textStyle: buttonStyle, onPress: finish },
+              { label: 'okay'.toUpperCase(), textStyle: buttonStyle, onPress: finish },
+            ]}
           />
         );
       },

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
-import { AlertFrame, DialogTextButton, dialogStyles, showDialog } from '../navigation/dialogs';
+import { AlertDialog } from '../navigation/alert_dialog';
+import { showDialog } from '../navigation/dialogs';
 import { safeTop } from '../constants/safe_top';
 import { hitSlopFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
@@ -48,34 +49,25 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           fontSize: 0.035 * Global.screenWidth,
         });
         return (
-          <AlertFrame
-            title={
-              <Text
-                role="heading"
-                style={roleStyle(textTheme.caption, {
-                  color: '#616161',
-                  fontSize: 18,
-                  fontWeight: '600',
-                })}
-              >
-                Please choose something from settings ?
-              </Text>
-            }
-            actions={
-              <>
-                <DialogTextButton
-                  label={'cancel'.toUpperCase()}
-                  textStyle={buttonText}
-                  onPress={() => close(false)}
-                />
-                <View style={dialogStyles.actionGap} />
-                <DialogTextButton
-                  label={'okay'.toUpperCase()}
-                  textStyle={buttonText}
-                  onPress={() => dialogNavigation.replace('settings')}
-                />
-              </>
-            }
+          <AlertDialog
+            title="Please choose something from settings ?"
+            titleStyle={roleStyle(textTheme.caption, {
+              color: '#616161',
+              fontSize: 18,
+              fontWeight: '600',
+            })}
+            actions={[
+              {
+                label: 'cancel'.toUpperCase(),
+                textStyle: buttonText,
+                onPress: () => close(false),
+              },
+              {
+                label: 'okay'.toUpperCase(),
+                textStyle: buttonText,
+                onPress: () => dialogNavigation.replace('settings'),
+              },
+            ]}
           />
         );
       },

@@ -6,7 +6,6 @@ import {
   useReducer,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import {
@@ -22,13 +21,8 @@ import {
 import { withoutInnerTabStops } from '../a11y/focus';
 import { SPACE_ONLY, type KeyEvent } from '../a11y/keys';
 import { useRovingFocus, type RovingOptionProps } from '../a11y/roving_focus';
-import {
-  AlertFrame,
-  dialogStyles,
-  showDialog,
-  TEXT_BUTTON_SLOP,
-  useDialogControlRef,
-} from '../navigation/dialogs';
+import { AlertDialog } from '../navigation/alert_dialog';
+import { showDialog, useDialogControlRef } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
 import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../provider/meditation_provider';
 import { useMeditationLookup } from '../provider/meditation_scope';
@@ -103,38 +97,32 @@ export function SettingRadioButtons({ width }: { width: number }) {
       // it, which Meditate would then open as a session without a length.
       onDismiss: cancelChoice,
       render: ({ close }) => (
-        <AlertFrame
+        <AlertDialog
           scrollable
           title={<AlertContent typeLabel={header} />}
-          content={<Text style={questionStyle}>Confirmer la sélection?</Text>}
-          actions={
-            <>
-              <DialogPressable
-                role="button"
-                aria-label="NON"
-                style={({ pressed }) => [dialogStyles.textButton, pressed && styles.nonPressed]}
-                onPress={() => {
-                  close(false);
-                  cancelChoice();
-                }}
-              >
-                <Text style={[answerStyle, { color: '#64B5F6' }]}>NON</Text>
-              </DialogPressable>
-              <View style={{ width: 2 }} />
-              <DialogPressable
-                role="button"
-                aria-label="OUI"
-                style={({ pressed }) => [styles.ouiButton, pressed && styles.ouiPressed]}
-                onPress={() => {
-                  if (!provider.isChipSelected) return;
-                  close(true);
-                  redraw();
-                }}
-              >
-                <Text style={[answerStyle, { color: '#FFFFFF' }]}>OUI</Text>
-              </DialogPressable>
-            </>
-          }
+          content="Confirmer la sélection?"
+          contentStyle={questionStyle}
+          actionGap={2}
+          actions={[
+            {
+              label: 'NON',
+              textStyle: [answerStyle, { color: '#64B5F6' }],
+              onPress: () => {
+                close(false);
+                cancelChoice();
+              },
+            },
+            {
+              label: 'OUI',
+              variant: 'raised',
+              textStyle: [answerStyle, { color: '#FFFFFF' }],
+              onPress: () => {
+                if (!provider.isChipSelected) return;
+                close(true);
+                redraw();
+              },
+            },
+          ]}
         />
       ),
     });
@@ -236,12 +224,6 @@ export function SettingRadioButtons({ width }: { width: number }) {
       })}
     </View>
   );
-}
-
-/** A pressable of a dialog's action row, offered as a place for focus when the dialog opens. */
-function DialogPressable(props: ComponentProps<typeof Pressable>) {
-  const controlRef = useDialogControlRef();
-  return <Pressable ref={controlRef} hitSlop={TEXT_BUTTON_SLOP} {...props} />;
 }
 
 /**
@@ -401,17 +383,4 @@ const styles = StyleSheet.create({
   chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   // The chip's own corners, for the focus ring drawn around the option.
   chipOption: { borderRadius: 5, maxWidth: '100%' },
-  nonPressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
-  ouiButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 3,
-    backgroundColor: '#2196F3',
-    elevation: 2,
-    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.24)',
-  },
-  ouiPressed: { backgroundColor: '#1E88E5' },
 });
