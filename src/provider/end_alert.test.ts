@@ -1,8 +1,7 @@
 import { NotificationEndAlert, type NotificationsModule } from '../platform/end_alert.native';
-import { ClockTimer } from '../platform/pausable_timer';
-import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
-import { MeditationProvider } from './meditation_provider';
+import { timedSession } from '../test_support/sessions';
+import { TIMER_ONLY } from './meditation_provider';
 
 type Permission = 'granted' | 'undetermined' | 'denied';
 
@@ -87,24 +86,15 @@ async function settle() {
 
 async function session(notifications = new FakeNotifications()) {
   const time = new ManualTime();
-  let bells = 0;
-  const provider = new MeditationProvider({
-    createPlayer: () => new FakePlayer(),
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => (bells += 1) }),
-    createEndAlert: () => new NotificationEndAlert(notifications.module, time.wall),
-    log: () => undefined,
-  });
   // A 5-minute silent timer.
-  provider.value = 3;
-  provider.assign(0);
-  provider.getDuration();
-  provider.songsTimer();
+  const { provider, bells } = timedSession(TIMER_ONLY, 0, {
+    time,
+    createEndAlert: () => new NotificationEndAlert(notifications.module, time.wall),
+  });
   const start = time.wall.now();
   provider.opensong();
   await settle();
-  return { time, provider, notifications, start, bells: () => bells };
+  return { time, provider, notifications, start, bells };
 }
 
 type Session = Awaited<ReturnType<typeof session>>;

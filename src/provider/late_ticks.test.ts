@@ -1,18 +1,4 @@
-import { ClockTimer } from '../platform/pausable_timer';
-import { ManualTime } from '../test_support/manual_time';
-import { pickItem, testSession } from '../test_support/sessions';
-
-function session(type: number, index: number) {
-  const time = new ManualTime();
-  const lines: string[] = [];
-  const provider = testSession({
-    createTimer: (period, onExpire) => new ClockTimer(period, onExpire, time, time),
-    log: (line) => lines.push(line),
-  });
-  pickItem(provider, type, index);
-  lines.length = 0;
-  return { time, provider, lines };
-}
+import { timedSession as session } from '../test_support/sessions';
 
 describe('a countdown whose ticks come late', () => {
   it('counts every second that really passed while the page was hidden', () => {

@@ -1,25 +1,6 @@
-import { ClockTimer } from '../platform/pausable_timer';
-import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
-import { MeditationProvider } from './meditation_provider';
-
-function session(type: number, index: number, time = new ManualTime()) {
-  const lines: string[] = [];
-  let bells = 0;
-  const provider = new MeditationProvider({
-    createPlayer: () => new FakePlayer(),
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => (bells += 1) }),
-    log: (line) => lines.push(line),
-  });
-  provider.value = type;
-  provider.assign(index);
-  provider.getDuration();
-  provider.songsTimer();
-  lines.length = 0;
-  return { time, provider, lines, bells: () => bells };
-}
+import { timedSession as session } from '../test_support/sessions';
+import type { MeditationProvider } from './meditation_provider';
 
 /** The screen goes off, the device sleeps `ms`, and the user wakes it and unlocks. */
 function sleepAndWake(
@@ -155,7 +136,7 @@ describe('the end is never early', () => {
     ],
   ])('a 30-minute countdown ends at or just after its true moment: %s', (_, platform) => {
     const time = new ManualTime(platform);
-    const { provider } = session(3, 3, time);
+    const { provider } = session(3, 3, { time });
     let endedAt: number | null = null;
     provider.addListener(() => {
       if (endedAt === null && provider.remainingSeconds === 0) endedAt = time.now();
