@@ -63,14 +63,28 @@ describe('ExpoMeditationPlayer', () => {
     expect(native.seekTo).toHaveBeenCalledWith(0);
   });
 
-  it('swallows requests the platform throws on or rejects', async () => {
-    const native = fakeNativePlayer({
-      play: jest.fn(() => {
-        throw new Error('NotAllowedError');
-      }),
-      seekTo: jest.fn(() => Promise.reject(new Error('not loaded'))),
-    });
-    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+  it.each([
+    [
+      'throws on or rejects requests',
+      () =>
+        jest.mocked(createAudioPlayer).mockReturnValue(
+          fakeNativePlayer({
+            play: jest.fn(() => {
+              throw new Error('NotAllowedError');
+            }),
+            seekTo: jest.fn(() => Promise.reject(new Error('not loaded'))),
+          }) as never,
+        ),
+    ],
+    [
+      'cannot even create a player',
+      () =>
+        jest.mocked(createAudioPlayer).mockImplementation(() => {
+          throw new Error('no such asset');
+        }),
+    ],
+  ])('survives a platform that %s', async (_, breakPlatform) => {
+    breakPlatform();
     const player = new ExpoMeditationPlayer();
     expect(() => {
       player.open(track('missing.mp3'));
@@ -79,19 +93,6 @@ describe('ExpoMeditationPlayer', () => {
       player.stop();
     }).not.toThrow();
     await Promise.resolve();
-  });
-
-  it('survives a player that cannot even be created', () => {
-    jest.mocked(createAudioPlayer).mockImplementation(() => {
-      throw new Error('no such asset');
-    });
-    const player = new ExpoMeditationPlayer();
-    expect(() => {
-      player.open(track('missing.mp3'));
-      player.play();
-      player.pause();
-      player.stop();
-    }).not.toThrow();
   });
 });
 
