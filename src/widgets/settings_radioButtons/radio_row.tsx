@@ -1,0 +1,128 @@
+import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+
+import type { KeyEvent } from '../../a11y/keys';
+import type { RovingOptionProps } from '../../a11y/roving_focus';
+import { roleStyle, useAppTheme } from '../../themes/theme_context';
+
+const RADIO_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+// Keyboard handlers and the ARIA React Native lacks are spread in for the browser only.
+const WEB = Platform.OS === 'web';
+
+export interface TypeOption {
+  readonly type: number;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** One meditation type: its radio, its title over what it offers, and what was chosen with it. */
+export function RadioRow({
+  option,
+  checked,
+  trailing,
+  width,
+  idBase,
+  roving,
+  rowRef,
+  onKeyDown,
+  onChoose,
+}: {
+  option: TypeOption;
+  checked: boolean;
+  /** The title chosen for this type, "-" for none. */
+  trailing: string;
+  width: number;
+  idBase: string;
+  roving: RovingOptionProps;
+  /** Where the row is kept for the dialog it opens to return to. */
+  rowRef: { current: HostInstance | null };
+  onKeyDown(event: KeyEvent): void;
+  onChoose(): void;
+}) {
+  const { textTheme } = useAppTheme();
+  const { ref: rovingRef, ...rovingProps } = roving;
+  // The name stays the type alone; what it offers and what was chosen with it follow it.
+  const chosen = trailing !== '-' && trailing !== '' ? trailing : undefined;
+  const subtitleId = `${idBase}-subtitle-${option.type}`;
+  const chosenId = `${idBase}-chosen-${option.type}`;
+  const described = [option.subtitle ? subtitleId : null, chosen ? chosenId : null].filter(
+    (id): id is string => id !== null,
+  );
+  return (
+    <Pressable
+      ref={(node) => {
+        rovingRef(node);
+        rowRef.current = node;
+      }}
+      role="radio"
+      aria-checked={checked}
+      aria-label={option.title}
+      accessibilityHint={[option.subtitle, chosen].filter(Boolean).join(', ') || undefined}
+      {...rovingProps}
+      {...(WEB && {
+        onKeyDown,
+        'aria-describedby': described.length > 0 ? described.join(' ') : undefined,
+      })}
+      onPress={onChoose}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.radio, { borderColor: RADIO_COLOR }]}>
+        {checked && <View style={[styles.radioDot, { backgroundColor: RADIO_COLOR }]} />}
+      </View>
+      <View style={styles.rowTexts}>
+        <Text
+          style={roleStyle(textTheme.subtitle1, {
+            color: '#EEEEEE',
+            fontSize: width * 0.048,
+            fontWeight: '700',
+          })}
+        >
+          {option.title}
+        </Text>
+        <Text
+          nativeID={subtitleId}
+          aria-hidden={option.subtitle === ''}
+          style={roleStyle(textTheme.overline, {
+            color: '#E0E0E0',
+            fontSize: width * 0.035,
+            fontWeight: '400',
+          })}
+        >
+          {/* An empty text has no line at all; a zero-width space keeps the row's
+              subtitle line, so the three rows stand as high as each other. */}
+          {option.subtitle || '\u200B'}
+        </Text>
+      </View>
+      <Text
+        nativeID={chosenId}
+        style={[
+          styles.trailing,
+          roleStyle(textTheme.bodyText1, {
+            color: '#F5F5F5',
+            fontSize: width * 0.028,
+            fontWeight: '700',
+          }),
+        ]}
+      >
+        {trailing}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 32,
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  rowTexts: { flex: 1 },
+  trailing: { marginLeft: 16, flexShrink: 1, textAlign: 'right' },
+});

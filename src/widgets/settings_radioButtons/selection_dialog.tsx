@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type TextStyle,
+} from 'react-native';
+
+import { useRovingFocus } from '../../a11y/roving_focus';
+import { AlertDialog } from '../../navigation/alert_dialog';
+import { showDialog } from '../../navigation/dialogs';
+import type { RootNavigation } from '../../navigation/routes';
+import { catalogueEntry } from '../../provider/meditation_provider';
+import { useMeditationLookup } from '../../provider/meditation_scope';
+import { roleStyle, useAppTheme } from '../../themes/theme_context';
+import { SelectChip } from '../chip';
+import { ChipOption } from './chip_option';
+
+/**
+ * Asks for one item of the chosen type. NON cancels; OUI confirms, once an item is picked.
+ * Left by the back action it cancels too: it would otherwise leave a type chosen with nothing
+ * picked for it, which Meditate would then open as a session without a length.
+ */
+export function showSelectionDialog(
+  navigation: RootNavigation,
+  {
+    typeLabel,
+    opener,
+    questionStyle,
+    answerStyle,
+    canConfirm,
+    onCancel,
+    onConfirm,
+  }: {
+    typeLabel: string;
+    opener: { readonly current: HostInstance | null };
+    questionStyle: TextStyle;
+    answerStyle: TextStyle;
+    canConfirm(): boolean;
+    onCancel(): void;
+    onConfirm(): void;
+  },
+): void {
+  void showDialog<boolean>(navigation, {
+    dismissible: false,
+    label: 'Confirmer la sélection?',
+    opener,
+    onDismiss: onCancel,
+    render: ({ close }) => (
+      <AlertDialog
+        scrollable
+        title={<AlertContent typeLabel={typeLabel} />}
+        content="Confirmer la sélection?"
+        contentStyle={questionStyle}
+        actionGap={2}
+        actions={[
+          {
+            label: 'NON',
+            textStyle: [answerStyle, { color: '#64B5F6' }],
+            onPress: () => {
+              close(false);
+              onCancel();
+            },
+          },
+          {
+            label: 'OUI',
+            variant: 'raised',
+            textStyle: [answerStyle, { color: '#FFFFFF' }],
+            onPress: () => {
+              if (!canConfirm()) return;
+              close(true);
+              onConfirm();
+            },
+          },
+        ]}
+      />
+    ),
+  });
+}
+
+/** The selection dialog's card: the type as a header over one chip per item of that type. */
+export function AlertContent({ typeLabel }: { typeLabel: string }) {
+  const provider = useMeditationLookup();
+  const { textTheme } = useAppTheme();
+  const [chipIndex, setChipIndex] = useState(9);
+
+  const { tracks, labels } = catalogueEntry(provider.value);
+
+  // Enter and Space both choose: the option around the chip is not a pressable of its own.
+  const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
+
+  const pick = (index: number) => {
+    setChipIndex(index);
+    provider.isChipSelected = true;
+    provider.assign(index);
+    provider.getDuration();
+    provider.songsTimer();
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <Text
+          style={[
+            styles.center,
+            roleStyle(textTheme.bodyText1, { color: '#FFFFFF', fontWeight: '700' }),
+          ]}
+        >
+          {typeLabel}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
+        <View role="radiogroup" aria-label={typeLabel} style={styles.chipGroup}>
+          {labels.map((label, index) => {
+            const selected = chipIndex === index;
+            const chip = (
+              <SelectChip
+                label={label}
+                color={selected ? '#2196F3' : '#616161'}
+                tooltip={tracks ? label : undefined}
+                onPress={() => pick(index)}
+                textStyle={roleStyle(textTheme.bodyText1, {
+                  color: '#757575',
+                  fontWeight: selected ? '700' : '400',
+                })}
+              />
+            );
+            return (
+              <ChipOption
+                key={label}
+                label={label}
+                selected={selected}
+                roving={roving.optionProps(index)}
+                onKeyDown={(event) => roving.onKeyDown(event, index, () => pick(index))}
+                onChoose={() => pick(index)}
+              >
+                {chip}
+              </ChipOption>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#E3F2FD',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    margin: 4,
+  },
+  cardHeader: {
+    backgroundColor: 'rgba(33, 150, 243, 0.9)',
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+  },
+  center: { textAlign: 'center' },
+  chips: { padding: 8 },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});
