@@ -3,7 +3,8 @@ import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { arrivalGuard } from '../navigation/arrival_guard';
-import { installFocusRing, screenCovered } from './focus';
+import { screenCovered } from './covered_screens';
+import { installFocusRing } from './focus_ring';
 
 /**
  * Wraps each screen of the stack. While another screen or a dialog lies above it, the screen is

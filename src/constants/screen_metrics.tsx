@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appCovered } from '../a11y/focus';
+import { appCovered } from '../a11y/covered_screens';
 import { TurnUpright } from '../widgets/turn_upright';
 import type { ScreenMetrics } from './globals';
 

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { enterDialog, leaveDialog } from '../a11y/focus';
+import { enterDialog, leaveDialog } from '../a11y/dialog_focus';
 import type { RootScreenProps } from './routes';
 
 export interface DialogControls {
@@ -112,12 +112,12 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
     }
     const opening = openDialogs.get(id);
     const opener = opening?.opener;
-    const leaveFocus = enterDialog(
-      layer.current,
-      card.current,
-      firstControl.current,
-      opening?.label ?? '',
-    );
+    const leaveFocus = enterDialog({
+      layer: layer.current,
+      card: card.current,
+      firstControl: firstControl.current,
+      label: opening?.label ?? '',
+    });
     return () => {
       leaveFocus();
       const closing = openDialogs.get(id);

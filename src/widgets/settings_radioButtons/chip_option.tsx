@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { withoutInnerTabStops } from '../../a11y/focus';
+import { withoutInnerTabStops } from '../../a11y/inner_tab_stops';
 import type { KeyEvent } from '../../a11y/keys';
 import type { RovingOptionProps } from '../../a11y/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';

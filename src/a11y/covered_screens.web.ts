@@ -1,0 +1,67 @@
+import type { View } from 'react-native';
+
+import type { CoveredScreens } from './covered_screens_types';
+import { focusIsNowhere, focusWasDropped, watchFocus } from './focus_tracking';
+import { element, isShown, tabStopsIn } from './tab_stops';
+
+// The control focused on each screen when something covered it, to be focused again when the
+// screen is uncovered: this is how focus goes back to whatever opened a dialog or a page.
+const focusBeforeCover = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * Keeps a covered screen out of reach — `inert` takes it out of the Tab order, away from
+ * pointer and screen reader alike — and places focus when a screen comes to the top.
+ */
+export const screenCovered = ((
+  node: View | null,
+  covered: boolean,
+  { dialog, mounting }: { dialog: boolean; mounting: boolean },
+): void => {
+  const screen = element(node);
+  if (!screen) return;
+  watchFocus();
+  if (covered) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && screen.contains(active)) {
+      focusBeforeCover.set(screen, active);
+    }
+    screen.inert = true;
+    return;
+  }
+  const wasInert = screen.inert;
+  screen.inert = false;
+  // A dialog that opens places its own focus.
+  if (mounting && dialog) return;
+  if (!mounting && !wasInert) return;
+  if (!focusIsNowhere()) return;
+  const before = focusBeforeCover.get(screen);
+  focusBeforeCover.delete(screen);
+  if (before && screen.contains(before) && isShown(before)) {
+    before.focus();
+  } else if (focusWasDropped()) {
+    tabStopsIn(screen)[0]?.focus();
+  }
+}) satisfies CoveredScreens['screenCovered'];
+
+// The control focused in the app when a notice covered all of it.
+let focusBeforeAppCover: HTMLElement | null = null;
+
+/**
+ * Takes the whole app out of reach while a notice covers it, and gives focus back to where it
+ * was when the notice goes.
+ */
+export const appCovered = ((node: View | null, covered: boolean): void => {
+  const app = element(node);
+  if (!app) return;
+  if (covered) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && app.contains(active)) focusBeforeAppCover = active;
+    app.inert = true;
+    return;
+  }
+  if (!app.inert) return;
+  app.inert = false;
+  const before = focusBeforeAppCover;
+  focusBeforeAppCover = null;
+  if (before && app.contains(before) && isShown(before) && focusIsNowhere()) before.focus();
+}) satisfies CoveredScreens['appCovered'];
