@@ -24,6 +24,12 @@ jest.mock('expo-audio', () => {
   };
 });
 
+// The screen lock has no native module under Jest; the tests that care read these mocks.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
 // No notifications under Jest unless a test hands in its own module: permission is refused.
 jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },

@@ -11,11 +11,6 @@ import { announce } from '../platform/announce';
 import { COMPLETION_TITLE } from '../screens/meditation_animation_screen';
 import { startedApp, type RenderedApp } from '../test_support/render_app';
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
-
 // How each platform's reader is told is the announcer's own test; here only what is said counts.
 jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
 const announced = jest.mocked(announce);

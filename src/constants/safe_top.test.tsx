@@ -4,11 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../test_support/render_app';
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

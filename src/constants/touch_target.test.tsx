@@ -4,11 +4,6 @@ import { Dimensions, StyleSheet, type Insets } from 'react-native';
 import { renderApp } from '../test_support/render_app';
 import { hitSlopFor, MIN_TOUCH_TARGET, touchPaddingFor } from './touch_target';
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

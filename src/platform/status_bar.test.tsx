@@ -3,11 +3,6 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { renderApp } from '../test_support/render_app';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
-
 const styled = jest.mocked(setStatusBarStyle);
 
 beforeEach(() => {
