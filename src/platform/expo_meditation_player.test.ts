@@ -122,17 +122,18 @@ describe('the web guard for refused playback', () => {
   );
 });
 
-describe('playback the app did not ask for', () => {
-  function observed() {
-    const native = fakeNativePlayer();
-    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
-    const player = new ExpoMeditationPlayer();
-    const observer = { interrupted: jest.fn(), remote: jest.fn() };
-    player.observe(observer);
-    player.open(track('a.mp3'));
-    return { native, player, observer };
-  }
+/** A player with a track open, whose reports to the app are recorded. */
+function observed() {
+  const native = fakeNativePlayer();
+  jest.mocked(createAudioPlayer).mockReturnValue(native as never);
+  const player = new ExpoMeditationPlayer();
+  const observer = { interrupted: jest.fn(), remote: jest.fn() };
+  player.observe(observer);
+  player.open(track('a.mp3'));
+  return { native, player, observer };
+}
 
+describe('playback the app did not ask for', () => {
   it('reports a pause and a resume that came from the platform', () => {
     const { native, observer } = observed();
     native.emit({ isLoaded: true, isBuffering: false, playing: true, didJustFinish: false });
@@ -166,12 +167,7 @@ describe('a track that has ended', () => {
   });
 
   function ended() {
-    const native = fakeNativePlayer();
-    jest.mocked(createAudioPlayer).mockReturnValue(native as never);
-    const player = new ExpoMeditationPlayer();
-    const observer = { interrupted: jest.fn(), remote: jest.fn() };
-    player.observe(observer);
-    player.open(track('a.mp3'));
+    const { native, player, observer } = observed();
     native.emit(status(true));
     native.emit(status(false, true));
     native.play.mockClear();
