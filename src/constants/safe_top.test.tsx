@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderApp } from '../test_support/render_app';
+import { startedApp } from '../test_support/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -29,16 +29,11 @@ describe('controls near the top edge', () => {
     { phone: 'with a Dynamic Island', top: 59, close: 59, bar: 59 },
   ])('keep their offsets, or sit just below the inset, $phone', ({ top, close, bar }) => {
     jest.mocked(useSafeAreaInsets).mockReturnValue({ top, bottom: 0, left: 0, right: 0 });
-    const app = renderApp();
-    app.advance(3000);
+    const app = startedApp();
     const titles = screen.getAllByRole('heading', { name: 'Lumevo' });
     expect(topOf(titles[titles.length - 1])).toBe(bar);
     expect(topOfLabel('Settings')).toBe(bar);
-    app.pressLabel('Settings');
-    app.press('Minuterie seulement');
-    app.press('5:00');
-    app.press('OUI');
-    app.pressLabel('Back');
+    app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
     expect(topOfLabel('Close session')).toBe(close);
   });

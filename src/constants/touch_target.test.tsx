@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type Insets } from 'react-native';
 
-import { renderApp } from '../test_support/render_app';
+import { startedApp, type RenderedApp as App } from '../test_support/render_app';
 import { hitSlopFor, MIN_TOUCH_TARGET, touchPaddingFor } from './touch_target';
 
 beforeEach(() => jest.useFakeTimers());
@@ -21,14 +21,8 @@ describe('hitSlopFor', () => {
   });
 });
 
-type App = ReturnType<typeof renderApp>;
-
 function toSession(app: App) {
-  app.pressLabel('Settings');
-  app.press('Minuterie seulement');
-  app.press('5:00');
-  app.press('OUI');
-  app.pressLabel('Back');
+  app.choose('Minuterie seulement', '5:00');
   app.press('MEDITATE');
 }
 
@@ -86,8 +80,7 @@ describe('touch targets', () => {
       drawn: textButton,
     },
   ])('takes touches over 44 x 44 on $label', ({ label, steps, drawn }) => {
-    const app = renderApp();
-    app.advance(3000);
+    const app = startedApp();
     steps(app);
     const area = reach(label, drawn);
     expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
@@ -95,8 +88,7 @@ describe('touch targets', () => {
   });
 
   it('grows RESTART by padding it takes back with margin, so nothing moves', () => {
-    const app = renderApp();
-    app.advance(3000);
+    const app = startedApp();
     toSession(app);
     const style = StyleSheet.flatten(screen.getByLabelText('Restart').props.style);
     expect(style.paddingVertical).toBe(-style.marginVertical);
