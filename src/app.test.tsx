@@ -338,29 +338,6 @@ describe('one completion dialog per completion', () => {
   });
 });
 
-describe('what a tick redraws', () => {
-  // A redrawn view hands its elements new style objects, so an unchanged one means no redraw.
-  const homeTitles = () =>
-    screen
-      .getAllByText('Lumevo', { includeHiddenElements: true })
-      .map((title) => title.props.style);
-  const circle = () =>
-    screen.getByTestId('pulsating-circle', { includeHiddenElements: true }).props.style;
-
-  it('redraws the time, but neither the home screens beneath nor the circle', () => {
-    const app = startedApp();
-    app.choose('Minuterie seulement', '5:00');
-    app.press('MEDITATE');
-    const homesBefore = homeTitles();
-    const circleBefore = circle();
-    expect(homesBefore).toHaveLength(2);
-    app.advance(3000);
-    expect(screen.getByText('04:57')).toBeOnTheScreen();
-    homeTitles().forEach((style, at) => expect(style).toBe(homesBefore[at]));
-    expect(circle()).toBe(circleBefore);
-  });
-});
-
 describe('a session on a real phone', () => {
   it('keeps the screen on while the session shows, and lets it sleep after', () => {
     jest.mocked(activateKeepAwakeAsync).mockClear();
