@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { spokenDuration } from '../a11y/spoken_duration';
 import { renderCounts } from '../test_support/render_counter';
-import { renderApp } from '../test_support/render_app';
+import { startedApp } from '../test_support/render_app';
 
 // Each screen and the circle count their renders; the app itself is unchanged.
 
@@ -31,13 +31,8 @@ afterEach(() => {
 });
 
 function runningSession(type: string, item: string) {
-  const app = renderApp();
-  app.advance(3000);
-  app.pressLabel('Settings');
-  app.press(type);
-  app.press(item);
-  app.press('OUI');
-  app.pressLabel('Back');
+  const app = startedApp();
+  app.choose(type, item);
   app.press('MEDITATE');
   app.advance(1000);
   return app;
