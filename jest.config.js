@@ -8,6 +8,9 @@ const shared = {
 // `.web.*` first). The screens' web rendering is the browser tests' job: Testing Library for
 // React Native cannot query react-native-web's DOM, so the web project runs the tests of logic.
 module.exports = {
+  // Three platform projects share the machine's workers, so a component test that renders the
+  // whole app can take several seconds of real time on a busy machine; its clocks are fake.
+  testTimeout: 20_000,
   projects: [
     ...['ios', 'android'].map((platform) => ({
       ...shared,
