@@ -2,6 +2,7 @@ import { memo, useInsertionEffect, type ComponentType } from 'react';
 
 import {
   EASE_OUT_CSS,
+  EASE_OUT_POINTS,
   HALF_CYCLE_MS,
   MAX_RING_OPACITY,
   RING_INDICES,
@@ -12,7 +13,44 @@ import {
 
 const STYLE_ELEMENT_ID = 'quenora-pulsating-circle';
 const FADE_NAME = 'quenora-pulse-fade';
-const FADE_ANIMATION = `${FADE_NAME} ${HALF_CYCLE_MS}ms linear infinite alternate`;
+
+/**
+ * Breaths in one iteration of each animation. Chromium stops at the main thread for every
+ * `animationiteration`, because React listens for animation events at the root, so a short
+ * iteration would cost a main-thread frame every few seconds. Fifty breaths make an iteration
+ * five minutes long, and every keyframe offset a whole percent.
+ */
+const BREATHS_PER_ITERATION = 50;
+const ITERATION_MS = 2 * HALF_CYCLE_MS * BREATHS_PER_ITERATION;
+const FADE_ANIMATION = `${FADE_NAME} ${ITERATION_MS}ms linear infinite`;
+
+/**
+ * The way back retraces the ease-out curve, as a reversed (alternate) animation would: run
+ * backwards in time, which is ease-out turned half a turn about its middle.
+ */
+const [X1, Y1, X2, Y2] = EASE_OUT_POINTS;
+const EASE_BACK_CSS = `cubic-bezier(${1 - X2}, ${1 - Y2}, ${1 - X1}, ${1 - Y1})`;
+
+/**
+ * Keyframes going from `rest` to `peak` and back once a breath, for BREATHS_PER_ITERATION breaths,
+ * each half taking `out` and then `back` as its timing function.
+ */
+function breathKeyframes(
+  name: string,
+  property: string,
+  rest: string,
+  peak: string,
+  out: string,
+  back: string,
+): string {
+  const halves = 2 * BREATHS_PER_ITERATION;
+  const frames = Array.from({ length: halves + 1 }, (_, i) => {
+    const atPeak = i % 2 === 1;
+    const timing = i === halves ? '' : ` animation-timing-function: ${atPeak ? back : out};`;
+    return `${(i * 100) / halves}% { ${property}: ${atPeak ? peak : rest};${timing} }`;
+  });
+  return `@keyframes ${name} { ${frames.join(' ')} }`;
+}
 
 /** Ring k's class and scale keyframes for this size; other sizes get their own. */
 function ringAnimationName(size: number, k: number): string {
@@ -48,15 +86,13 @@ function installRules(size: number): void {
   const append = (rule: string) => sheet.insertRule(rule, sheet.cssRules.length);
 
   if (!hasKeyframes(sheet, FADE_NAME)) {
-    append(`@keyframes ${FADE_NAME} { from { opacity: 0; } to { opacity: ${MAX_RING_OPACITY}; } }`);
+    append(breathKeyframes(FADE_NAME, 'opacity', '0', `${MAX_RING_OPACITY}`, 'linear', 'linear'));
   }
   for (const k of RING_INDICES) {
     const name = ringAnimationName(size, k);
     if (hasKeyframes(sheet, name)) continue;
-    // The browser applies the timing function to the directed progress, so on the way back
-    // (alternate) the swell retraces the same ease-out curve rather than its mirror image.
     append(
-      `.${name} { animation: ${name} ${HALF_CYCLE_MS}ms ${EASE_OUT_CSS} infinite alternate, ` +
+      `.${name} { animation: ${name} ${ITERATION_MS}ms linear infinite, ` +
         `${FADE_ANIMATION}; will-change: transform, opacity; }`,
     );
     // Later in the sheet, so it wins: the rings hold their full size and only fade.
@@ -64,8 +100,14 @@ function installRules(size: number): void {
       `@media (prefers-reduced-motion: reduce) { .${name} { animation: ${FADE_ANIMATION}; } }`,
     );
     append(
-      `@keyframes ${name} { from { transform: scale(${ringMinScale(size, k)}); } ` +
-        `to { transform: scale(1); } }`,
+      breathKeyframes(
+        name,
+        'transform',
+        `scale(${ringMinScale(size, k)})`,
+        'scale(1)',
+        EASE_OUT_CSS,
+        EASE_BACK_CSS,
+      ),
     );
   }
 }

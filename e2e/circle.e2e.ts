@@ -1,0 +1,73 @@
+/**
+ * The rings on the session screen as the browser animates them: the same breath, point for
+ * point, as the geometry the native circle follows, and an iteration long enough that the
+ * animation events Chromium must stop the main thread for come once in minutes, not seconds.
+ */
+import {
+  HALF_CYCLE_MS,
+  MAX_RING_OPACITY,
+  RING_COUNT,
+  ringScale,
+} from '../src/animation/pulsating_geometry';
+import { openApp, type AppHandle } from './support/app_page';
+import { choose, pastSplash, tap } from './support/steps';
+
+/** The session screen's disc radius. */
+const SIZE = 100;
+const FIVE_MINUTES_MS = 300_000;
+
+let app: AppHandle | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The driver: 0 → 1 over a half-cycle, back to 0 over the next. */
+function driver(ms: number): number {
+  const phase = (ms % (2 * HALF_CYCLE_MS)) / HALF_CYCLE_MS;
+  return phase <= 1 ? phase : 2 - phase;
+}
+
+test('each ring swells and fades as the geometry says, over a five-minute iteration', async () => {
+  app = await openApp({ clock: true });
+  await pastSplash(app);
+  await choose(app, 'Minuterie seulement', '5:00');
+  await tap(app.page, 'MEDITATE');
+  await app.page.getByRole('timer').waitFor();
+
+  // Through rising and falling halves, their ends, and breaths far into the iteration.
+  const times = [0, 300, 750, 1500, 2250, 2999, 3000, 3750, 4500, 5250, 5999, 6000, 12345, 299_999];
+  const rings = await app.page.evaluate((times) => {
+    const elements = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="pulsating-ring-"]'),
+    );
+    return elements.map((ring) => {
+      // On the compositor's clock, not the page's fake one: paused and set to each point.
+      const animations = ring.getAnimations();
+      for (const animation of animations) animation.pause();
+      return {
+        durations: animations.map((animation) => Number(animation.effect?.getTiming().duration)),
+        samples: times.map((time) => {
+          for (const animation of animations) animation.currentTime = time;
+          const style = getComputedStyle(ring);
+          return { time, scale: new DOMMatrix(style.transform).a, opacity: Number(style.opacity) };
+        }),
+      };
+    });
+  }, times);
+
+  expect(rings).toHaveLength(RING_COUNT);
+  rings.forEach((ring, index) => {
+    const k = index + 1;
+    for (const duration of ring.durations) expect(duration).toBeGreaterThanOrEqual(FIVE_MINUTES_MS);
+    for (const { time, scale, opacity } of ring.samples) {
+      const t = driver(time);
+      expect({ time, scale: scale.toFixed(4), opacity: opacity.toFixed(3) }).toEqual({
+        time,
+        scale: ringScale(SIZE, k, t).toFixed(4),
+        opacity: (t * MAX_RING_OPACITY).toFixed(3),
+      });
+    }
+  });
+});
