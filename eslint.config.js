@@ -35,4 +35,9 @@ module.exports = defineConfig([
     files: ['e2e/**/*', 'scripts/**/*', 'bench/**/*', '*.config.js', '*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Playwright's fixtures hand each value on through a function named `use`, not React's.
+    files: ['e2e/**/*'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

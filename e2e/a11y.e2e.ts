@@ -6,8 +6,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { openApp } from './support/app_page';
-import type { AppHandle } from './support/app_page';
+import { expect, test } from './support/fixtures';
+import type { AppHandle } from './support/fixtures';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -119,12 +119,10 @@ async function dialogNamed(app: AppHandle, name: string): Promise<void> {
   await app.page.getByRole('dialog', { name, exact: true }).waitFor();
 }
 
-describe('axe on every screen and dialog', () => {
-  let app: AppHandle | undefined;
+test.describe('axe on every screen and dialog', () => {
   const reports: ScreenReport[] = [];
 
-  afterAll(async () => {
-    await app?.close();
+  test.afterAll(() => {
     const lines = reports.flatMap((r) => [
       `${r.screen}: ${
         r.violations.length === 0
@@ -141,11 +139,13 @@ describe('axe on every screen and dialog', () => {
     console.log(`axe results per screen\n${lines.join('\n')}`);
   });
 
-  test('finds nothing serious or critical but the app colours, from splash to completion', async () => {
-    app = await openApp({ clock: true });
+  test('finds nothing serious or critical but the app colours, from splash to completion', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ clock: true });
     const { page } = app;
     const check = async (screen: string) => {
-      const result = await report(app!, screen);
+      const result = await report(app, screen);
       reports.push(result);
       return result;
     };

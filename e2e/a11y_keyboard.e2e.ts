@@ -3,8 +3,9 @@
  * where focus goes when dialogs open and close, what the live region says over a session, and
  * the rings with reduced motion.
  */
-import { openApp } from './support/app_page';
-import type { AppHandle, OpenAppOptions } from './support/app_page';
+import { expect, test } from './support/fixtures';
+import type { AppHandle, OpenApp } from './support/fixtures';
+import { chooseAndStart } from './support/steps';
 
 const SPLASH_MS = 3000;
 /** Enough for the frames a change takes to show (the completion check waits for one). */
@@ -14,15 +15,8 @@ const RESTART_TITLE = 'Are you sure you want to restart the meditation ?';
 const CHOOSE_FIRST_TITLE = 'Please choose something from settings ?';
 const SELECTION_TITLE = 'Confirmer la sélection?';
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start(options: OpenAppOptions = {}): Promise<AppHandle> {
-  app = await openApp({ clock: true, ...options });
+async function start(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ clock: true });
   // The splash's own timer starts once the fonts have loaded, on the real clock.
   await app.page.getByRole('img', { name: 'Quenora' }).waitFor();
   await app.advance(SPLASH_MS + FRAMES_MS);
@@ -79,25 +73,16 @@ function checkedRadios(handle: AppHandle): Promise<string[]> {
   );
 }
 
-/** Choose a timer-only length by touch and open the session: the way in for the later tests. */
+/** Choose a timer-only length and open the session: the way in for the later tests. */
 async function tapIntoSession(handle: AppHandle, length = '5:00'): Promise<void> {
-  const { page } = handle;
-  const tap = async (role: 'button' | 'radio', name: string) => {
-    await page.getByRole(role, { name, exact: true }).tap();
-    await handle.advance(FRAMES_MS);
-  };
-  await tap('button', 'Settings');
-  await tap('radio', 'Minuterie seulement');
-  await tap('radio', length);
-  await tap('button', 'OUI');
-  await tap('button', 'Back');
-  await tap('button', 'Meditate');
-  await page.getByRole('timer').waitFor();
+  await chooseAndStart(handle, 'Minuterie seulement', length);
 }
 
-describe('a keyboard-only session', () => {
-  test('goes from the splash to the completion dialog and back home with keys alone', async () => {
-    const handle = await start();
+test.describe('a keyboard-only session', () => {
+  test('goes from the splash to the completion dialog and back home with keys alone', async ({
+    openApp,
+  }) => {
+    const handle = await start(openApp);
     const { page } = handle;
 
     // Home: Tab and Shift+Tab in visual order.
@@ -191,8 +176,10 @@ describe('a keyboard-only session', () => {
     expect(handle.consoleLines).toContain('Is Restarted: false');
   });
 
-  test('shows a focus ring on a focused control only after a key, never after a tap', async () => {
-    const handle = await start();
+  test('shows a focus ring on a focused control only after a key, never after a tap', async ({
+    openApp,
+  }) => {
+    const handle = await start(openApp);
     await handle.page.getByRole('button', { name: 'Meditate' }).tap();
     await handle.advance(FRAMES_MS);
     // The dialog took focus after a tap: focused, but without a ring for the finger's user.
@@ -202,7 +189,7 @@ describe('a keyboard-only session', () => {
   });
 });
 
-describe('focus and dialogs', () => {
+test.describe('focus and dialogs', () => {
   // Each case starts from a screen with the opener focused by keyboard, opens the dialog with
   // `open`, and closes it with `close`.
   const cases: {
@@ -253,10 +240,11 @@ describe('focus and dialogs', () => {
     },
   ];
 
-  test.each(cases)(
-    '"$dialog" takes focus, keeps it, and gives it back to $opener',
-    async ({ dialog, opener, reach, open, firstFocus, close }) => {
-      const handle = await start();
+  for (const { dialog, opener, reach, open, firstFocus, close } of cases)
+    test(`"${dialog}" takes focus, keeps it, and gives it back to ${opener}`, async ({
+      openApp,
+    }) => {
+      const handle = await start(openApp);
       await reach(handle);
       expect(await focused(handle)).toBe(opener);
 
@@ -288,11 +276,10 @@ describe('focus and dialogs', () => {
       await press(handle, ...close);
       expect(await dialogs(handle)).toEqual([]);
       expect(await focused(handle)).toBe(opener);
-    },
-  );
+    });
 });
 
-describe('announcements over a session', () => {
+test.describe('announcements over a session', () => {
   /** Everything the live region has said, from the moment this is called. */
   async function listen(handle: AppHandle): Promise<() => Promise<string[]>> {
     await handle.page.evaluate(() => {
@@ -309,8 +296,10 @@ describe('announcements over a session', () => {
     return () => handle.page.evaluate(() => (window as unknown as { __said: string[] }).__said);
   }
 
-  test('says the start, a pause, a resume, the last minute and the end, and nothing per second', async () => {
-    const handle = await start();
+  test('says the start, a pause, a resume, the last minute and the end, and nothing per second', async ({
+    openApp,
+  }) => {
+    const handle = await start(openApp);
     const region = handle.page.locator('#quenora-announcements');
     expect(await region.getAttribute('aria-live')).toBe('polite');
     const said = await listen(handle);
@@ -351,7 +340,7 @@ describe('announcements over a session', () => {
   });
 });
 
-describe('the rings with reduced motion', () => {
+test.describe('the rings with reduced motion', () => {
   /**
    * Each ring's box and opacity at chosen points of its animations. The animations run on the
    * compositor's own clock, not the page's fake one, so they are paused and set to each point.
@@ -380,23 +369,26 @@ describe('the rings with reduced motion', () => {
     });
   }
 
-  test.each([
+  for (const { reducedMotion, swells } of [
     { reducedMotion: 'reduce' as const, swells: false },
     { reducedMotion: 'no-preference' as const, swells: true },
-  ])(
-    'with reducedMotion "$reducedMotion" the rings fade, and swell: $swells',
-    async ({ reducedMotion, swells }) => {
-      const handle = await start({ browser: { contextOptions: { reducedMotion } } });
-      await tapIntoSession(handle);
-      const rings = await ringSamples(handle);
-      expect(rings).toHaveLength(3);
-      for (const ring of rings) {
-        const widths = new Set(ring.samples.map((sample) => sample.width));
-        const opacities = ring.samples.map((sample) => sample.opacity);
-        expect(ring.animations).toBe(swells ? 2 : 1);
-        expect(widths.size > 1).toBe(swells);
-        expect(Math.max(...opacities) - Math.min(...opacities)).toBeGreaterThan(0.3);
-      }
-    },
-  );
+  ])
+    test.describe(() => {
+      test.use({ contextOptions: { reducedMotion } });
+      test(`with reducedMotion "${reducedMotion}" the rings fade, and swell: ${swells}`, async ({
+        openApp,
+      }) => {
+        const handle = await start(openApp);
+        await tapIntoSession(handle);
+        const rings = await ringSamples(handle);
+        expect(rings).toHaveLength(3);
+        for (const ring of rings) {
+          const widths = new Set(ring.samples.map((sample) => sample.width));
+          const opacities = ring.samples.map((sample) => sample.opacity);
+          expect(ring.animations).toBe(swells ? 2 : 1);
+          expect(widths.size > 1).toBe(swells);
+          expect(Math.max(...opacities) - Math.min(...opacities)).toBeGreaterThan(0.3);
+        }
+      });
+    });
 });

@@ -9,8 +9,8 @@
  * height and letter spacing where it sets them (a phone scales those too), now and whenever the
  * app renders one, and the browser lays the screen out again.
  */
-import { openApp } from './support/app_page';
-import type { AppHandle } from './support/app_page';
+import { expect, test } from './support/fixtures';
+import type { AppHandle } from './support/fixtures';
 import { enlargeText } from './support/text_size';
 
 const SPLASH_MS = 3000;
@@ -146,17 +146,9 @@ function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
   });
 }
 
-describe('200 % text on a 390 x 844 screen', () => {
-  let app: AppHandle | undefined;
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  test('leaves every control reachable and every text readable', async () => {
-    app = await openApp({ clock: true });
-    const handle = app;
+test.describe('200 % text on a 390 x 844 screen', () => {
+  test('leaves every control reachable and every text readable', async ({ openApp }) => {
+    const handle = await openApp({ clock: true });
     const { page } = handle;
     await page.getByRole('img', { name: 'Quenora' }).waitFor();
     await enlargeText(handle, TEXT_SCALE);

@@ -1,17 +1,18 @@
 /**
- * Checks of the browser fixture against small pages of our own: that it
- * records media calls on detached audio elements, drives the fake clock,
- * blocks and reports outside requests, and reports page errors.
+ * Checks of our browser fixtures against small pages of our own: that they
+ * record media calls on detached audio elements, drive the fake clock,
+ * block and report outside requests, report page errors and fail a test on them.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_CLOCK_TIME, openApp } from './support/app_page';
 import { launchBrowser } from './support/browser';
-import type { AppHandle, MediaEvent } from './support/app_page';
+import { DEFAULT_CLOCK_TIME, expect, test } from './support/fixtures';
+import type { MediaEvent } from './support/fixtures';
 import { startServer } from './support/server';
 import type { StaticServer } from './support/server';
+import type { Page } from '@playwright/test';
 
 /** A valid mono 8-bit PCM WAV file of `seconds` of a quiet square wave. */
 function wav(seconds: number, sampleRate = 8000): Buffer {
@@ -78,12 +79,14 @@ const PAGES: Record<string, string> = {
   </script>`,
 };
 
-describe('browser fixture', () => {
+// One server of these pages for the whole file, so its tests run one after another in one worker.
+test.describe.configure({ mode: 'default' });
+
+test.describe('browser fixture', () => {
   let root: string;
   let server: StaticServer;
-  let app: AppHandle | undefined;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-e2e-pages-'));
     fs.mkdirSync(path.join(root, 'sounds'));
     fs.writeFileSync(path.join(root, 'sounds', 'tone.wav'), wav(0.4));
@@ -91,13 +94,11 @@ describe('browser fixture', () => {
     server = await startServer({ root });
   });
 
-  afterEach(async () => {
-    await app?.close({ check: false });
-    app = undefined;
+  test.afterEach(() => {
     server.clearFaults();
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await server?.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
@@ -105,8 +106,10 @@ describe('browser fixture', () => {
   const types = (events: MediaEvent[], element: number) =>
     events.filter((e) => e.element === element).map((e) => e.type);
 
-  test('records media calls of detached elements without changing their results', async () => {
-    app = await openApp({ server, path: '/media.html', ignore: ['/sounds/missing.wav'] });
+  test('records media calls of detached elements without changing their results', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ server, path: '/media.html', ignore: ['/sounds/missing.wav'] });
     const { page } = app;
     await page.evaluate(() => (window as unknown as { run(): Promise<void> }).run());
     // Wait for the events the browser delivers on its own (not a fixed sleep).
@@ -163,9 +166,9 @@ describe('browser fixture', () => {
     app.assertClean();
   });
 
-  test('a corrupted sound shows up as a media error event', async () => {
+  test('a corrupted sound shows up as a media error event', async ({ openApp }) => {
     server.setFault('/sounds/tone.wav', { kind: 'corrupt' });
-    app = await openApp({ server, path: '/index.html' });
+    const app = await openApp({ server, path: '/index.html', check: false });
     const { page } = app;
     const rejection = await page.evaluate(() =>
       new Audio('/sounds/tone.wav').play().then(
@@ -183,11 +186,13 @@ describe('browser fixture', () => {
     const uncaught = page.waitForEvent('pageerror');
     await page.evaluate(() => void new Audio('/sounds/tone.wav?again').play());
     expect((await uncaught).message).toMatch(/no supported source/i);
-    expect(() => app?.assertClean()).toThrow(/pageerror.*no supported source/i);
+    expect(() => app.assertClean()).toThrow(/pageerror.*no supported source/i);
   });
 
-  test('the fake clock starts paused at a fixed time and moves only when told', async () => {
-    app = await openApp({ server, path: '/clock.html', clock: true });
+  test('the fake clock starts paused at a fixed time and moves only when told', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ server, path: '/clock.html', clock: true });
     expect(app.consoleLines).toEqual([`start ${DEFAULT_CLOCK_TIME}`]);
 
     await app.advance(999);
@@ -211,16 +216,18 @@ describe('browser fixture', () => {
     app.assertClean();
   });
 
-  test('blocks and reports requests that leave the server', async () => {
+  test('blocks and reports requests that leave the server', async ({ openApp, sink }) => {
     // Another origin on loopback: reachable, so it shows whether blocking works.
     const other = await startServer({ root });
     try {
-      app = await openApp({ server, path: `/outside.html?other=${encodeURIComponent(other.url)}` });
+      const app = await openApp({
+        server,
+        path: `/outside.html?other=${encodeURIComponent(other.url)}`,
+        check: false,
+      });
       expect(await app.waitForConsoleLine(/^fetches /)).toBe('fetches rejected rejected');
       expect(other.requests).toEqual([]);
-      expect(
-        app.browser.sinkRequests.filter((line) => /192\.0\.2\.1|example\.com/.test(line)),
-      ).toEqual([]);
+      expect(sink.requests.filter((line) => /192\.0\.2\.1|example\.com/.test(line))).toEqual([]);
       expect(app.outsideRequests).toEqual(
         expect.arrayContaining([
           expect.stringContaining('https://example.com/pixel.png'),
@@ -228,58 +235,100 @@ describe('browser fixture', () => {
           expect.stringContaining(`${other.url}/index.html`),
         ]),
       );
-      expect(() => app?.assertClean()).toThrow(/outside-request.*example\.com/);
-      await expect(app.close()).rejects.toThrow(/192\.0\.2\.1/);
+      expect(() => app.assertClean()).toThrow(/outside-request.*example\.com/);
+      expect(() => app.assertClean()).toThrow(/192\.0\.2\.1/);
     } finally {
       await other.close();
     }
   });
 
-  test('without request blocking, traffic for other hosts still goes nowhere', async () => {
+  const probeOtherHosts = (page: Page) =>
+    page.evaluate(() =>
+      Promise.allSettled([
+        fetch('http://192.0.2.1/ping'),
+        fetch('https://example.com/'),
+        fetch('/index.html'),
+      ]).then((all) => all.map((r) => r.status)),
+    );
+  const reachedSink = [
+    expect.stringMatching(/^GET http:\/\/192\.0\.2\.1\/ping /),
+    expect.stringMatching(/^CONNECT example\.com:443 /),
+  ];
+
+  test('without request blocking, traffic for other hosts still goes nowhere', async ({
+    page,
+    problems,
+    sink,
+  }) => {
+    // The browser reports the two refused fetches; they are the point here.
+    problems.check = false;
+    await page.goto(server.url + '/index.html');
+    expect(await probeOtherHosts(page)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    // Both reached the proxy sink (and were dropped there), the IP literal too.
+    expect(sink.requests).toEqual(expect.arrayContaining(reachedSink));
+  });
+
+  test('the launcher outside the runner sends other hosts nowhere too', async () => {
     const browser = await launchBrowser();
     try {
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await page.goto(server.url + '/index.html');
-      const results = await page.evaluate(() =>
-        Promise.allSettled([
-          fetch('http://192.0.2.1/ping'),
-          fetch('https://example.com/'),
-          fetch('/index.html'),
-        ]).then((all) => all.map((r) => r.status)),
-      );
-      expect(results).toEqual(['rejected', 'rejected', 'fulfilled']);
-      // Both reached the proxy sink (and were dropped there), the IP literal too.
-      expect(browser.sinkRequests).toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/^GET http:\/\/192\.0\.2\.1\/ping /),
-          expect.stringMatching(/^CONNECT example\.com:443 /),
-        ]),
-      );
+      expect(await probeOtherHosts(page)).toEqual(['rejected', 'rejected', 'fulfilled']);
+      expect(browser.sinkRequests).toEqual(expect.arrayContaining(reachedSink));
     } finally {
       await browser.close();
     }
   });
 
-  test('reports console errors, uncaught exceptions and rejections, honouring ignore()', async () => {
-    app = await openApp({ server, path: '/broken.html' });
+  test('reports console errors, uncaught exceptions and rejections, honouring ignore()', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ server, path: '/broken.html', check: false });
     expect(app.errors.map((p) => p.kind).sort()).toEqual([
       'console.error',
       'pageerror',
       'pageerror',
     ]);
-    expect(() => app?.assertClean()).toThrow(/boom at load/);
+    expect(() => app.assertClean()).toThrow(/boom at load/);
     app.ignore('something failed', /boom/);
-    expect(() => app?.assertClean()).toThrow(/nobody caught me/);
+    expect(() => app.assertClean()).toThrow(/nobody caught me/);
     app.ignore('nobody caught me');
     app.assertClean();
   });
 
-  test('an exception in a timer run by advance() fails the advance and is recorded', async () => {
-    app = await openApp({ server, path: '/timer.html', clock: true });
+  test('an exception in a timer run by advance() fails the advance and is recorded', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ server, path: '/timer.html', clock: true, check: false });
     await app.advance(99);
     app.assertClean();
     await expect(app.advance(1)).rejects.toThrow(/boom from a timer/);
     expect(app.problems()).toEqual([expect.objectContaining({ kind: 'pageerror' })]);
-    expect(() => app?.assertClean()).toThrow(/boom from a timer/);
+    expect(() => app.assertClean()).toThrow(/boom from a timer/);
+  });
+
+  test.describe('a test with problems it did not tolerate fails at its end (shown ✘, as expected)', () => {
+    // Each of these would pass but for what went wrong in the page: the runner counts their
+    // failure as a pass, and a pass as a failure.
+    test.fail();
+
+    test('an uncaught exception', async ({ openApp }) => {
+      const app = await openApp({ server, path: '/index.html' });
+      const seen = app.page.waitForEvent('pageerror');
+      await app.page.evaluate(() => void Promise.reject(new Error('late')));
+      await seen;
+      expect(app.errors).toEqual([expect.objectContaining({ kind: 'pageerror' })]);
+    });
+
+    test('a console error on a page the test opened by itself', async ({ page }) => {
+      await page.goto(server.url + '/index.html');
+      await page.evaluate(() => console.error('something failed'));
+    });
+  });
+
+  test('problems the test tolerates do not fail it', async ({ openApp }) => {
+    const app = await openApp({ server, path: '/broken.html', ignore: ['something failed'] });
+    app.ignore(/boom at load/, 'nobody caught me');
+    expect(app.errors).toHaveLength(3);
   });
 });

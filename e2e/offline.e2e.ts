@@ -15,12 +15,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
-import { openApp } from './support/app_page';
-import type { AppHandle } from './support/app_page';
-import { DIST_DIR, startServer } from './support/server';
-import type { StaticServer } from './support/server';
+import { expect, test } from './support/fixtures';
+import type { AppHandle } from './support/fixtures';
+import { DIST_DIR } from './support/server';
+import { chooseAndStart, pastSplash } from './support/steps';
 
 interface PrecacheFile {
   url: string;
@@ -39,8 +39,6 @@ const TRACK_CACHE = 'quenora-tracks';
 // The goal for a first visit: what starts the app and ends a session, no track.
 const FIRST_VISIT_BUDGET = 3 * 1024 * 1024;
 const OFFLINE_UNAVAILABLE = 'Offline copy unavailable: the app runs online';
-// Service workers on, whatever the fixture's default: they are what is tested here.
-const WITH_WORKER = { contextOptions: { serviceWorkers: 'allow' as const } };
 
 function readManifest(): PrecacheManifest {
   const file = path.join(DIST_DIR, 'precache-manifest.json');
@@ -132,23 +130,7 @@ async function eventually<T>(
   }
 }
 
-/** From the home screen: Settings → a type → an item → OUI → Back → MEDITATE. */
-async function startSession(app: AppHandle, type: string, item: string): Promise<void> {
-  const { page } = app;
-  const step = async (click: () => Promise<void>) => {
-    await click();
-    await app.advance(500);
-  };
-  await step(() => page.getByRole('button', { name: 'Settings' }).click());
-  await step(() => page.getByRole('radio', { name: type, exact: true }).click());
-  await step(() => page.getByRole('radio', { name: item }).click());
-  await step(() => page.getByRole('button', { name: 'OUI' }).click());
-  await step(() => page.getByRole('button', { name: 'Back' }).click());
-  await step(() => page.getByRole('button', { name: 'Meditate' }).click());
-  await page.getByRole('timer').waitFor({ state: 'visible' });
-}
-
-const startGuidedIam = (app: AppHandle) => startSession(app, 'Guidé', 'Iam (6 mins)');
+const startGuidedIam = (app: AppHandle) => chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
 
 /** Waits until the worker has stored the whole track (it does so while the track first plays). */
 async function waitForStoredTrack(page: Page, track: PrecacheFile): Promise<void> {
@@ -172,23 +154,9 @@ async function playingEvent(app: AppHandle, url: string) {
   }, `${url} to play`);
 }
 
-/** The splash hands over after 3 s of app time, counted from when it first shows. */
-async function passSplash(app: AppHandle): Promise<void> {
-  await app.page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-  await app.advance(3500);
-  await app.page.getByRole('button', { name: 'Meditate' }).waitFor({ state: 'visible' });
-}
-
-describe('offline web app', () => {
-  let app: AppHandle | undefined;
-  let ownServer: StaticServer | undefined;
-
-  afterEach(async () => {
-    await app?.close({ check: false });
-    app = undefined;
-    await ownServer?.close();
-    ownServer = undefined;
-  });
+test.describe('offline web app', () => {
+  // Service workers on, whatever the fixture's default: they are what is tested here.
+  test.use({ serviceWorkers: 'allow' });
 
   test('the precache manifest lists every file of the build with its content hash, the tracks apart, and the worker carries it', () => {
     const manifest = readManifest();
@@ -229,8 +197,8 @@ describe('offline web app', () => {
     expect(worker).not.toContain('/*__PRECACHE_MANIFEST__*/');
   });
 
-  test('the page links a manifest that makes the app installable', async () => {
-    app = await openApp({ browser: WITH_WORKER });
+  test('the page links a manifest that makes the app installable', async ({ openApp }) => {
+    const app = await openApp();
     const { page } = app;
     const linked = await page.evaluate(() => ({
       manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? null,
@@ -272,13 +240,14 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('a first visit stores the build but no track; a track played once plays offline from the cache, one never played leaves the countdown running', async () => {
+  test('a first visit stores the build but no track; a track played once plays offline from the cache, one never played leaves the countdown running', async ({
+    openApp,
+    ownServer: server,
+  }) => {
     const manifest = readManifest();
     const iam = iamTrack(manifest);
     const om = trackNamed(manifest, 'ohm');
-    ownServer = await startServer({ root: DIST_DIR });
-    const server = ownServer;
-    app = await openApp({ server, path: '/#inspect', clock: true, browser: WITH_WORKER });
+    const app = await openApp({ server, path: '/#inspect', clock: true });
     const { page, context } = app;
 
     await waitForWorkerControl(page);
@@ -302,7 +271,7 @@ describe('offline web app', () => {
     expect(bytes).toBeLessThan(FIRST_VISIT_BUDGET);
 
     // Online, one session of Iam: the track plays, and is stored whole meanwhile.
-    await passSplash(app);
+    await pastSplash(app);
     await startGuidedIam(app);
     await playingEvent(app, iam.url);
     await waitForStoredTrack(page, iam);
@@ -319,7 +288,7 @@ describe('offline web app', () => {
 
     await page.reload({ waitUntil: 'load' });
     await app.clearMediaEvents();
-    await passSplash(app);
+    await pastSplash(app);
     await startGuidedIam(app);
     expect((await playingEvent(app, iam.url)).src).toBe(iam.url);
     expect(failed.filter((url) => url !== '/sw.js')).toEqual([]);
@@ -370,7 +339,7 @@ describe('offline web app', () => {
       new RegExp(om.url.replace(/[.]/g, '\\.')),
       /ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/,
     );
-    await startSession(app, 'Non guidé', 'Om (6mins)');
+    await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
     const before = await page.getByRole('timer').textContent();
     await app.advance(5000);
     const after = await page.getByRole('timer').textContent();
@@ -380,11 +349,13 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('byte ranges of a cached track are cut from the cached file, offline', async () => {
+  test('byte ranges of a cached track are cut from the cached file, offline', async ({
+    openApp,
+  }) => {
     const manifest = readManifest();
     const track = iamTrack(manifest);
     const body = fs.readFileSync(path.join(DIST_DIR, track.url));
-    app = await openApp({ browser: WITH_WORKER });
+    const app = await openApp();
     await waitForWorkerControl(app.page);
     // Played once online (here: fetched whole), the track is stored for the next time.
     await app.page.evaluate(
@@ -395,7 +366,7 @@ describe('offline web app', () => {
     await app.context.setOffline(true);
 
     const ask = (range: string) =>
-      app!.page.evaluate(
+      app.page.evaluate(
         async ({ url, range }) => {
           const response = await fetch(url, { headers: { Range: range } });
           const bytes = new Uint8Array(await response.arrayBuffer());
@@ -434,11 +405,12 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, and the new build runs after the reload home', async () => {
+  test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, and the new build runs after the reload home', async ({
+    openApp,
+    ownServer: server,
+  }) => {
     const manifest = readManifest();
-    ownServer = await startServer({ root: DIST_DIR });
-    const server = ownServer;
-    app = await openApp({ server, clock: true, browser: WITH_WORKER });
+    const app = await openApp({ server, clock: true });
     const { page } = app;
     await waitForWorkerControl(page);
     const oldCache = CACHE_PREFIX + manifest.version;
@@ -452,8 +424,8 @@ describe('offline web app', () => {
       if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
     });
 
-    await passSplash(app);
-    await startSession(app, 'Minuterie seulement', '5:00');
+    await pastSplash(app);
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(10_000);
 
     // The second build renamed the bell (its content changed) and removed the old one; the rest
@@ -518,37 +490,36 @@ describe('offline web app', () => {
       'the old build’s cache to go',
     );
     expect((await cacheContents(page)).names).toEqual([newCache]);
-    await passSplash(app);
+    await pastSplash(app);
     expect(failures).toEqual([]);
     app.assertClean();
   });
 
-  test('a failed precache leaves no cache, is not downloaded again on the next visit, and the app runs online and says so', async () => {
+  test('a failed precache leaves no cache, is not downloaded again on the next visit, and the app runs online and says so', async ({
+    openApp,
+    ownServer: server,
+  }) => {
     const manifest = readManifest();
     // A file only the worker asks for: the page itself never loads the large icon.
     const broken = '/icons/icon-maskable-512.png';
     expect(manifest.files.map((file) => file.url)).toContain(broken);
-    ownServer = await startServer({
-      root: DIST_DIR,
-      faults: { [broken]: { kind: 'status', status: 500 } },
-    });
-    const server = ownServer;
-    app = await openApp({ server, clock: true, browser: WITH_WORKER });
+    server.setFault(broken, { kind: 'status', status: 500 });
+    const app = await openApp({ server, clock: true });
     const { page } = app;
     await app.waitForConsoleLine(OFFLINE_UNAVAILABLE, { timeout: 30_000 });
     expect((await cacheContents(page)).names.filter((n) => n.startsWith(CACHE_PREFIX))).toEqual([]);
-    await passSplash(app);
+    await pastSplash(app);
 
     const firstVisit = server.requests.length;
     await page.reload({ waitUntil: 'load' });
     await eventually(
       () =>
-        app!.consoleLines.filter((line) => line === OFFLINE_UNAVAILABLE).length === 2
+        app.consoleLines.filter((line) => line === OFFLINE_UNAVAILABLE).length === 2
           ? true
           : undefined,
       'the second visit to say it runs online',
     );
-    await passSplash(app);
+    await pastSplash(app);
     const onlyForTheWorker = new Set(
       manifest.files
         .map((file) => file.url)
@@ -565,24 +536,22 @@ describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('without a worker on the server, the app still starts and runs a session cleanly', async () => {
-    ownServer = await startServer({
-      root: DIST_DIR,
-      faults: { '/sw.js': { kind: 'status', status: 404 } },
-    });
-    const server = ownServer;
+  test('without a worker on the server, the app still starts and runs a session cleanly', async ({
+    openApp,
+    ownServer: server,
+  }) => {
+    server.setFault('/sw.js', { kind: 'status', status: 404 });
     // Chromium itself reports the failed download of the worker's script.
-    app = await openApp({
+    const app = await openApp({
       server,
       clock: true,
-      browser: WITH_WORKER,
       ignore: ['A bad HTTP response code (404) was received when fetching the script'],
     });
     await eventually(
       () => (server.requests.some((request) => request.path === '/sw.js') ? true : undefined),
       'the app to try to register its worker',
     );
-    await passSplash(app);
+    await pastSplash(app);
     await startGuidedIam(app);
     await app.advance(5000);
     expect(await app.page.getByRole('timer').textContent()).toMatch(/^\d\d:\d\d$/);

@@ -4,8 +4,14 @@
  * sideways and upright. After every step the session must still make sense.
  * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
  */
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle } from './support/fixtures';
 import { nextFrames, setPageHidden, snapshot, turn, type SessionSnapshot } from './support/steps';
+
+// Tens of thousands of page calls: a trace keeps the list of them (the seed replays the rest),
+// without a DOM snapshot and a screenshot for each, which would double the walk's time.
+test.use({
+  trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false, sources: false },
+});
 
 const EVENTS = Number(process.env.RANDOM_EVENTS ?? 10_000);
 const SEED = Number(process.env.RANDOM_SEED ?? 20261219);
@@ -35,9 +41,14 @@ interface Control {
   name: string;
 }
 
-/** Everything a finger could press right now: controls not covered by a dialog or a page. */
-async function visibleControls(app: AppHandle): Promise<Control[]> {
-  return app.page.evaluate(() => {
+/**
+ * The session as the app holds it (as `snapshot()` reads it), and everything a finger could
+ * press right now: controls not covered by a dialog or a page. One call to the page for both,
+ * as the walk makes thousands.
+ */
+async function observe(app: AppHandle): Promise<{ snap: SessionSnapshot; controls: Control[] }> {
+  const seen = await app.page.evaluate(() => {
+    const inspect = (window as unknown as { __quenoraInspect?: () => unknown }).__quenoraInspect;
     const found: { x: number; y: number; name: string }[] = [];
     const selector = '[role="button"], [role="radio"], [role="link"]';
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
@@ -51,8 +62,10 @@ async function visibleControls(app: AppHandle): Promise<Control[]> {
       if (!top || !(element === top || element.contains(top))) continue;
       found.push({ x, y, name: element.getAttribute('aria-label') ?? element.textContent ?? '' });
     }
-    return found;
+    return { snap: inspect ? inspect() : null, controls: found };
   });
+  if (!seen.snap) throw new Error('No session to inspect: open the page with #inspect');
+  return { snap: seen.snap as SessionSnapshot, controls: seen.controls };
 }
 
 function secondsOf(text: string): number {
@@ -62,180 +75,179 @@ function secondsOf(text: string): number {
     .reduce((total, part) => total * 60 + part, 0);
 }
 
-test(
-  `a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
-  async () => {
-    console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
-    const next = random(SEED);
-    const app = await openApp({ path: '/#inspect', clock: true });
-    const { page } = app;
-    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-    const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
-    let hidden = false;
-    let previous = null as SessionSnapshot | null;
-    let completions = 0;
-    let sideways = false;
-    let splashLeft = false;
-    const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
-    const trail: string[] = [];
-    const greetingShown = async () =>
-      (await page.getByText('Thank you for Breathing', { exact: true }).count()) > 0;
-    const selectionDialogOpen = () =>
-      page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
+test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`, async ({
+  openApp,
+}) => {
+  test.setTimeout(60_000 + EVENTS * 50);
+  console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
+  const next = random(SEED);
+  const app = await openApp({ path: '/#inspect', clock: true });
+  const { page } = app;
+  await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+  const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
+  let hidden = false;
+  let previous = null as SessionSnapshot | null;
+  let { snap, controls } = await observe(app);
+  let completions = 0;
+  let sideways = false;
+  let splashLeft = false;
+  const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
+  const trail: string[] = [];
+  const greetingShown = async () =>
+    (await page.getByText('Thank you for Breathing', { exact: true }).count()) > 0;
+  const selectionDialogOpen = () =>
+    page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
 
-    const check = (snap: SessionSnapshot, step: number) => {
-      const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
-      const problems = app.problems();
-      if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
-      const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
-      const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
-      if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
-        throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
-      }
-      if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
-      if (!ALLOWED_STACK.test(snap.routes.join(','))) {
-        throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
-      }
-      // Once the splash has handed over, nothing brings it back (a remounted stack would).
-      if (splashLeft && snap.routes.includes('/splash')) {
-        throw new Error(`${where}: the splash is back: ${snap.routes.join(' > ')}`);
-      }
-      splashLeft ||= snap.routes.join(',') === '/,/';
-    };
-
-    /** A turn only lays the screens out again: the stack and the session go on as they were. */
-    const checkTurn = (
-      before: SessionSnapshot,
-      greetedBefore: boolean,
-      after: SessionSnapshot,
-      step: number,
-    ) => {
-      const ended = before.timer === 'running' && after.timer === 'expired';
-      // The completion check runs after every rebuild, a turn's too: a countdown at its end (now,
-      // or earlier with its greeting closed by the back action) greets the user, once.
-      const greets = ended || (before.timer === 'expired' && !greetedBefore);
-      const oneMoreDialog = after.routes.join(',') === [...before.routes, 'dialog'].join(',');
-      const routesKept =
-        after.routes.join(',') === before.routes.join(',') || (greets && oneMoreDialog);
-      const sessionKept =
-        after.value === before.value &&
-        after.isSongSelected === before.isSongSelected &&
-        after.isPaused === before.isPaused &&
-        after.remainingSeconds <= before.remainingSeconds &&
-        after.remainingSeconds >= before.remainingSeconds - 1 &&
-        (after.timer === before.timer || ended);
-      if (!routesKept || !sessionKept) {
-        throw new Error(
-          `step ${step} (seed ${SEED}): a turn changed the app: ` +
-            `${JSON.stringify(before)} became ${JSON.stringify(after)}`,
-        );
-      }
-    };
-
-    /** Closing the selection dialog by the back action always closes it. */
-    const checkSelectionBack = (snap: SessionSnapshot, step: number) => {
-      seen.backsOnSelectionDialog += 1;
-      if (snap.routes.at(-1) !== 'settings') {
-        throw new Error(
-          `step ${step} (seed ${SEED}): back on the selection dialog left ${snap.routes.join(' > ')}`,
-        );
-      }
-    };
-
-    try {
-      for (let step = 0; step < EVENTS; step += 1) {
-        const roll = next();
-        if (roll < 0.55) {
-          const controls = await visibleControls(app);
-          if (controls.length > 0) {
-            const control = pick(controls);
-            trail.push(`tap ${control.name}`);
-            await page.mouse.click(control.x, control.y);
-          } else {
-            trail.push('tap nothing');
-          }
-        } else if (roll < 0.6) {
-          trail.push('tap outside');
-          await page.mouse.click(4, 4);
-        } else if (roll < 0.67) {
-          const onSelection = await selectionDialogOpen();
-          trail.push(onSelection ? 'escape on the selection dialog' : 'escape');
-          await page.keyboard.press('Escape');
-          if (onSelection) checkSelectionBack(await snapshot(page), step);
-        } else if (roll < 0.7) {
-          // With nothing left to go back to, the browser's back leaves the app, as on a phone;
-          // the walk stays inside it.
-          const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
-          const onSelection = inApp && (await selectionDialogOpen());
-          trail.push(
-            !inApp
-              ? 'browser back (skipped)'
-              : onSelection
-                ? 'browser back on the selection dialog'
-                : 'browser back',
-          );
-          if (onSelection) {
-            // The app's own listener was added first, so it has acted when this one runs.
-            await page.evaluate(
-              () =>
-                new Promise<void>((resolve) => {
-                  addEventListener('popstate', () => resolve(), { once: true });
-                  history.back();
-                }),
-            );
-            checkSelectionBack(await snapshot(page), step);
-          } else if (inApp) {
-            await page.evaluate(() => history.back());
-          }
-        } else if (roll < 0.87) {
-          const ms = Math.floor(next() * 3000);
-          trail.push(`wait ${ms} ms`);
-          await app.advance(ms);
-        } else if (roll < 0.9) {
-          sideways = !sideways;
-          trail.push(sideways ? 'turn sideways' : 'turn upright');
-          const before = await snapshot(page);
-          const greetedBefore = await greetingShown();
-          seen.turns += 1;
-          if (before.timer === 'running' && before.routes.includes('session')) {
-            seen.turnsInRunningSession += 1;
-          }
-          await turn(app, sideways ? LANDSCAPE : PORTRAIT);
-          checkTurn(before, greetedBefore, await snapshot(page), step);
-        } else if (roll < 0.95) {
-          const ms = 10_000 + Math.floor(next() * 600_000);
-          trail.push(`jump ${ms} ms`);
-          await app.fastForward(ms);
-        } else {
-          hidden = !hidden;
-          trail.push(hidden ? 'hide' : 'show');
-          await setPageHidden(page, hidden);
-        }
-
-        const snap = await snapshot(page);
-        check(snap, step);
-
-        // A countdown that just ran out greets the user, unless the page is hidden.
-        const justEnded: boolean =
-          previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
-        if (justEnded && !hidden && snap.routes.includes('session')) {
-          await nextFrames(app);
-          const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
-          if (greeted === 0) {
-            throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
-          }
-          completions += 1;
-        }
-        previous = justEnded ? await snapshot(page) : snap;
-      }
-    } finally {
-      console.log(`random walk: ${completions} completions seen, ${JSON.stringify(seen)}`);
-      await app.close({ check: false });
+  const check = (snap: SessionSnapshot, step: number) => {
+    const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
+    const problems = app.problems();
+    if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
+    const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
+    const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
+    if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
+      throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
     }
-    expect(app.problems()).toEqual([]);
-    expect(completions).toBeGreaterThan(0);
-    expect(seen.turnsInRunningSession).toBeGreaterThan(0);
-    expect(seen.backsOnSelectionDialog).toBeGreaterThan(0);
-  },
-  60_000 + EVENTS * 50,
-);
+    if (snap.pendingTicks > 1) throw new Error(`${where}: ${snap.pendingTicks} ticks pending`);
+    if (!ALLOWED_STACK.test(snap.routes.join(','))) {
+      throw new Error(`${where}: stack ${snap.routes.join(' > ')}`);
+    }
+    // Once the splash has handed over, nothing brings it back (a remounted stack would).
+    if (splashLeft && snap.routes.includes('/splash')) {
+      throw new Error(`${where}: the splash is back: ${snap.routes.join(' > ')}`);
+    }
+    splashLeft ||= snap.routes.join(',') === '/,/';
+  };
+
+  /** A turn only lays the screens out again: the stack and the session go on as they were. */
+  const checkTurn = (
+    before: SessionSnapshot,
+    greetedBefore: boolean,
+    after: SessionSnapshot,
+    step: number,
+  ) => {
+    const ended = before.timer === 'running' && after.timer === 'expired';
+    // The completion check runs after every rebuild, a turn's too: a countdown at its end (now,
+    // or earlier with its greeting closed by the back action) greets the user, once.
+    const greets = ended || (before.timer === 'expired' && !greetedBefore);
+    const oneMoreDialog = after.routes.join(',') === [...before.routes, 'dialog'].join(',');
+    const routesKept =
+      after.routes.join(',') === before.routes.join(',') || (greets && oneMoreDialog);
+    const sessionKept =
+      after.value === before.value &&
+      after.isSongSelected === before.isSongSelected &&
+      after.isPaused === before.isPaused &&
+      after.remainingSeconds <= before.remainingSeconds &&
+      after.remainingSeconds >= before.remainingSeconds - 1 &&
+      (after.timer === before.timer || ended);
+    if (!routesKept || !sessionKept) {
+      throw new Error(
+        `step ${step} (seed ${SEED}): a turn changed the app: ` +
+          `${JSON.stringify(before)} became ${JSON.stringify(after)}`,
+      );
+    }
+  };
+
+  /** Closing the selection dialog by the back action always closes it. */
+  const checkSelectionBack = (snap: SessionSnapshot, step: number) => {
+    seen.backsOnSelectionDialog += 1;
+    if (snap.routes.at(-1) !== 'settings') {
+      throw new Error(
+        `step ${step} (seed ${SEED}): back on the selection dialog left ${snap.routes.join(' > ')}`,
+      );
+    }
+  };
+
+  try {
+    for (let step = 0; step < EVENTS; step += 1) {
+      const roll = next();
+      if (roll < 0.55) {
+        if (controls.length > 0) {
+          const control = pick(controls);
+          trail.push(`tap ${control.name}`);
+          await page.mouse.click(control.x, control.y);
+        } else {
+          trail.push('tap nothing');
+        }
+      } else if (roll < 0.6) {
+        trail.push('tap outside');
+        await page.mouse.click(4, 4);
+      } else if (roll < 0.67) {
+        const onSelection = await selectionDialogOpen();
+        trail.push(onSelection ? 'escape on the selection dialog' : 'escape');
+        await page.keyboard.press('Escape');
+        if (onSelection) checkSelectionBack(await snapshot(page), step);
+      } else if (roll < 0.7) {
+        // With nothing left to go back to, the browser's back leaves the app, as on a phone;
+        // the walk stays inside it.
+        const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
+        const onSelection = inApp && (await selectionDialogOpen());
+        trail.push(
+          !inApp
+            ? 'browser back (skipped)'
+            : onSelection
+              ? 'browser back on the selection dialog'
+              : 'browser back',
+        );
+        if (onSelection) {
+          // The app's own listener was added first, so it has acted when this one runs.
+          await page.evaluate(
+            () =>
+              new Promise<void>((resolve) => {
+                addEventListener('popstate', () => resolve(), { once: true });
+                history.back();
+              }),
+          );
+          checkSelectionBack(await snapshot(page), step);
+        } else if (inApp) {
+          await page.evaluate(() => history.back());
+        }
+      } else if (roll < 0.87) {
+        const ms = Math.floor(next() * 3000);
+        trail.push(`wait ${ms} ms`);
+        await app.advance(ms);
+      } else if (roll < 0.9) {
+        sideways = !sideways;
+        trail.push(sideways ? 'turn sideways' : 'turn upright');
+        const before = await snapshot(page);
+        const greetedBefore = await greetingShown();
+        seen.turns += 1;
+        if (before.timer === 'running' && before.routes.includes('session')) {
+          seen.turnsInRunningSession += 1;
+        }
+        await turn(app, sideways ? LANDSCAPE : PORTRAIT);
+        checkTurn(before, greetedBefore, await snapshot(page), step);
+      } else if (roll < 0.95) {
+        const ms = 10_000 + Math.floor(next() * 600_000);
+        trail.push(`jump ${ms} ms`);
+        await app.fastForward(ms);
+      } else {
+        hidden = !hidden;
+        trail.push(hidden ? 'hide' : 'show');
+        await setPageHidden(page, hidden);
+      }
+
+      ({ snap, controls } = await observe(app));
+      check(snap, step);
+
+      // A countdown that just ran out greets the user, unless the page is hidden.
+      const justEnded: boolean =
+        previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
+      if (justEnded && !hidden && snap.routes.includes('session')) {
+        await nextFrames(app);
+        const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
+        if (greeted === 0) {
+          throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
+        }
+        completions += 1;
+      }
+      if (justEnded) ({ snap, controls } = await observe(app));
+      previous = snap;
+    }
+  } finally {
+    console.log(`random walk: ${completions} completions seen, ${JSON.stringify(seen)}`);
+  }
+  expect(app.problems()).toEqual([]);
+  expect(completions).toBeGreaterThan(0);
+  expect(seen.turnsInRunningSession).toBeGreaterThan(0);
+  expect(seen.backsOnSelectionDialog).toBeGreaterThan(0);
+});

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openApp, type AppHandle } from './support/app_page';
-import { startServer, DIST_DIR, type StaticServer } from './support/server';
-import { choose, pastSplash, shownTime, tap } from './support/steps';
+import { expect, test } from './support/fixtures';
+import { DIST_DIR } from './support/server';
+import { chooseAndStart, pastSplash, shownTime } from './support/steps';
 
 /** The policy the page declares for itself. */
 function declaredPolicy(): string {
@@ -36,16 +36,6 @@ function recordViolations(): void {
   });
 }
 
-let server: StaticServer | undefined;
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  await server?.close();
-  server = undefined;
-});
-
 test('the page declares a policy that allows only its own origin', () => {
   const policy = directives(declaredPolicy());
   for (const name of ['default-src', 'script-src', 'font-src', 'connect-src']) {
@@ -62,15 +52,17 @@ test('the page declares a policy that allows only its own origin', () => {
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
-test('a guided session works under that policy, with nothing refused', async () => {
+test('a guided session works under that policy, with nothing refused', async ({
+  openApp,
+  server,
+}) => {
   // The header adds what a meta element cannot carry.
   const policy = `${declaredPolicy()}; frame-ancestors 'none'`;
-  server = await startServer({ root: DIST_DIR, headers: { 'Content-Security-Policy': policy } });
-  app = await openApp({ server, clock: true, initScripts: [recordViolations] });
+  server.setHeaders({ 'Content-Security-Policy': policy });
+  const app = await openApp({ clock: true, initScripts: [recordViolations] });
   const { page } = app;
   await pastSplash(app);
-  await choose(app, 'Guidé', 'Iam (6 mins)');
-  await tap(page, 'MEDITATE');
+  await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
   await app.advance(2000);
   expect(await shownTime(page)).toBe('06:24');
   const fontsLoaded = await page.evaluate(() =>

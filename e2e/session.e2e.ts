@@ -1,6 +1,6 @@
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
-  choose,
+  chooseAndStart,
   nextFrames,
   pastSplash,
   shownTime,
@@ -13,22 +13,18 @@ import {
 const COMPLETION =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(): Promise<AppHandle> {
-  app = await openApp({ path: '/#inspect', clock: true });
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ path: '/#inspect', clock: true });
   await pastSplash(app);
   return app;
 }
 
-describe('the road of one session', () => {
-  test('from the splash through a guided track to the completion dialog and back', async () => {
-    const { page, consoleLines, mediaEvents } = await started();
+test.describe('the road of one session', () => {
+  test('from the splash through a guided track to the completion dialog and back', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page, consoleLines, mediaEvents } = app;
     expect(await snapshot(page)).toMatchObject({ routes: ['/', '/'], value: null });
 
     await tapLabel(page, 'Settings');
@@ -54,18 +50,18 @@ describe('the road of one session', () => {
     const opened = await mediaEvents();
     expect(opened.some((e) => e.type === 'play' && /bodyScan.*\.mp3$/.test(e.src))).toBe(true);
 
-    await app!.advance(1000);
+    await app.advance(1000);
     expect(await shownTime(page)).toBe('20:24');
 
     await tap(page, 'TAP TO PAUSE');
     await visibleText(page, 'TAP TO REJOIN').waitFor();
     const paused = await mediaEvents();
     expect(paused.at(-1)?.type).toBe('pause');
-    await app!.advance(30_000);
+    await app.advance(30_000);
     expect(await shownTime(page)).toBe('20:24');
     await tap(page, 'TAP TO REJOIN');
-    await app!.advance(1224 * 1000);
-    await nextFrames(app!);
+    await app.advance(1224 * 1000);
+    await nextFrames(app);
     expect(await shownTime(page)).toBe('00:00');
     await page.getByText(COMPLETION).waitFor();
     // The chime rings on its own player; the track is not stopped by the end of the countdown.
@@ -92,9 +88,12 @@ describe('the road of one session', () => {
   });
 });
 
-describe('choosing', () => {
-  test('asks to choose first; CANCEL stays, OKAY leads to the settings and back returns home', async () => {
-    const { page } = await started();
+test.describe('choosing', () => {
+  test('asks to choose first; CANCEL stays, OKAY leads to the settings and back returns home', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
     await tap(page, 'MEDITATE');
     await tap(page, 'CANCEL');
     expect((await snapshot(page)).routes).toEqual(['/', '/']);
@@ -105,8 +104,9 @@ describe('choosing', () => {
     expect((await snapshot(page)).routes).toEqual(['/', '/']);
   });
 
-  test('OUI waits for a chip, NON clears the choice', async () => {
-    const { page } = await started();
+  test('OUI waits for a chip, NON clears the choice', async ({ openApp }) => {
+    const app = await started(openApp);
+    const { page } = app;
     await tapLabel(page, 'Settings');
     await tap(page, 'Non guidé');
     await tap(page, 'OUI');
@@ -119,17 +119,19 @@ describe('choosing', () => {
   });
 });
 
-describe('leaving and restarting', () => {
-  test('the browser back button asks before leaving, and YES clears the choice', async () => {
-    const { page } = await started();
-    await choose(app!, 'Minuterie seulement', '10:00');
-    await tap(page, 'MEDITATE');
-    await app!.advance(5000);
+test.describe('leaving and restarting', () => {
+  test('the browser back button asks before leaving, and YES clears the choice', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await chooseAndStart(app, 'Minuterie seulement', '10:00');
+    await app.advance(5000);
     await page.goBack();
     await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
     await tap(page, 'NO');
     expect((await snapshot(page)).routes).toEqual(['/', '/', 'session']);
-    await app!.advance(1000);
+    await app.advance(1000);
     expect(await shownTime(page)).toBe('09:54');
 
     await page.goBack();
@@ -145,42 +147,47 @@ describe('leaving and restarting', () => {
     await visibleText(page, 'Please choose something from settings ?').waitFor();
   });
 
-  test('the close icon keeps the session, and Meditate resumes it where it was', async () => {
-    const { page } = await started();
-    await choose(app!, 'Minuterie seulement', '5:00');
-    await tap(page, 'MEDITATE');
-    await app!.advance(12_000);
+  test('the close icon keeps the session, and Meditate resumes it where it was', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    await app.advance(12_000);
     await tapLabel(page, 'Close session');
-    await app!.advance(60_000);
+    await app.advance(60_000);
     await tap(page, 'MEDITATE');
     expect(await shownTime(page)).toBe('04:48');
-    await app!.advance(1000);
+    await app.advance(1000);
     expect(await shownTime(page)).toBe('04:47');
   });
 
-  test('RESTART starts over from the full length after YES, never doubling the tick rate', async () => {
-    const { page } = await started();
-    await choose(app!, 'Minuterie seulement', '5:00');
-    await tap(page, 'MEDITATE');
-    await app!.advance(100_000);
+  test('RESTART starts over from the full length after YES, never doubling the tick rate', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    await app.advance(100_000);
     await tap(page, 'RESTART');
     await tap(page, 'NO');
     expect(await shownTime(page)).toBe('03:20');
     await tap(page, 'RESTART');
     await tap(page, 'YES');
     expect(await shownTime(page)).toBe('05:00');
-    await app!.advance(10_000);
+    await app.advance(10_000);
     expect(await shownTime(page)).toBe('04:50');
     expect((await snapshot(page)).pendingTicks).toBe(1);
   });
 });
 
-describe('the browser is a phone, in portrait', () => {
-  test('a wide window shows the app in a centred frame of phone proportions', async () => {
-    app = await openApp({
-      clock: true,
-      browser: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
-    });
+test.describe('the browser is a phone, in portrait', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+
+  test('a wide window shows the app in a centred frame of phone proportions', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ clock: true });
     await pastSplash(app);
     const title = await visibleText(app.page, 'Lumevo').boundingBox();
     const button = await visibleText(app.page, 'MEDITATE').boundingBox();

@@ -9,8 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './support/browser';
+import { expect, test } from './support/fixtures';
 import { parseRange, startServer } from './support/server';
 import type { StaticServer } from './support/server';
+
+// One server for the whole file, so its tests run one after another in one worker.
+test.describe.configure({ mode: 'default' });
 
 interface RawResponse {
   status: number;
@@ -46,13 +50,13 @@ function rawGet(
   });
 }
 
-describe('static server', () => {
+test.describe('static server', () => {
   let base: string;
   let root: string;
   let server: StaticServer;
   const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     base = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-e2e-server-'));
     root = path.join(base, 'root');
     fs.mkdirSync(path.join(root, 'assets', 'sounds'), { recursive: true });
@@ -67,12 +71,12 @@ describe('static server', () => {
     server = await startServer({ root });
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await server?.close();
     fs.rmSync(base, { recursive: true, force: true });
   });
 
-  afterEach(() => {
+  test.afterEach(() => {
     server.clearFaults();
     server.setHeaders(undefined);
   });
@@ -82,19 +86,20 @@ describe('static server', () => {
     expect(server.port).toBeGreaterThan(0);
   });
 
-  test.each([
+  for (const [urlPath, type] of [
     ['/index.html', 'text/html; charset=utf-8'],
     ['/app.js', 'text/javascript; charset=utf-8'],
     ['/assets/sounds/bell.mp3', 'audio/mpeg'],
     ['/assets/sounds/bell%20two.wav', 'audio/wav'],
-  ])('serves %s as %s with its exact bytes', async (urlPath, type) => {
-    const res = await rawGet(server, urlPath);
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe(type);
-    expect(res.headers['accept-ranges']).toBe('bytes');
-    const file = path.join(root, decodeURIComponent(urlPath));
-    expect(res.body.equals(fs.readFileSync(file))).toBe(true);
-  });
+  ])
+    test(`serves ${urlPath} as ${type} with its exact bytes`, async () => {
+      const res = await rawGet(server, urlPath);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers['accept-ranges']).toBe('bytes');
+      const file = path.join(root, decodeURIComponent(urlPath));
+      expect(res.body.equals(fs.readFileSync(file))).toBe(true);
+    });
 
   test('answers byte ranges with 206 and Content-Range', async () => {
     const middle = await rawGet(server, '/assets/sounds/bell.mp3', { Range: 'bytes=10-19' });
@@ -138,17 +143,18 @@ describe('static server', () => {
     expect((await rawGet(server, '/assets/sounds/missing.mp3')).status).toBe(404);
   });
 
-  test.each([
+  for (const rawPath of [
     '/../secret.txt',
     '/assets/../../secret.txt',
     '/%2e%2e/secret.txt',
     '/..%2fsecret.txt',
     '/link.txt',
-  ])('never serves files outside the root: %s', async (rawPath) => {
-    const res = await rawGet(server, rawPath);
-    expect(res.status).not.toBe(200);
-    expect(res.body.toString()).not.toContain('TOP SECRET');
-  });
+  ])
+    test(`never serves files outside the root: ${rawPath}`, async () => {
+      const res = await rawGet(server, rawPath);
+      expect(res.status).not.toBe(200);
+      expect(res.body.toString()).not.toContain('TOP SECRET');
+    });
 
   test('adds extra headers, fixed or per path', async () => {
     server.setHeaders({ 'Content-Security-Policy': "default-src 'self'" });
@@ -207,10 +213,10 @@ describe('static server', () => {
   });
 });
 
-describe('findChromium', () => {
+test.describe('findChromium', () => {
   let dir: string;
 
-  beforeAll(() => {
+  test.beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-e2e-bin-'));
     fs.mkdirSync(path.join(dir, 'a'));
     fs.mkdirSync(path.join(dir, 'b'));
@@ -219,7 +225,7 @@ describe('findChromium', () => {
     fs.writeFileSync(path.join(dir, 'b', 'google-chrome'), '\x7fELF', { mode: 0o755 });
   });
 
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('prefers CHROMIUM_PATH, then CHROME_PATH', () => {
     const chrome = path.join(dir, 'b', 'google-chrome');

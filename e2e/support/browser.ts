@@ -123,7 +123,14 @@ export const BASE_ARGS: readonly string[] = [
  * The browser uses it as its proxy for everything but loopback, so nothing
  * it sends to another host, IP literals included, leaves the machine.
  */
-async function startSink(): Promise<{ port: number; requests: string[]; close(): Promise<void> }> {
+export interface ProxySink {
+  port: number;
+  /** First line of every connection it dropped, e.g. `CONNECT example.com:443 HTTP/1.1`. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function startSink(): Promise<ProxySink> {
   const requests: string[] = [];
   const sockets = new Set<net.Socket>();
   const sink = net.createServer((socket) => {
@@ -152,12 +159,22 @@ async function startSink(): Promise<{ port: number; requests: string[]; close():
   };
 }
 
+/** The switches every launch gets; media plays without a gesture unless `autoplay` is false. */
+export function chromiumArgs(autoplay = true, extra: readonly string[] = []): string[] {
+  const args = [...BASE_ARGS];
+  if (autoplay) args.push('--autoplay-policy=no-user-gesture-required');
+  return [...args, ...extra];
+}
+
+/** Sends everything but loopback to the sink. */
+export function sinkProxy(sink: ProxySink): { server: string; bypass: string } {
+  return { server: `http://127.0.0.1:${sink.port}`, bypass: '127.0.0.1,localhost' };
+}
+
 export async function launchBrowser(options: BrowserOptions = {}): Promise<LaunchedBrowser> {
   const executablePath = findChromium();
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-e2e-profile-'));
-  const args = [...BASE_ARGS];
-  if (options.autoplay ?? true) args.push('--autoplay-policy=no-user-gesture-required');
-  args.push(...(options.args ?? []));
+  const args = chromiumArgs(options.autoplay ?? true, options.args);
   const sink = await startSink();
   const cleanUp = async (): Promise<void> => {
     fs.rmSync(userDataDir, { recursive: true, force: true });
@@ -168,7 +185,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Launc
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
-      proxy: { server: `http://127.0.0.1:${sink.port}`, bypass: '127.0.0.1,localhost' },
+      proxy: sinkProxy(sink),
       headless: options.headless ?? process.env.E2E_HEADED !== '1',
       args,
       viewport: options.viewport ?? { width: 390, height: 844 },

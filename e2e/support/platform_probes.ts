@@ -5,6 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
+import type { AppHandle, OpenApp, OpenAppOptions } from './fixtures';
+import { pastSplash } from './steps';
+
 interface WakeLockLog {
   acquired: number;
   released: number;
@@ -138,4 +141,19 @@ export async function pressMediaKey(page: Page, action: 'play' | 'pause'): Promi
 
 export async function mediaSessionTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+}
+
+/** Opens the app with the phone's platform stood in for, and waits out the splash. */
+export async function openWithProbes(
+  openApp: OpenApp,
+  options: OpenAppOptions = {},
+): Promise<AppHandle> {
+  const app = await openApp({
+    path: '/#inspect',
+    clock: true,
+    initScripts: [fakeWakeLock, captureMediaSession, keepLastAudio],
+    ...options,
+  });
+  await pastSplash(app);
+  return app;
 }

@@ -2,14 +2,22 @@
  * What a user does in the app, in the words of its screens: tap what is visible, choose an
  * item in the settings, read the remaining time. Screens beneath the top one stay mounted
  * (hidden), so every lookup is limited to what is visible.
+ *
+ * The one place for these steps: the browser tests pass the handle `openApp()` gives; anything
+ * else passes `{ page, advance }`. Only types are imported, so once its types are stripped this
+ * module runs in plain Node too.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import type { SessionSnapshot } from '../../src/platform/session_readout_types';
 
-import type { AppHandle } from './app_page';
-
 export type { SessionSnapshot };
+
+/** A page and a way to move its clock on (`page.clock.runFor` for a fake clock). */
+export interface Driver {
+  page: Page;
+  advance(ms: number): Promise<void>;
+}
 
 export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).last();
@@ -28,14 +36,14 @@ export async function tapLabel(page: Page, label: string): Promise<void> {
 }
 
 /** Waits out the splash screen with the fake clock and lands on the home screen. */
-export async function pastSplash(app: AppHandle): Promise<void> {
+export async function pastSplash(app: Driver): Promise<void> {
   await app.page.getByTestId('splash-logo').waitFor({ state: 'visible' });
   await app.advance(3000);
   await visibleText(app.page, 'Lumevo').waitFor({ state: 'visible' });
 }
 
 /** Settings, a meditation type and one item, confirmed, and back to the home screen. */
-export async function choose(app: AppHandle, type: string, item: string): Promise<void> {
+export async function choose(app: Driver, type: string, item: string): Promise<void> {
   const { page } = app;
   await tapLabel(page, 'Settings');
   await tap(page, type);
@@ -44,6 +52,13 @@ export async function choose(app: AppHandle, type: string, item: string): Promis
   await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
   await tapLabel(page, 'Back');
   await visibleText(page, 'MEDITATE').waitFor({ state: 'visible' });
+}
+
+/** Chooses `item` of `type` and starts the session: the session screen shows its time. */
+export async function chooseAndStart(app: Driver, type: string, item: string): Promise<void> {
+  await choose(app, type, item);
+  await tap(app.page, 'MEDITATE');
+  await app.page.getByRole('timer').filter({ visible: true }).waitFor({ state: 'visible' });
 }
 
 /**
@@ -66,7 +81,7 @@ export async function snapshot(page: Page): Promise<SessionSnapshot> {
 }
 
 /** Lets the frame after a change pass, so the completion check has run. */
-export async function nextFrames(app: AppHandle): Promise<void> {
+export async function nextFrames(app: Driver): Promise<void> {
   await app.advance(50);
 }
 
@@ -87,7 +102,7 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
  * `resize` at its next frame, not at once) and the frame after that passes.
  */
 export async function turn(
-  app: AppHandle,
+  app: Driver,
   viewport: { width: number; height: number },
 ): Promise<void> {
   await app.page.evaluate(() => {

@@ -1,10 +1,10 @@
-import type { AppHandle } from './app_page';
+import type { Page } from 'playwright-core';
 
 /**
  * Multiplies the size of every text element of the page by `textScale`, including those
  * rendered later, as a phone's font scale does (see a11y_text_size.e2e.ts for why this way).
  */
-export async function enlargeText(app: AppHandle, textScale: number): Promise<void> {
+export async function enlargeText(app: { page: Page }, textScale: number): Promise<void> {
   await app.page.evaluate((scale) => {
     const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
     const enlarge = () => {
