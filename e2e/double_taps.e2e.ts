@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
   choose,
   nextFrames,
@@ -15,13 +15,6 @@ import {
 
 const COMPLETION =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
-
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 declare global {
   interface Window {
@@ -41,8 +34,8 @@ function countTaps(): void {
   );
 }
 
-async function started(): Promise<AppHandle> {
-  app = await openApp({ path: '/#inspect', clock: true, initScripts: [countTaps] });
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ path: '/#inspect', clock: true, initScripts: [countTaps] });
   await pastSplash(app);
   return app;
 }
@@ -69,133 +62,143 @@ async function doubleTap(app: AppHandle, target: Locator, finger: Finger): Promi
 
 const FINGERS: Finger[] = ['mouse', 'touch'];
 
-describe('a double tap acts once', () => {
-  test.each(FINGERS)(
-    'on MEDITATE (%s): the session opens running, and a later tap pauses it',
-    async (finger) => {
-      const { page } = await started();
-      await choose(app!, 'Minuterie seulement', '5:00');
-      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+test.describe('a double tap acts once', () => {
+  for (const finger of FINGERS)
+    test(`on MEDITATE (${finger}): the session opens running, and a later tap pauses it`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '5:00');
+      await doubleTap(app, visibleText(page, 'MEDITATE'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/', 'session'],
         isPaused: false,
         timer: 'running',
       });
       await visibleText(page, 'TAP TO PAUSE').waitFor();
-      await app!.advance(1000);
+      await app.advance(1000);
       expect(await shownTime(page)).toBe('04:59');
 
       // A tap once the screen is in reaches it.
       await tap(page, 'TAP TO PAUSE');
       await visibleText(page, 'TAP TO REJOIN').waitFor();
       expect(await snapshot(page)).toMatchObject({ isPaused: true, timer: 'paused' });
-    },
-  );
+    });
 
-  test.each(FINGERS)(
-    'on MEDITATE after the close icon (%s): the session resumes running',
-    async (finger) => {
-      const { page } = await started();
-      await choose(app!, 'Non guidé', 'Om (6mins)');
+  for (const finger of FINGERS)
+    test(`on MEDITATE after the close icon (${finger}): the session resumes running`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Non guidé', 'Om (6mins)');
       await tap(page, 'MEDITATE');
-      await app!.advance(10_000);
+      await app.advance(10_000);
       await tapLabel(page, 'Close session');
-      await app!.advance(400);
-      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+      await app.advance(400);
+      await doubleTap(app, visibleText(page, 'MEDITATE'), finger);
       expect(await snapshot(page)).toMatchObject({ isPaused: false, timer: 'running' });
       await visibleText(page, 'TAP TO PAUSE').waitFor();
-    },
-  );
+    });
 
-  test.each(FINGERS)(
-    'on MEDITATE with nothing chosen (%s): the choose-first dialog stays open',
-    async (finger) => {
-      const { page } = await started();
-      await doubleTap(app!, visibleText(page, 'MEDITATE'), finger);
+  for (const finger of FINGERS)
+    test(`on MEDITATE with nothing chosen (${finger}): the choose-first dialog stays open`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await doubleTap(app, visibleText(page, 'MEDITATE'), finger);
       await visibleText(page, 'Please choose something from settings ?').waitFor();
       expect((await snapshot(page)).routes).toEqual(['/', '/', 'dialog']);
-    },
-  );
+    });
 
-  test.each(FINGERS)(
-    'on OKAY of the choose-first dialog (%s): the settings, and nothing chosen',
-    async (finger) => {
-      const { page } = await started();
+  for (const finger of FINGERS)
+    test(`on OKAY of the choose-first dialog (${finger}): the settings, and nothing chosen`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
       await tap(page, 'MEDITATE');
-      await doubleTap(app!, visibleText(page, 'OKAY'), finger);
+      await doubleTap(app, visibleText(page, 'OKAY'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/', 'settings'],
         isSongSelected: false,
       });
-      expect(app!.consoleLines).not.toContain('isSongSelected : true');
+      expect(app.consoleLines).not.toContain('isSongSelected : true');
       await tapLabel(page, 'Back');
       expect((await snapshot(page)).routes).toEqual(['/', '/']);
-    },
-  );
-
-  test.each(FINGERS)('on OUI (%s): the dialog closes, the choice stays', async (finger) => {
-    const { page } = await started();
-    await tapLabel(page, 'Settings');
-    await tap(page, 'Guidé');
-    await tap(page, 'Iam (6 mins)');
-    await doubleTap(app!, visibleText(page, 'OUI'), finger);
-    expect(await snapshot(page)).toMatchObject({
-      routes: ['/', '/', 'settings'],
-      value: 1,
-      isSongSelected: true,
-      isChipSelected: true,
     });
-    expect(app!.consoleLines.filter((line) => line === 'isSongSelected : true')).toHaveLength(1);
-    await visibleText(page, 'Iam (6 mins)').waitFor();
-  });
 
-  test.each(FINGERS)(
-    'on OKAY of the completion dialog (%s): home once, with the choice cleared',
-    async (finger) => {
-      const { page } = await started();
-      await choose(app!, 'Minuterie seulement', '5:00');
+  for (const finger of FINGERS)
+    test(`on OUI (${finger}): the dialog closes, the choice stays`, async ({ openApp }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await tapLabel(page, 'Settings');
+      await tap(page, 'Guidé');
+      await tap(page, 'Iam (6 mins)');
+      await doubleTap(app, visibleText(page, 'OUI'), finger);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'settings'],
+        value: 1,
+        isSongSelected: true,
+        isChipSelected: true,
+      });
+      expect(app.consoleLines.filter((line) => line === 'isSongSelected : true')).toHaveLength(1);
+      await visibleText(page, 'Iam (6 mins)').waitFor();
+    });
+
+  for (const finger of FINGERS)
+    test(`on OKAY of the completion dialog (${finger}): home once, with the choice cleared`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '5:00');
       await tap(page, 'MEDITATE');
-      await app!.advance(300_000);
-      await nextFrames(app!);
+      await app.advance(300_000);
+      await nextFrames(app);
       await page.getByText(COMPLETION).waitFor();
-      await doubleTap(app!, visibleText(page, 'OKAY'), finger);
+      await doubleTap(app, visibleText(page, 'OKAY'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/'],
         value: 0,
         isSongSelected: false,
       });
       expect(await page.getByText(COMPLETION).count()).toBe(0);
-    },
-  );
+    });
 
-  test.each(FINGERS)(
-    'on YES of the leave confirmation (%s): home once, the session paused',
-    async (finger) => {
-      const { page } = await started();
-      await choose(app!, 'Minuterie seulement', '10:00');
+  for (const finger of FINGERS)
+    test(`on YES of the leave confirmation (${finger}): home once, the session paused`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '10:00');
       await tap(page, 'MEDITATE');
-      await app!.advance(5000);
+      await app.advance(5000);
       await page.goBack();
       await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
-      await doubleTap(app!, visibleText(page, 'YES'), finger);
+      await doubleTap(app, visibleText(page, 'YES'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/'],
         value: 0,
         isSongSelected: false,
         timer: 'paused',
       });
-    },
-  );
+    });
 
-  test.each(FINGERS)(
-    'on YES of the restart confirmation (%s): one restart, running, no new question',
-    async (finger) => {
-      const { page } = await started();
-      await choose(app!, 'Minuterie seulement', '10:00');
+  for (const finger of FINGERS)
+    test(`on YES of the restart confirmation (${finger}): one restart, running, no new question`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '10:00');
       await tap(page, 'MEDITATE');
-      await app!.advance(30_000);
+      await app.advance(30_000);
       await tap(page, 'RESTART');
-      await doubleTap(app!, visibleText(page, 'YES'), finger);
+      await doubleTap(app, visibleText(page, 'YES'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/', 'session'],
         isPaused: false,
@@ -203,9 +206,8 @@ describe('a double tap acts once', () => {
         pendingTicks: 1,
       });
       expect(await shownTime(page)).toBe('10:00');
-      await app!.advance(1000);
+      await app.advance(1000);
       expect(await shownTime(page)).toBe('09:59');
       expect(await visibleLabel(page, 'TAP TO PAUSE').count()).toBe(1);
-    },
-  );
+    });
 });

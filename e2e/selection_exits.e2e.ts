@@ -1,4 +1,4 @@
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
   choose,
   nextFrames,
@@ -12,15 +12,8 @@ import {
 const QUESTION = 'Confirmer la sélection?';
 const CHOOSE_FIRST = 'Please choose something from settings ?';
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(): Promise<AppHandle> {
-  app = await openApp({ path: '/#inspect', clock: true });
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ path: '/#inspect', clock: true });
   await pastSplash(app);
   return app;
 }
@@ -70,18 +63,20 @@ const CASES = (Object.keys(WAYS_OUT) as (keyof typeof WAYS_OUT)[]).flatMap((way)
   EARLIER.flatMap((earlier) => TYPES.map(([type, value]) => [way, type, value, earlier] as const)),
 );
 
-describe('closing the selection dialog without OUI', () => {
-  test.each(CASES)(
-    'by %s, for %s (type %i), after %s: the choice is cleared as by NON',
-    async (way, type, value, earlier) => {
-      const { page } = await started();
-      await earlierSession(app!, earlier, value);
+test.describe('closing the selection dialog without OUI', () => {
+  for (const [way, type, value, earlier] of CASES)
+    test(`by ${way}, for ${type} (type ${value}), after ${earlier}: the choice is cleared as by NON`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await earlierSession(app, earlier, value);
       await tapLabel(page, 'Settings');
       await tap(page, type);
       await visibleText(page, QUESTION).waitFor();
       expect(await snapshot(page)).toMatchObject({ value, isSongSelected: true });
 
-      await WAYS_OUT[way](app!);
+      await WAYS_OUT[way](app);
       await visibleText(page, QUESTION).waitFor({ state: 'detached' });
       const after = await snapshot(page);
       expect(after).toMatchObject({
@@ -98,20 +93,21 @@ describe('closing the selection dialog without OUI', () => {
       await tap(page, 'MEDITATE');
       await visibleText(page, CHOOSE_FIRST).waitFor();
       expect((await snapshot(page)).routes).toEqual(['/', '/', 'dialog']);
-    },
-  );
+    });
 
-  test.each(TYPES)(
-    'a tap on the dimmed area outside leaves the dialog open for %s, with nothing changed',
-    async (type, value, item) => {
-      const { page } = await started();
+  for (const [type, value, item] of TYPES)
+    test(`a tap on the dimmed area outside leaves the dialog open for ${type}, with nothing changed`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
       await tapLabel(page, 'Settings');
       await tap(page, type);
       await visibleText(page, QUESTION).waitFor();
       const before = await snapshot(page);
       await page.mouse.click(4, 4);
       await page.touchscreen.tap(4, 840);
-      await app!.advance(500);
+      await app.advance(500);
       await visibleText(page, QUESTION).waitFor();
       expect(await snapshot(page)).toEqual(before);
       expect(before).toMatchObject({ value, isSongSelected: true, isChipSelected: false });
@@ -120,6 +116,5 @@ describe('closing the selection dialog without OUI', () => {
       await tap(page, 'OUI');
       await visibleText(page, QUESTION).waitFor({ state: 'detached' });
       await visibleText(page, item).waitFor();
-    },
-  );
+    });
 });

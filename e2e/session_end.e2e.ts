@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openApp, type AppHandle, type MediaEvent } from './support/app_page';
+import { expect, test, type AppHandle, type MediaEvent, type OpenApp } from './support/fixtures';
 import {
   captureMediaSession,
   keepLastAudio,
@@ -21,16 +21,8 @@ import {
   visibleText,
 } from './support/steps';
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  app?.server.clearFaults();
-  await app?.close();
-  app = undefined;
-});
-
-async function started(): Promise<AppHandle> {
-  app = await openApp({
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({
     path: '/#inspect',
     clock: true,
     initScripts: [captureMediaSession, keepLastAudio],
@@ -107,28 +99,31 @@ async function mediaSessionState(app: AppHandle): Promise<MediaSessionState> {
 
 const CLEARED: MediaSessionState = { title: null, playbackState: 'none', handlers: [] };
 
-describe('a track that ends before its countdown', () => {
-  test('stays ended under the pause control and the lock-screen keys; the session runs on to its bell', async () => {
-    const { page, server, mediaEvents } = await started();
+test.describe('a track that ends before its countdown', () => {
+  test('stays ended under the pause control and the lock-screen keys; the session runs on to its bell', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page, server, mediaEvents } = app;
     server.setFault(servedTrack('iam'), {
       kind: 'replace',
       body: shortTrack(2),
       contentType: 'audio/mpeg',
     });
-    await choose(app!, 'Guidé', 'Iam (6 mins)');
+    await choose(app, 'Guidé', 'Iam (6 mins)');
     await tap(page, 'MEDITATE');
     await eventually(() => page.evaluate(() => window.__lastAudio?.ended === true));
-    await app!.advance(10_000);
+    await app.advance(10_000);
     expect(await shownTime(page)).toBe('06:16');
     const playsBefore = trackPlays(await mediaEvents()).length;
 
     await tap(page, 'TAP TO PAUSE');
     await visibleText(page, 'TAP TO REJOIN').waitFor();
-    await app!.advance(20_000);
+    await app.advance(20_000);
     expect(await shownTime(page)).toBe('06:16');
     await tap(page, 'TAP TO REJOIN');
     await visibleText(page, 'TAP TO PAUSE').waitFor();
-    await app!.advance(6000);
+    await app.advance(6000);
     expect(await shownTime(page)).toBe('06:10');
 
     await pressMediaKey(page, 'pause');
@@ -138,8 +133,8 @@ describe('a track that ends before its countdown', () => {
 
     expect(trackPlays(await mediaEvents())).toHaveLength(playsBefore);
     expect(await page.evaluate(() => window.__lastAudio?.ended)).toBe(true);
-    await app!.advance(370_000);
-    await nextFrames(app!);
+    await app.advance(370_000);
+    await nextFrames(app);
     expect(await shownTime(page)).toBe('00:00');
     await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
     const bells = (await mediaEvents()).filter((e) => e.type === 'play' && /\/bell\./.test(e.src));
@@ -148,13 +143,16 @@ describe('a track that ends before its countdown', () => {
   });
 });
 
-describe('one completion dialog per completion', () => {
-  test('resizes while it shows add none; the lock screen is empty after the end', async () => {
-    const { page, mediaEvents } = await started();
-    await choose(app!, 'Guidé', 'Iam (6 mins)');
+test.describe('one completion dialog per completion', () => {
+  test('resizes while it shows add none; the lock screen is empty after the end', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page, mediaEvents } = app;
+    await choose(app, 'Guidé', 'Iam (6 mins)');
     await tap(page, 'MEDITATE');
-    await app!.advance(386_000);
-    await nextFrames(app!);
+    await app.advance(386_000);
+    await nextFrames(app);
     const dialogs = page.getByText('Thank you for Breathing', { exact: true });
     await dialogs.waitFor();
 
@@ -165,11 +163,11 @@ describe('one completion dialog per completion', () => {
       { width: 390, height: 844 },
     ]) {
       await page.setViewportSize(size);
-      await nextFrames(app!);
+      await nextFrames(app);
     }
     expect(await dialogs.count()).toBe(1);
     expect(trackPlays(await mediaEvents())).toHaveLength(playsAtEnd);
-    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+    expect(await mediaSessionState(app)).toEqual(CLEARED);
 
     await tap(page, 'OKAY');
     await visibleText(page, 'MEDITATE').waitFor();
@@ -177,12 +175,15 @@ describe('one completion dialog per completion', () => {
   });
 });
 
-describe('the lock screen belongs to the session', () => {
-  test('shows the track while the session shows, and is emptied when it is left', async () => {
-    const { page } = await started();
-    await choose(app!, 'Non guidé', 'Om (6mins)');
+test.describe('the lock screen belongs to the session', () => {
+  test('shows the track while the session shows, and is emptied when it is left', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await choose(app, 'Non guidé', 'Om (6mins)');
     await tap(page, 'MEDITATE');
-    expect(await mediaSessionState(app!)).toEqual({
+    expect(await mediaSessionState(app)).toEqual({
       title: 'Om (6mins)',
       playbackState: expect.any(String),
       handlers: ['pause', 'play', 'stop'],
@@ -190,11 +191,11 @@ describe('the lock screen belongs to the session', () => {
 
     await tapLabel(page, 'Close session');
     await visibleText(page, 'MEDITATE').waitFor();
-    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+    expect(await mediaSessionState(app)).toEqual(CLEARED);
     // The browser's own media keys act on the element once the page has no handler.
     await page.evaluate(() => window.__lastAudio?.play());
     await eventually(() => page.evaluate(() => window.__lastAudio?.paused === true));
-    await app!.advance(5000);
+    await app.advance(5000);
     expect(await page.evaluate(() => window.__lastAudio?.paused)).toBe(true);
 
     await tap(page, 'MEDITATE');
@@ -202,6 +203,6 @@ describe('the lock screen belongs to the session', () => {
     await page.goBack();
     await tap(page, 'YES');
     await visibleText(page, 'MEDITATE').waitFor();
-    expect(await mediaSessionState(app!)).toEqual(CLEARED);
+    expect(await mediaSessionState(app)).toEqual(CLEARED);
   });
 });
