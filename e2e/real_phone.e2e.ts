@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { expect, test } from './support/fixtures';
 import {
   captureMediaSession,
@@ -12,7 +9,7 @@ import {
   pressMediaKey,
   wakeLockLog,
 } from './support/platform_probes';
-import { DIST_DIR, type Fault } from './support/server';
+import { servedTrack, type Fault } from './support/server';
 import {
   choose,
   chooseAndStart,
@@ -24,14 +21,6 @@ import {
   tapLabel,
   visibleText,
 } from './support/steps';
-
-/** The URL path under which the build serves a track, e.g. '/assets/assets/audios/iam.1a2b.mp3'. */
-function servedTrack(name: string): string {
-  const folder = path.join(DIST_DIR, 'assets', 'assets', 'audios');
-  const file = fs.readdirSync(folder).find((f) => f.startsWith(`${name}.`) && f.endsWith('.mp3'));
-  if (!file) throw new Error(`No built track named ${name}`);
-  return `/assets/assets/audios/${file}`;
-}
 
 /** Polls in real time, for what the fake clock does not drive (media playback). */
 async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {

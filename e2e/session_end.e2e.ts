@@ -10,7 +10,7 @@ import {
   mediaSessionTitle,
   pressMediaKey,
 } from './support/platform_probes';
-import { DIST_DIR } from './support/server';
+import { servedTrack } from './support/server';
 import {
   choose,
   nextFrames,
@@ -29,14 +29,6 @@ async function started(openApp: OpenApp): Promise<AppHandle> {
   });
   await pastSplash(app);
   return app;
-}
-
-/** The URL path under which the build serves a track, e.g. '/assets/assets/audios/iam.1a2b.mp3'. */
-function servedTrack(name: string): string {
-  const folder = path.join(DIST_DIR, 'assets', 'assets', 'audios');
-  const file = fs.readdirSync(folder).find((f) => f.startsWith(`${name}.`) && f.endsWith('.mp3'));
-  if (!file) throw new Error(`No built track named ${name}`);
-  return `/assets/assets/audios/${file}`;
 }
 
 /** A real MP3 of a soft tone, `seconds` long, made with sox and lame. */

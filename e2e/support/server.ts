@@ -14,7 +14,7 @@
  *   faults per URL path, both changeable while the server runs.
  */
 import { createHash } from 'node:crypto';
-import { promises as fsp } from 'node:fs';
+import fs, { promises as fsp } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -23,6 +23,14 @@ import path from 'node:path';
 export const DIST_DIR = path.resolve(
   process.env.E2E_DIST_DIR || path.join(__dirname, '..', '..', 'dist'),
 );
+
+/** The URL path under which the build serves a track, e.g. '/assets/assets/audios/iam.1a2b.mp3'. */
+export function servedTrack(name: string, root: string = DIST_DIR): string {
+  const folder = path.join(root, 'assets', 'assets', 'audios');
+  const file = fs.readdirSync(folder).find((f) => f.startsWith(`${name}.`) && f.endsWith('.mp3'));
+  if (!file) throw new Error(`No built track named ${name}`);
+  return `/assets/assets/audios/${file}`;
+}
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
