@@ -6,6 +6,13 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/support/browser';
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   // Only the files at the top of e2e/: other engines' suites in folders below have their own drivers.
@@ -28,14 +35,9 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      },
-    },
+    // The random walk takes longest: in a project of its own, listed first, it starts at once
+    // and runs beside everything else.
+    { name: 'phone', testMatch: /e2e\/random\.e2e\.ts$/, use: PHONE },
+    { name: 'phone', testIgnore: /e2e\/random\.e2e\.ts$/, use: PHONE },
   ],
 });
