@@ -1,4 +1,4 @@
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import { choose, pastSplash, setPageHidden, shownTime, tap, tapLabel } from './support/steps';
 
 interface BellSource {
@@ -54,15 +54,8 @@ function fakeAudioClock(): void {
   Object.defineProperty(window, 'AudioContext', { configurable: true, value: FakeAudioContext });
 }
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(): Promise<AppHandle> {
-  app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
   await pastSplash(app);
   await choose(app, 'Minuterie seulement', '5:00');
   await tap(app.page, 'MEDITATE');
@@ -93,49 +86,58 @@ async function htmlBellPlays(handle: AppHandle): Promise<number> {
     .length;
 }
 
-describe('a countdown true across a sleeping device', () => {
-  test('shows the true time on waking, the wall clock having moved on alone', async () => {
-    const { page } = await started();
-    await app!.advance(20_000);
+test.describe('a countdown true across a sleeping device', () => {
+  test('shows the true time on waking, the wall clock having moved on alone', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await app.advance(20_000);
     expect(await shownTime(page)).toBe('04:40');
     await setPageHidden(page, true);
     // The device sleeps two minutes: Date moves on, performance.now() and the timers do not.
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 120_000);
     await setPageHidden(page, false);
-    await app!.advance(50);
+    await app.advance(50);
     expect(await shownTime(page)).toBe('02:40');
   });
 
-  test('completes once after a sleep past the end, with one bell', async () => {
-    const { page } = await started();
-    await app!.advance(10_000);
+  test('completes once after a sleep past the end, with one bell', async ({ openApp }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await app.advance(10_000);
     await setPageHidden(page, true);
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 3_600_000);
     await setPageHidden(page, false);
-    await app!.advance(1000);
+    await app.advance(1000);
     expect(await shownTime(page)).toBe('00:00');
     await page.getByText('Thank you for Breathing').waitFor();
     // The audio clock stood still in the sleep too, so its bell never came: the app rings instead.
-    expect(await standing(app!)).toEqual([]);
-    expect(await htmlBellPlays(app!)).toBe(1);
+    expect(await standing(app)).toEqual([]);
+    expect(await htmlBellPlays(app)).toBe(1);
   });
 
-  test("the owner's clock set back and forward while the page shows changes nothing", async () => {
-    const { page } = await started();
-    await app!.advance(5000);
+  test("the owner's clock set back and forward while the page shows changes nothing", async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await app.advance(5000);
     const now = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(now - 3_600_000);
-    await app!.advance(5000);
+    await app.advance(5000);
     expect(await shownTime(page)).toBe('04:50');
     await page.clock.setSystemTime(now + 3_600_000);
-    await app!.advance(5000);
+    await app.advance(5000);
     expect(await shownTime(page)).toBe('04:45');
   });
 });
 
-describe('the bell on the Web Audio clock', () => {
-  test('is set for the end moment, withdrawn on pause, set again on resume and rings alone', async () => {
-    const handle = await started();
+test.describe('the bell on the Web Audio clock', () => {
+  test('is set for the end moment, withdrawn on pause, set again on resume and rings alone', async ({
+    openApp,
+  }) => {
+    const handle = await started(openApp);
     await eventually(async () => (await bells(handle)).length > 0);
     let now = await bells(handle);
     expect(now).toHaveLength(1);
@@ -159,7 +161,7 @@ describe('the bell on the Web Audio clock', () => {
     expect(await htmlBellPlays(handle)).toBe(0);
   });
 
-  test.each([
+  const ways: [string, (h: AppHandle) => Promise<void>][] = [
     ['the close icon', (h: AppHandle) => tapLabel(h.page, 'Close session')],
     [
       'leaving with YES',
@@ -168,14 +170,16 @@ describe('the bell on the Web Audio clock', () => {
         await tap(h.page, 'YES');
       },
     ],
-  ])('is withdrawn by %s, and nothing rings after', async (_, leave) => {
-    const handle = await started();
-    await eventually(async () => (await bells(handle)).length > 0);
-    await handle.advance(60_000);
-    await leave(handle);
-    await handle.advance(400_000);
-    expect(await bells(handle)).toHaveLength(1);
-    expect(await standing(handle)).toEqual([]);
-    expect(await htmlBellPlays(handle)).toBe(0);
-  });
+  ];
+  for (const [way, leave] of ways)
+    test(`is withdrawn by ${way}, and nothing rings after`, async ({ openApp }) => {
+      const handle = await started(openApp);
+      await eventually(async () => (await bells(handle)).length > 0);
+      await handle.advance(60_000);
+      await leave(handle);
+      await handle.advance(400_000);
+      expect(await bells(handle)).toHaveLength(1);
+      expect(await standing(handle)).toEqual([]);
+      expect(await htmlBellPlays(handle)).toBe(0);
+    });
 });
