@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
   choose,
   nextFrames,
@@ -33,19 +33,8 @@ const GUIDED = [
 ];
 const MUSIC = ['Om (6mins)', 'Navajo Night (24mins)'];
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function started(viewport = PORTRAIT): Promise<AppHandle> {
-  app = await openApp({
-    path: '/#inspect',
-    clock: true,
-    browser: { viewport },
-  });
+async function started(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ path: '/#inspect', clock: true });
   await pastSplash(app);
   return app;
 }
@@ -57,20 +46,23 @@ async function expectAskingToTurn(page: Page, asks: boolean): Promise<void> {
     .waitFor({ state: asks ? 'visible' : 'hidden', timeout: 5000 });
 }
 
-describe('turning the phone', () => {
-  test('a running session keeps counting through turns, restarts and completes', async () => {
-    const { page, consoleLines } = await started();
-    await choose(app!, 'Minuterie seulement', '5:00');
+test.describe('turning the phone', () => {
+  test('a running session keeps counting through turns, restarts and completes', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page, consoleLines } = app;
+    await choose(app, 'Minuterie seulement', '5:00');
     await tap(page, 'MEDITATE');
-    await app!.advance(10_000);
+    await app.advance(10_000);
     expect(await shownTime(page)).toBe('04:50');
 
     let left = 290;
     for (let round = 0; round < 3; round += 1) {
-      await turn(app!, LANDSCAPE);
-      await app!.advance(5000);
-      await turn(app!, PORTRAIT);
-      await app!.advance(5000);
+      await turn(app, LANDSCAPE);
+      await app.advance(5000);
+      await turn(app, PORTRAIT);
+      await app.advance(5000);
       left -= 10;
       const snap = await snapshot(page);
       expect({
@@ -90,32 +82,34 @@ describe('turning the phone', () => {
     await tap(page, 'RESTART');
     await tap(page, 'YES');
     expect(await shownTime(page)).toBe('05:00');
-    await turn(app!, LANDSCAPE);
-    await app!.advance(1000);
-    await turn(app!, PORTRAIT);
+    await turn(app, LANDSCAPE);
+    await app.advance(1000);
+    await turn(app, PORTRAIT);
     expect(await shownTime(page)).toBe('04:59');
-    await app!.advance(299_000);
-    await nextFrames(app!);
+    await app.advance(299_000);
+    await nextFrames(app);
     await page.getByText(COMPLETION).waitFor();
     expect(await shownTime(page)).toBe('00:00');
     // The home screen beneath was never removed, so it never cancelled the countdown.
     expect(consoleLines.filter((line) => line.startsWith('dispose'))).toEqual([]);
   });
 
-  test.each([
+  for (const { where, routes } of [
     { where: 'home screen', routes: ['/', '/'] },
     { where: 'settings screen', routes: ['/', '/', 'settings'] },
     { where: 'selection dialog, a chip picked', routes: ['/', '/', 'settings', 'dialog'] },
     { where: 'paused session', routes: ['/', '/', 'session'] },
     { where: 'restart confirmation', routes: ['/', '/', 'session', 'dialog'] },
-  ])(
-    'on the $where, turns keep the stack and what each screen holds',
-    async ({ where, routes }) => {
-      const { page } = await started();
+  ]) {
+    test(`on the ${where}, turns keep the stack and what each screen holds`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
       if (where === 'paused session' || where === 'restart confirmation') {
-        await choose(app!, 'Minuterie seulement', '10:00');
+        await choose(app, 'Minuterie seulement', '10:00');
         await tap(page, 'MEDITATE');
-        await app!.advance(3000);
+        await app.advance(3000);
         if (where === 'paused session') await tap(page, 'TAP TO PAUSE');
         else await tap(page, 'RESTART');
       } else if (where !== 'home screen') {
@@ -127,8 +121,8 @@ describe('turning the phone', () => {
       }
       const before = await snapshot(page);
       for (let round = 0; round < 2; round += 1) {
-        await turn(app!, LANDSCAPE);
-        await turn(app!, PORTRAIT);
+        await turn(app, LANDSCAPE);
+        await turn(app, PORTRAIT);
       }
       expect(await snapshot(page)).toEqual(before);
       expect(before.routes).toEqual(routes);
@@ -144,19 +138,19 @@ describe('turning the phone', () => {
       }
       if (where === 'paused session') {
         await tap(page, 'TAP TO REJOIN');
-        await app!.advance(2000);
+        await app.advance(2000);
         expect(await shownTime(page)).toBe('09:55');
       }
       if (where === 'restart confirmation') {
         await tap(page, 'YES');
         expect(await shownTime(page)).toBe('10:00');
       }
-    },
-  );
+    });
+  }
 });
 
-describe('a phone held sideways', () => {
-  test.each([
+test.describe('a phone held sideways', () => {
+  for (const { viewport, asks } of [
     { viewport: LANDSCAPE, asks: true },
     { viewport: { width: 932, height: 430 }, asks: true },
     { viewport: { width: 568, height: 320 }, asks: true },
@@ -165,23 +159,30 @@ describe('a phone held sideways', () => {
     // Desktop windows keep the portrait frame, down to a laptop's browser window.
     { viewport: { width: 1280, height: 800 }, asks: false },
     { viewport: { width: 1366, height: 657 }, asks: false },
-  ])(
-    'at $viewport.width x $viewport.height the app asks to turn: $asks',
-    async ({ viewport, asks }) => {
-      app = await openApp({ clock: true, browser: { viewport } });
-      await pastSplash(app);
-      await expectAskingToTurn(app.page, asks);
-    },
-  );
+  ]) {
+    test.describe(() => {
+      test.use({ viewport });
+      test(`at ${viewport.width} x ${viewport.height} the app asks to turn: ${asks}`, async ({
+        openApp,
+      }) => {
+        const app = await openApp({ clock: true });
+        await pastSplash(app);
+        await expectAskingToTurn(app.page, asks);
+      });
+    });
+  }
 
-  test('the request covers a running session, is readable, and goes when the phone is upright', async () => {
-    const { page } = await started();
-    await choose(app!, 'Guidé', 'Iam (6 mins)');
+  test('the request covers a running session, is readable, and goes when the phone is upright', async ({
+    openApp,
+  }) => {
+    const app = await started(openApp);
+    const { page } = app;
+    await choose(app, 'Guidé', 'Iam (6 mins)');
     await tap(page, 'MEDITATE');
-    await app!.advance(6000);
+    await app.advance(6000);
     const pause = await visibleText(page, 'TAP TO PAUSE').boundingBox();
 
-    await turn(app!, LANDSCAPE);
+    await turn(app, LANDSCAPE);
     const request = page.getByRole('alert');
     await request.getByText(UPRIGHT_REQUEST, { exact: true }).waitFor({ timeout: 5000 });
     const texts = await request.evaluate((root) =>
@@ -211,8 +212,8 @@ describe('a phone held sideways', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
 
-    await app!.advance(60_000);
-    await turn(app!, PORTRAIT);
+    await app.advance(60_000);
+    await turn(app, PORTRAIT);
     await expectAskingToTurn(page, false);
     expect(await snapshot(page)).toMatchObject({
       routes: ['/', '/', 'session'],
@@ -223,14 +224,19 @@ describe('a phone held sideways', () => {
     await visibleText(page, 'TAP TO PAUSE').waitFor();
   });
 
-  test('opened sideways, the app starts beneath the request and shows home when upright', async () => {
-    app = await openApp({ path: '/#inspect', clock: true, browser: { viewport: LANDSCAPE } });
-    await pastSplash(app);
-    await expectAskingToTurn(app.page, true);
-    expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
-    await turn(app, PORTRAIT);
-    await expectAskingToTurn(app.page, false);
-    await visibleText(app.page, 'MEDITATE').waitFor();
+  test.describe(() => {
+    test.use({ viewport: LANDSCAPE });
+    test('opened sideways, the app starts beneath the request and shows home when upright', async ({
+      openApp,
+    }) => {
+      const app = await openApp({ path: '/#inspect', clock: true });
+      await pastSplash(app);
+      await expectAskingToTurn(app.page, true);
+      expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
+      await turn(app, PORTRAIT);
+      await expectAskingToTurn(app.page, false);
+      await visibleText(app.page, 'MEDITATE').waitFor();
+    });
   });
 });
 /** Each chip label's box and its chip's, and whether the label lost its end. */
@@ -258,70 +264,79 @@ async function chipLabels(page: Page) {
   });
 }
 
-describe('the selection dialog at phone widths', () => {
-  test.each([
+test.describe('the selection dialog at phone widths', () => {
+  for (const { width, textScale } of [
     { width: 320, textScale: 1 },
     { width: 360, textScale: 1 },
     { width: 390, textScale: 1 },
     { width: 430, textScale: 1 },
     { width: 320, textScale: 2 },
     { width: 430, textScale: 2 },
-  ])(
-    'at $width px and text x$textScale every chip shows its whole title',
-    async ({ width, textScale }) => {
-      const { page } = await started({ width, height: 844 });
-      if (textScale !== 1) await enlargeText(app!, textScale);
-      await tapLabel(page, 'Settings');
-      for (const [type, titles] of [
-        ['Guidé', GUIDED],
-        ['Non guidé', MUSIC],
-      ] as const) {
-        await tap(page, type);
-        const chips = await chipLabels(page);
-        expect(chips.map((chip) => chip.name)).toEqual(titles);
-        for (const chip of chips) {
-          expect({ name: chip.name, cut: chip.cut, insideCard: chip.insideCard }).toEqual({
-            name: chip.name,
-            cut: false,
-            insideCard: true,
-          });
+  ]) {
+    test.describe(() => {
+      test.use({ viewport: { width, height: 844 } });
+      test(`at ${width} px and text x${textScale} every chip shows its whole title`, async ({
+        openApp,
+      }) => {
+        const app = await started(openApp);
+        const { page } = app;
+        if (textScale !== 1) await enlargeText(app, textScale);
+        await tapLabel(page, 'Settings');
+        for (const [type, titles] of [
+          ['Guidé', GUIDED],
+          ['Non guidé', MUSIC],
+        ] as const) {
+          await tap(page, type);
+          const chips = await chipLabels(page);
+          expect(chips.map((chip) => chip.name)).toEqual(titles);
+          for (const chip of chips) {
+            expect({ name: chip.name, cut: chip.cut, insideCard: chip.insideCard }).toEqual({
+              name: chip.name,
+              cut: false,
+              insideCard: true,
+            });
+          }
+          // A short title keeps the chip's one-line look.
+          for (const chip of chips.filter((c) => textScale === 1 && c.name!.length <= 13)) {
+            expect({ name: chip.name, lines: chip.lines, height: chip.chipHeight }).toEqual({
+              name: chip.name,
+              lines: 1,
+              height: 32,
+            });
+          }
+          await tap(page, 'NON');
         }
-        // A short title keeps the chip's one-line look.
-        for (const chip of chips.filter((c) => textScale === 1 && c.name!.length <= 13)) {
-          expect({ name: chip.name, lines: chip.lines, height: chip.chipHeight }).toEqual({
-            name: chip.name,
-            lines: 1,
-            height: 32,
-          });
-        }
-        await tap(page, 'NON');
-      }
-    },
-  );
+      });
+    });
+  }
 
-  test.each([320, 390])(
-    'at %i px the dialog keeps the same margin on both sides',
-    async (width) => {
-      const { page } = await started({ width, height: 700 });
-      await tapLabel(page, 'Settings');
-      await tap(page, 'Minuterie seulement');
-      const card = await page.getByRole('dialog').boundingBox();
-      const left = card!.x;
-      const right = width - (card!.x + card!.width);
-      expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
-      expect(left).toBeGreaterThanOrEqual(24);
-      // NON and OUI both lie inside the screen.
-      for (const name of ['NON', 'OUI']) {
-        const button = await page.getByRole('button', { name, exact: true }).boundingBox();
-        expect(button!.x + button!.width).toBeLessThanOrEqual(width - 24);
-      }
-    },
-  );
+  for (const width of [320, 390]) {
+    test.describe(() => {
+      test.use({ viewport: { width, height: 700 } });
+      test(`at ${width} px the dialog keeps the same margin on both sides`, async ({ openApp }) => {
+        const { page } = await started(openApp);
+        await tapLabel(page, 'Settings');
+        await tap(page, 'Minuterie seulement');
+        const card = await page.getByRole('dialog').boundingBox();
+        const left = card!.x;
+        const right = width - (card!.x + card!.width);
+        expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+        expect(left).toBeGreaterThanOrEqual(24);
+        // NON and OUI both lie inside the screen.
+        for (const name of ['NON', 'OUI']) {
+          const button = await page.getByRole('button', { name, exact: true }).boundingBox();
+          expect(button!.x + button!.width).toBeLessThanOrEqual(width - 24);
+        }
+      });
+    });
+  }
 });
 
-describe('the settings list', () => {
-  test('all three rows are as high, the third keeping its empty subtitle line', async () => {
-    const { page } = await started();
+test.describe('the settings list', () => {
+  test('all three rows are as high, the third keeping its empty subtitle line', async ({
+    openApp,
+  }) => {
+    const { page } = await started(openApp);
     await tapLabel(page, 'Settings');
     const heights = await page
       .getByRole('radiogroup', { name: 'Meditation Type' })
