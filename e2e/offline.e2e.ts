@@ -20,7 +20,7 @@ import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { DIST_DIR } from './support/server';
-import { chooseAndStart, pastSplash } from './support/steps';
+import { chooseAndStart, nextFrames, pastSplash } from './support/steps';
 
 interface PrecacheFile {
   url: string;
@@ -470,6 +470,8 @@ test.describe('offline web app', () => {
     ).toEqual([newBellUrl]);
 
     await app.advance(290_000);
+    // The countdown is at 00:00; the completion check runs at the next frame.
+    await nextFrames(app);
     await page.getByText(/^Congrats/).waitFor({ state: 'visible' });
     const plays = (await app.mediaEvents()).filter((event) => event.type === 'play');
     expect(plays.map((event) => event.src)).toEqual([bell.url]);
