@@ -1,4 +1,4 @@
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
   choose,
   pastSplash,
@@ -11,16 +11,9 @@ import {
 
 const LEAVE = 'Are you sure you want to close this meditation session?';
 
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 /** A page of another site before the app, so that leaving the app is seen as leaving it. */
-async function openAfterAnotherPage(): Promise<AppHandle> {
-  app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
+async function openAfterAnotherPage(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
   await app.page.goto(`${app.server.url}/#inspect`, { waitUntil: 'load' });
   await pastSplash(app);
   return app;
@@ -34,21 +27,23 @@ async function backPressesInOneFrame(app: AppHandle, presses: number): Promise<v
   await app.advance(100);
 }
 
-describe('back presses in a running session', () => {
-  test.each([
+test.describe('back presses in a running session', () => {
+  for (const { bursts, presses } of [
     { bursts: 1, presses: 1 },
     { bursts: 1, presses: 2 },
     { bursts: 1, presses: 3 },
     { bursts: 4, presses: 3 },
-  ])(
-    '$bursts burst(s) of $presses presses within one frame leave the session showing and asking',
-    async ({ bursts, presses }) => {
-      const { page } = await openAfterAnotherPage();
-      await choose(app!, 'Minuterie seulement', '5:00');
+  ]) {
+    test(`${bursts} burst(s) of ${presses} presses within one frame leave the session showing and asking`, async ({
+      openApp,
+    }) => {
+      const app = await openAfterAnotherPage(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '5:00');
       await tap(page, 'MEDITATE');
-      await app!.advance(3000);
+      await app.advance(3000);
 
-      for (let burst = 0; burst < bursts; burst += 1) await backPressesInOneFrame(app!, presses);
+      for (let burst = 0; burst < bursts; burst += 1) await backPressesInOneFrame(app, presses);
       await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
       expect(new URL(page.url()).pathname).toBe('/');
       expect(await page.getByRole('dialog').count()).toBe(1);
@@ -56,18 +51,18 @@ describe('back presses in a running session', () => {
 
       // NO keeps the session, and the next press asks again.
       await tap(page, 'NO');
-      await app!.advance(1000);
+      await app.advance(1000);
       expect(await shownTime(page)).toBe('04:56');
-      await backPressesInOneFrame(app!, 1);
+      await backPressesInOneFrame(app, 1);
       await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
       await tap(page, 'YES');
       await visibleText(page, 'MEDITATE').waitFor();
       expect((await snapshot(page)).routes).toEqual(['/', '/']);
-    },
-  );
+    });
+  }
 });
 
-describe('guard entries come from taps', () => {
+test.describe('guard entries come from taps', () => {
   /**
    * Every history entry the page adds, and whether the browser was handing the page a tap or a
    * key at that moment. (Playwright's own page calls count as gestures in Chromium's
@@ -92,8 +87,10 @@ describe('guard entries come from taps', () => {
   const pushes = (app: AppHandle) =>
     app.page.evaluate(() => (window as unknown as { __pushes: boolean[] }).__pushes);
 
-  test('start-up adds none; each tap that opens a screen or dialog, or answers NO, adds them', async () => {
-    app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
+  test('start-up adds none; each tap that opens a screen or dialog, or answers NO, adds them', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ path: '/before.txt', clock: true, ignore: [/404/] });
     await recordPushes(app);
     await app.page.goto(`${app.server.url}/#inspect`, { waitUntil: 'load' });
     await pastSplash(app);
@@ -108,22 +105,26 @@ describe('guard entries come from taps', () => {
     expect(made.every((withGesture) => withGesture)).toBe(true);
   });
 
-  test('one press, one step: settings, the home screen beneath, then out of the app', async () => {
-    const { page } = await openAfterAnotherPage();
+  test('one press, one step: settings, the home screen beneath, then out of the app', async ({
+    openApp,
+  }) => {
+    const app = await openAfterAnotherPage(openApp);
+    const { page } = app;
     await tapLabel(page, 'Settings');
     expect((await snapshot(page)).routes).toEqual(['/', '/', 'settings']);
-    await backPressesInOneFrame(app!, 1);
+    await backPressesInOneFrame(app, 1);
     expect((await snapshot(page)).routes).toEqual(['/', '/']);
-    await backPressesInOneFrame(app!, 1);
+    await backPressesInOneFrame(app, 1);
     expect((await snapshot(page)).routes).toEqual(['/']);
     expect(new URL(page.url()).pathname).toBe('/');
-    await backPressesInOneFrame(app!, 1);
+    await backPressesInOneFrame(app, 1);
     await page.waitForURL(/before\.txt$/);
   });
 
-  test('with no tap yet, back on the home screen leaves the app', async () => {
-    const { page } = await openAfterAnotherPage();
-    await backPressesInOneFrame(app!, 1);
+  test('with no tap yet, back on the home screen leaves the app', async ({ openApp }) => {
+    const app = await openAfterAnotherPage(openApp);
+    const { page } = app;
+    await backPressesInOneFrame(app, 1);
     await page.waitForURL(/before\.txt$/);
   });
 });
