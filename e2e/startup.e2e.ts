@@ -6,12 +6,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openApp } from './support/app_page';
-import type { AppHandle } from './support/app_page';
-import { DIST_DIR, startServer } from './support/server';
-import type { StaticServer } from './support/server';
+import { expect, test } from './support/fixtures';
+import { DIST_DIR } from './support/server';
 
 /** The app's script as the built page names it. */
 function scriptPath(): string {
@@ -61,20 +59,13 @@ function drawnImage(page: Page, selector: string): Promise<Drawn | null> {
   }, selector);
 }
 
-describe('start-up', () => {
-  let app: AppHandle | undefined;
-  let server: StaticServer | undefined;
-
-  afterEach(async () => {
-    await app?.close({ check: false });
-    app = undefined;
-    await server?.close();
-    server = undefined;
-  });
-
-  test('the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it', async () => {
-    server = await startServer({ root: DIST_DIR, faults: { [scriptPath()]: { kind: 'stall' } } });
-    app = await openApp({ server, waitUntil: 'commit' });
+test.describe('start-up', () => {
+  test('the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it', async ({
+    openApp,
+    ownServer: server,
+  }) => {
+    server.setFault(scriptPath(), { kind: 'stall' });
+    const app = await openApp({ server, waitUntil: 'commit' });
     const { page } = app;
     await page.locator('#launch img').waitFor({ state: 'visible' });
     await page.waitForFunction(() => {
@@ -98,14 +89,14 @@ describe('start-up', () => {
     app.assertClean();
   });
 
-  test('with every font stalled, the splash shows and a usable home screen comes on time, in the fallback face', async () => {
+  test('with every font stalled, the splash shows and a usable home screen comes on time, in the fallback face', async ({
+    openApp,
+    ownServer: server,
+  }) => {
     const fonts = webFonts();
     expect(fonts.length).toBeGreaterThan(0);
-    server = await startServer({
-      root: DIST_DIR,
-      faults: Object.fromEntries(fonts.map((font) => [font, { kind: 'stall' as const }])),
-    });
-    app = await openApp({ server, clock: true, waitUntil: 'domcontentloaded' });
+    for (const font of fonts) server.setFault(font, { kind: 'stall' });
+    const app = await openApp({ server, clock: true, waitUntil: 'domcontentloaded' });
     const { page } = app;
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await app.advance(3000);
