@@ -9,19 +9,12 @@ import {
   RING_COUNT,
   ringScale,
 } from '../src/animation/pulsating_geometry';
-import { openApp, type AppHandle } from './support/app_page';
+import { expect, test } from './support/fixtures';
 import { choose, pastSplash, tap } from './support/steps';
 
 /** The session screen's disc radius. */
 const SIZE = 100;
 const FIVE_MINUTES_MS = 300_000;
-
-let app: AppHandle | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** The driver: 0 → 1 over a half-cycle, back to 0 over the next. */
 function driver(ms: number): number {
@@ -29,8 +22,10 @@ function driver(ms: number): number {
   return phase <= 1 ? phase : 2 - phase;
 }
 
-test('each ring swells and fades as the geometry says, over a five-minute iteration', async () => {
-  app = await openApp({ clock: true });
+test('each ring swells and fades as the geometry says, over a five-minute iteration', async ({
+  openApp,
+}) => {
+  const app = await openApp({ clock: true });
   await pastSplash(app);
   await choose(app, 'Minuterie seulement', '5:00');
   await tap(app.page, 'MEDITATE');
