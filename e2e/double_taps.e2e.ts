@@ -1,20 +1,17 @@
 import type { Locator } from 'playwright-core';
 
-import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
+import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
 import {
   choose,
   nextFrames,
-  pastSplash,
   shownTime,
   snapshot,
   tap,
   tapLabel,
   visibleLabel,
   visibleText,
+  COMPLETION,
 } from './support/steps';
-
-const COMPLETION =
-  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
 
 declare global {
   interface Window {
@@ -34,10 +31,8 @@ function countTaps(): void {
   );
 }
 
-async function started(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({ path: '/#inspect', clock: true, initScripts: [countTaps] });
-  await pastSplash(app);
-  return app;
+function started(openApp: OpenApp): Promise<AppHandle> {
+  return openedPastSplash(openApp, { initScripts: [countTaps] });
 }
 
 type Finger = 'mouse' | 'touch';

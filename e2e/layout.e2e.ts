@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
+import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
 import {
   choose,
   nextFrames,
@@ -16,14 +16,13 @@ import {
   tapLabel,
   turn,
   visibleText,
+  COMPLETION,
 } from './support/steps';
 import { enlargeText } from './support/text_size';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 const UPRIGHT_REQUEST = 'Please turn your phone upright';
-const COMPLETION =
-  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
 const GUIDED = [
   'Body Scan (20 mins)',
   'Guided Visualization (9 mins)',
@@ -33,10 +32,8 @@ const GUIDED = [
 ];
 const MUSIC = ['Om (6mins)', 'Navajo Night (24mins)'];
 
-async function started(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({ path: '/#inspect', clock: true });
-  await pastSplash(app);
-  return app;
+function started(openApp: OpenApp): Promise<AppHandle> {
+  return openedPastSplash(openApp);
 }
 
 /** Waits until the page shows the request to turn the phone upright, or shows none. */

@@ -1,21 +1,11 @@
-import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
-import {
-  choose,
-  nextFrames,
-  pastSplash,
-  snapshot,
-  tap,
-  tapLabel,
-  visibleText,
-} from './support/steps';
+import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
+import { choose, nextFrames, snapshot, tap, tapLabel, visibleText } from './support/steps';
 
 const QUESTION = 'Confirmer la sélection?';
 const CHOOSE_FIRST = 'Please choose something from settings ?';
 
-async function started(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({ path: '/#inspect', clock: true });
-  await pastSplash(app);
-  return app;
+function started(openApp: OpenApp): Promise<AppHandle> {
+  return openedPastSplash(openApp);
 }
 
 const TYPES = [

@@ -1,4 +1,4 @@
-import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
+import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
 import {
   chooseAndStart,
   nextFrames,
@@ -8,15 +8,11 @@ import {
   tap,
   tapLabel,
   visibleText,
+  COMPLETION,
 } from './support/steps';
 
-const COMPLETION =
-  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
-
-async function started(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({ path: '/#inspect', clock: true });
-  await pastSplash(app);
-  return app;
+function started(openApp: OpenApp): Promise<AppHandle> {
+  return openedPastSplash(openApp);
 }
 
 test.describe('the road of one session', () => {

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type AppHandle, type MediaEvent, type OpenApp } from './support/fixtures';
+import {
+  expect,
+  openedPastSplash,
+  test,
+  type AppHandle,
+  type MediaEvent,
+  type OpenApp,
+} from './support/fixtures';
 import {
   captureMediaSession,
   keepLastAudio,
@@ -11,24 +18,10 @@ import {
   pressMediaKey,
 } from './support/platform_probes';
 import { servedTrack } from './support/server';
-import {
-  choose,
-  nextFrames,
-  pastSplash,
-  shownTime,
-  tap,
-  tapLabel,
-  visibleText,
-} from './support/steps';
+import { choose, nextFrames, shownTime, tap, tapLabel, visibleText } from './support/steps';
 
-async function started(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({
-    path: '/#inspect',
-    clock: true,
-    initScripts: [captureMediaSession, keepLastAudio],
-  });
-  await pastSplash(app);
-  return app;
+function started(openApp: OpenApp): Promise<AppHandle> {
+  return openedPastSplash(openApp, { initScripts: [captureMediaSession, keepLastAudio] });
 }
 
 /** A real MP3 of a soft tone, `seconds` long, made with sox and lame. */

@@ -18,6 +18,7 @@ import type { ProxySink } from './browser';
 import { clearMediaEvents, installMediaRecorder, mediaEvents } from './media_recorder';
 import type { MediaEvent } from './media_recorder';
 import { DIST_DIR, startServer } from './server';
+import { pastSplash } from './steps';
 import type { StaticServer } from './server';
 
 export { expect };
@@ -101,6 +102,16 @@ export interface AppHandle extends Omit<Problems, 'check' | 'failOnWarnings'> {
 }
 
 export type OpenApp = (options?: OpenAppOptions) => Promise<AppHandle>;
+
+/** The app with its session readout and the page clock, on the home screen past the splash. */
+export async function openedPastSplash(
+  openApp: OpenApp,
+  options: OpenAppOptions = {},
+): Promise<AppHandle> {
+  const app = await openApp({ path: '/#inspect', clock: true, ...options });
+  await pastSplash(app);
+  return app;
+}
 
 interface TestFixtures {
   problems: Problems;

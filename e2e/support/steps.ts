@@ -19,6 +19,10 @@ export interface Driver {
   advance(ms: number): Promise<void>;
 }
 
+/** The completion dialog's title, as the app shows it. */
+export const COMPLETION =
+  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
 export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).last();
 }
