@@ -1,12 +1,12 @@
 import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import {
-  choose,
   pastSplash,
   shownTime,
   snapshot,
   tap,
   tapLabel,
   visibleText,
+  chooseAndStart,
 } from './support/steps';
 
 const LEAVE = 'Are you sure you want to close this meditation session?';
@@ -39,8 +39,7 @@ test.describe('back presses in a running session', () => {
     }) => {
       const app = await openAfterAnotherPage(openApp);
       const { page } = app;
-      await choose(app, 'Minuterie seulement', '5:00');
-      await tap(page, 'MEDITATE');
+      await chooseAndStart(app, 'Minuterie seulement', '5:00');
       await app.advance(3000);
 
       for (let burst = 0; burst < bursts; burst += 1) await backPressesInOneFrame(app, presses);
@@ -96,8 +95,7 @@ test.describe('guard entries come from taps', () => {
     await pastSplash(app);
     expect(await pushes(app)).toEqual([]);
 
-    await choose(app, 'Minuterie seulement', '5:00');
-    await tap(app.page, 'MEDITATE');
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await backPressesInOneFrame(app, 1);
     await tap(app.page, 'NO');
     const made = await pushes(app);

@@ -10,7 +10,7 @@ import {
   ringScale,
 } from '../src/animation/pulsating_geometry';
 import { expect, test } from './support/fixtures';
-import { choose, pastSplash, tap } from './support/steps';
+import { pastSplash, chooseAndStart } from './support/steps';
 
 /** The session screen's disc radius. */
 const SIZE = 100;
@@ -27,8 +27,7 @@ test('each ring swells and fades as the geometry says, over a five-minute iterat
 }) => {
   const app = await openApp({ clock: true });
   await pastSplash(app);
-  await choose(app, 'Minuterie seulement', '5:00');
-  await tap(app.page, 'MEDITATE');
+  await chooseAndStart(app, 'Minuterie seulement', '5:00');
   await app.page.getByRole('timer').waitFor();
 
   // Through rising and falling halves, their ends, and breaths far into the iteration.

@@ -11,6 +11,7 @@ import {
   visibleLabel,
   visibleText,
   COMPLETION,
+  chooseAndStart,
 } from './support/steps';
 
 declare global {
@@ -87,8 +88,7 @@ test.describe('a double tap acts once', () => {
     }) => {
       const app = await started(openApp);
       const { page } = app;
-      await choose(app, 'Non guidé', 'Om (6mins)');
-      await tap(page, 'MEDITATE');
+      await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
       await app.advance(10_000);
       await tapLabel(page, 'Close session');
       await app.advance(400);
@@ -149,8 +149,7 @@ test.describe('a double tap acts once', () => {
     }) => {
       const app = await started(openApp);
       const { page } = app;
-      await choose(app, 'Minuterie seulement', '5:00');
-      await tap(page, 'MEDITATE');
+      await chooseAndStart(app, 'Minuterie seulement', '5:00');
       await app.advance(300_000);
       await nextFrames(app);
       await page.getByText(COMPLETION).waitFor();
@@ -169,8 +168,7 @@ test.describe('a double tap acts once', () => {
     }) => {
       const app = await started(openApp);
       const { page } = app;
-      await choose(app, 'Minuterie seulement', '10:00');
-      await tap(page, 'MEDITATE');
+      await chooseAndStart(app, 'Minuterie seulement', '10:00');
       await app.advance(5000);
       await page.goBack();
       await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
@@ -189,8 +187,7 @@ test.describe('a double tap acts once', () => {
     }) => {
       const app = await started(openApp);
       const { page } = app;
-      await choose(app, 'Minuterie seulement', '10:00');
-      await tap(page, 'MEDITATE');
+      await chooseAndStart(app, 'Minuterie seulement', '10:00');
       await app.advance(30_000);
       await tap(page, 'RESTART');
       await doubleTap(app, visibleText(page, 'YES'), finger);

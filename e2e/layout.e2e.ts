@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 
 import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
 import {
-  choose,
   nextFrames,
   pastSplash,
   shownTime,
@@ -17,6 +16,7 @@ import {
   turn,
   visibleText,
   COMPLETION,
+  chooseAndStart,
 } from './support/steps';
 import { enlargeText } from './support/text_size';
 
@@ -49,8 +49,7 @@ test.describe('turning the phone', () => {
   }) => {
     const app = await started(openApp);
     const { page, consoleLines } = app;
-    await choose(app, 'Minuterie seulement', '5:00');
-    await tap(page, 'MEDITATE');
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(10_000);
     expect(await shownTime(page)).toBe('04:50');
 
@@ -104,8 +103,7 @@ test.describe('turning the phone', () => {
       const app = await started(openApp);
       const { page } = app;
       if (where === 'paused session' || where === 'restart confirmation') {
-        await choose(app, 'Minuterie seulement', '10:00');
-        await tap(page, 'MEDITATE');
+        await chooseAndStart(app, 'Minuterie seulement', '10:00');
         await app.advance(3000);
         if (where === 'paused session') await tap(page, 'TAP TO PAUSE');
         else await tap(page, 'RESTART');
@@ -174,8 +172,7 @@ test.describe('a phone held sideways', () => {
   }) => {
     const app = await started(openApp);
     const { page } = app;
-    await choose(app, 'Guidé', 'Iam (6 mins)');
-    await tap(page, 'MEDITATE');
+    await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(6000);
     const pause = await visibleText(page, 'TAP TO PAUSE').boundingBox();
 

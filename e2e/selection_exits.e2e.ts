@@ -1,5 +1,5 @@
 import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
-import { choose, nextFrames, snapshot, tap, tapLabel, visibleText } from './support/steps';
+import { nextFrames, snapshot, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
 
 const QUESTION = 'Confirmer la sélection?';
 const CHOOSE_FIRST = 'Please choose something from settings ?';
@@ -24,8 +24,7 @@ async function earlierSession(app: AppHandle, earlier: Earlier, value: number): 
   if (earlier === 'no earlier session') return;
   const { page } = app;
   const [type, , item] = TYPES[value % TYPES.length];
-  await choose(app, type, item);
-  await tap(page, 'MEDITATE');
+  await chooseAndStart(app, type, item);
   if (earlier === 'an earlier session left paused') {
     await app.advance(5000);
     await tapLabel(page, 'Close session');

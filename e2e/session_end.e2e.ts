@@ -18,7 +18,7 @@ import {
   pressMediaKey,
 } from './support/platform_probes';
 import { servedTrack } from './support/server';
-import { choose, nextFrames, shownTime, tap, tapLabel, visibleText } from './support/steps';
+import { nextFrames, shownTime, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
 
 function started(openApp: OpenApp): Promise<AppHandle> {
   return openedPastSplash(openApp, { initScripts: [captureMediaSession, keepLastAudio] });
@@ -95,8 +95,7 @@ test.describe('a track that ends before its countdown', () => {
       body: shortTrack(2),
       contentType: 'audio/mpeg',
     });
-    await choose(app, 'Guidé', 'Iam (6 mins)');
-    await tap(page, 'MEDITATE');
+    await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await eventually(() => page.evaluate(() => window.__lastAudio?.ended === true));
     await app.advance(10_000);
     expect(await shownTime(page)).toBe('06:16');
@@ -134,8 +133,7 @@ test.describe('one completion dialog per completion', () => {
   }) => {
     const app = await started(openApp);
     const { page, mediaEvents } = app;
-    await choose(app, 'Guidé', 'Iam (6 mins)');
-    await tap(page, 'MEDITATE');
+    await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(386_000);
     await nextFrames(app);
     const dialogs = page.getByText('Thank you for Breathing', { exact: true });
@@ -166,8 +164,7 @@ test.describe('the lock screen belongs to the session', () => {
   }) => {
     const app = await started(openApp);
     const { page } = app;
-    await choose(app, 'Non guidé', 'Om (6mins)');
-    await tap(page, 'MEDITATE');
+    await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
     expect(await mediaSessionState(app)).toEqual({
       title: 'Om (6mins)',
       playbackState: expect.any(String),

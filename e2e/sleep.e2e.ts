@@ -1,5 +1,12 @@
 import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
-import { choose, pastSplash, setPageHidden, shownTime, tap, tapLabel } from './support/steps';
+import {
+  pastSplash,
+  setPageHidden,
+  shownTime,
+  tap,
+  tapLabel,
+  chooseAndStart,
+} from './support/steps';
 
 interface BellSource {
   startedAt: number | null;
@@ -57,8 +64,7 @@ function fakeAudioClock(): void {
 async function started(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
   await pastSplash(app);
-  await choose(app, 'Minuterie seulement', '5:00');
-  await tap(app.page, 'MEDITATE');
+  await chooseAndStart(app, 'Minuterie seulement', '5:00');
   await app.advance(10);
   return app;
 }
