@@ -38,24 +38,38 @@ function hex(buffer) {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Downloads one file of this build, checks it is this build's, and stores it with its hash. */
-async function storeVerified(cache, file) {
-  // 'reload': the HTTP cache may still hold a file of another build under the
-  // same unhashed name (index.html, the manifest, the icons).
-  const response = await fetch(new Request(file.url, { cache: 'reload' }));
+/**
+ * The file as `mode` fetches it from `url`, with its body, or null when it is not this build's
+ * copy.
+ */
+async function fetchOfBuild(url, file, mode) {
+  const response = await fetch(new Request(url, { cache: mode }));
   if (response.status !== 200) {
     throw new Error(`${file.url}: HTTP ${response.status}`);
   }
   const body = await response.arrayBuffer();
   const digest = hex(await crypto.subtle.digest('SHA-256', body));
-  if (!digest.startsWith(file.hash)) {
+  return digest.startsWith(file.hash) ? { response, body } : null;
+}
+
+/** Downloads one file of this build, checks it is this build's, and stores it with its hash. */
+async function storeVerified(cache, file) {
+  // The page has just loaded most of these files, so the HTTP cache's copy is taken as it is and
+  // the hash tells whether it is this build's: downloading each again would double the first
+  // visit. Only a copy of another build (an unhashed name: index.html, the manifest, the icons)
+  // is asked for again, past the cache. The page itself came as the scope's root, not by name.
+  const loaded = file.url === '/index.html' ? '/' : file.url;
+  const fetched =
+    (await fetchOfBuild(loaded, file, 'force-cache')) ??
+    (await fetchOfBuild(file.url, file, 'reload'));
+  if (!fetched) {
     // Served by a different build than this worker's: installing now would
     // mix two builds, so give up and let the next visit try again.
     throw new Error(`${file.url}: content does not match this build`);
   }
-  const headers = new Headers(response.headers);
+  const headers = new Headers(fetched.response.headers);
   headers.set(HASH_HEADER, file.hash);
-  await cache.put(file.url, new Response(body, { status: 200, headers }));
+  await cache.put(file.url, new Response(fetched.body, { status: 200, headers }));
 }
 
 /** An unchanged file from an older build's cache, or null. */

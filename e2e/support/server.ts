@@ -90,6 +90,12 @@ export interface ServerOptions {
   faults?: Record<string, Fault>;
   /** Serve `index.html` for unknown extension-less paths (default true). */
   spaFallback?: boolean;
+  /**
+   * 'none' (default): every answer is `no-store`, so the browser keeps nothing. 'static-host': as
+   * a static host serves a build: a name with a content hash may be kept for a year, any other
+   * is revalidated (`no-cache`), and `If-None-Match` with the current ETag gets 304.
+   */
+  caching?: 'none' | 'static-host';
 }
 
 export interface ServedRequest {
@@ -186,6 +192,9 @@ async function locate(root: string, urlPath: string, spaFallback: boolean): Prom
   return null;
 }
 
+/** An export's file named after its content (`name.<hash>.ext`, `index-<hash>.js`). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
 function decodePath(rawUrl: string): string | null {
   const pathname = rawUrl.split('?')[0].split('#')[0];
   let decoded: string;
@@ -203,6 +212,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StaticSe
     throw new Error(`Cannot serve ${options.root ?? DIST_DIR}: directory does not exist.`);
   });
   const spaFallback = options.spaFallback ?? true;
+  const staticHost = options.caching === 'static-host';
   const faults = new Map<string, Fault>(Object.entries(options.faults ?? {}));
   let headerSource: HeaderSource | undefined = options.headers;
   const requests: ServedRequest[] = [];
@@ -266,6 +276,12 @@ export async function startServer(options: ServerOptions = {}): Promise<StaticSe
 
     const etag = '"' + createHash('sha1').update(body).digest('hex').slice(0, 16) + '"';
     const common: HeaderMap = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes', ETag: etag };
+    if (staticHost) {
+      common['Cache-Control'] = CONTENT_HASHED.test(urlPath)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      if (req.headers['if-none-match'] === etag) return finish(304, common);
+    }
     const ifRange = req.headers['if-range'];
     const wanted = ifRange && ifRange !== etag ? null : parseRange(range, body.length);
     if (wanted === 'unsatisfiable') {
