@@ -4,6 +4,10 @@ import type { PlaybackObserver, PlayerFactory } from './audio_player_types';
 import { ExpoMeditationPlayer } from './expo_meditation_player';
 import { guardMediaElement } from './media_guard';
 
+// The web manifest's own icon (public/icons): the same picture bundled as an asset would be a
+// second copy of it in the build.
+const ARTWORK_URL = '/icons/icon-512.png';
+
 /**
  * The browser's media session: the lock screen, the notification and the headset keys. Its
  * play and pause go to the app first, so that the countdown moves with the track.
@@ -15,7 +19,7 @@ function showInMediaSession(title: string, observer: PlaybackObserver | null): v
     session.metadata = new MediaMetadata({
       title,
       artist: 'Quenora',
-      artwork: [{ src: iconUri(), sizes: '512x512', type: 'image/png' }],
+      artwork: [{ src: ARTWORK_URL, sizes: '512x512', type: 'image/png' }],
     });
   }
   session.setActionHandler('play', () => observer?.remote(true));
@@ -36,11 +40,6 @@ function clearMediaSession(): void {
       // An action this browser does not know.
     }
   }
-}
-
-function iconUri(): string {
-  const icon = require('../../assets/icon-512.png');
-  return typeof icon === 'string' ? icon : (icon?.uri ?? icon?.default ?? '');
 }
 
 type MediaHolder = { media?: HTMLMediaElement };
