@@ -93,7 +93,12 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
               ref={navigationRef}
               initialState={START_STATE}
               documentTitle={{ formatter: () => 'Quenora' }}
-              onReady={() => onNavigation(navigationRef)}
+              onReady={() => {
+                onNavigation(navigationRef);
+                // Once the first screen is there: storing the build for offline use must not
+                // hold back the first render.
+                registerServiceWorker();
+              }}
               onStateChange={() => {
                 onNavigation(navigationRef);
                 offerUpdate();
@@ -151,5 +156,4 @@ function AfterStartUp() {
 /** The entry point: the native side needs a root registered at once, so start-up runs inside it. */
 export function main(): void {
   registerRootComponent(AfterStartUp);
-  registerServiceWorker();
 }

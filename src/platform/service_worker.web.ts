@@ -58,8 +58,12 @@ function standalone(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
 }
 
+let registered = false;
+
+/** Called once the app has rendered; a second call (a remounted root) does nothing. */
 export const registerServiceWorker = ((): void => {
-  if (__DEV__) return;
+  if (__DEV__ || registered) return;
+  registered = true;
   try {
     if (typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
