@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Regenerates the app's audio tracks, end-of-session bell, logo and icons.
+# Regenerates the app's audio tracks, end-of-session bell, the strike, logo and icons.
 #
 #   bash scripts/make_assets.sh            # everything
 #   bash scripts/make_assets.sh audio      # only the tracks and the bell
@@ -128,6 +128,17 @@ bell() {
   "${SOX[@]}" "$WORK/bell2.wav" -r 22050 "$ROOT/assets/notification_sounds/bell.wav"
 }
 
+# The strike during a session (interval bells, the end of settling). Its level is set by the
+# loudness of its first second, which matches the end bell's (-17.9 dB RMS), not by its peak:
+# a short, bright strike at the bell's peak would sound louder than the bell.
+strike() {
+  python3 "$HERE/strike.py" "$WORK/strike.wav"
+  "${SOX[@]}" "$WORK/strike.wav" -b 16 "$WORK/strike2.wav" reverb 30 50 60 100 0 gain -n -7 fade h 0 2.4 0.3
+  "${LAME_BELL[@]}" --tt "Strike" --ta Quenora "$WORK/strike2.wav" "$SOUNDS/strike.mp3"
+  mkdir -p "$ROOT/assets/notification_sounds"
+  "${SOX[@]}" "$WORK/strike2.wav" -r 22050 "$ROOT/assets/notification_sounds/strike.wav"
+}
+
 # ---------------------------------------------------------------------------
 # petal HALF_WIDTH HEIGHT: a pointed leaf shape standing on the origin
 petal() {
@@ -181,6 +192,7 @@ audio() {
   ohm & pids+=($!)
   night & pids+=($!)
   bell & pids+=($!)
+  strike & pids+=($!)
   # wait for every job before failing, so none loses its work directory mid-way
   for p in "${pids[@]}"; do wait "$p" || failed=1; done
   (( failed == 0 )) || { echo "audio generation failed" >&2; exit 1; }
@@ -191,12 +203,12 @@ case $WHAT in
   fonts) bash "$HERE/subset_fonts.sh" ;;
   audio) audio ;;
   images) images ;;
-  ohm | night | bell) "$WHAT" ;;
-  *) echo "usage: $0 [all|audio|images|fonts|ohm|night|bell]" >&2; exit 2 ;;
+  ohm | night | bell | strike) "$WHAT" ;;
+  *) echo "usage: $0 [all|audio|images|fonts|ohm|night|bell|strike]" >&2; exit 2 ;;
 esac
 
 echo "assets written:"
-for f in "$AUDIOS"/*.mp3 "$SOUNDS"/bell.mp3; do
+for f in "$AUDIOS"/*.mp3 "$SOUNDS"/bell.mp3 "$SOUNDS"/strike.mp3; do
   if [[ -s $f ]]; then
     printf '  %-48s %8.1f s %9d bytes\n' "${f#"$ROOT"/}" "$(python3 "$HERE/mp3_seconds.py" "$f")" "$(stat -c %s "$f")"
   fi
