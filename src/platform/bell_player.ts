@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 
 const bellSound = require('../../assets/sounds/bell.mp3');
 
@@ -6,12 +6,15 @@ const bellSound = require('../../assets/sounds/bell.mp3');
 export class BellPlayer {
   private player: AudioPlayer | null = null;
 
-  constructor(private readonly prepare: (player: AudioPlayer) => void = () => undefined) {}
+  constructor(
+    private readonly prepare: (player: AudioPlayer) => void = () => undefined,
+    private readonly sound: AudioSource = bellSound,
+  ) {}
 
   ring(): void {
     try {
       if (this.player === null) {
-        this.player = createAudioPlayer(bellSound);
+        this.player = createAudioPlayer(this.sound);
         this.prepare(this.player);
       }
       const player = this.player;

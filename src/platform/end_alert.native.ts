@@ -103,8 +103,11 @@ export class NotificationEndAlert implements EndAlert {
     }
   }
 
-  /** Asked once, when the first session starts; a refusal holds for the rest of the run. */
-  private allowed(): Promise<boolean> {
+  /**
+   * Asked once, when the first session starts; a refusal holds for the rest of the run. The
+   * session's strikes share the answer, so the user is asked once for both.
+   */
+  allowed(): Promise<boolean> {
     this.permission ??= this.ask();
     return this.permission;
   }

@@ -78,7 +78,8 @@ export class AudioClockEndAlert implements EndAlert {
     ring();
   }
 
-  private audioContext(): AudioContext | null {
+  /** The one audio context of the session's bells, made on first use. */
+  audioContext(): AudioContext | null {
     if (this.context === null) {
       if (this.Context === undefined) return null;
       try {

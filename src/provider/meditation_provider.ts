@@ -10,6 +10,17 @@ import {
   type PausableTimer,
   type TimerFactory,
 } from '../platform/pausable_timer';
+import { createSessionBells } from '../platform/session_bells';
+import type { SessionBells, SessionBellsFactory } from '../platform/session_bells_types';
+import { createStrikeBell } from '../platform/strike_bell';
+import {
+  bellSchedule,
+  lengthLabel,
+  NO_BELLS,
+  strikesAhead,
+  strikesDue,
+  type BellSchedule,
+} from './bell_schedule';
 
 /** One of the three types below; null (never chosen) and `NO_TYPE` (cleared) mean none. */
 export type MeditationType = number | null;
@@ -26,6 +37,8 @@ export interface MeditationProviderOptions {
   createTimer?: TimerFactory;
   createBell?: BellFactory;
   createEndAlert?: EndAlertFactory;
+  createSessionBells?: SessionBellsFactory;
+  createStrike?: BellFactory;
   log?: (line: string) => void;
 }
 
@@ -43,6 +56,10 @@ const MUSIC_SOUNDS: readonly Sounds[] = [
   new Sounds('Navajo Night (24mins)', 'assets/audios/navajonight.mp3'),
 ];
 const TIMER_OPTIONS: readonly string[] = ['5:00', '10:00', '20:00', '30:00'];
+
+/** The timer-only item after the designed four: a length of the user's own. */
+export const OWN_LENGTH_INDEX = TIMER_OPTIONS.length;
+export const OWN_LENGTH_MINUTES = { min: 1, max: 180, initial: 25 } as const;
 
 /** What one meditation type offers, and where a pick of it is recorded. */
 export interface CatalogueEntry {
@@ -123,11 +140,24 @@ export class MeditationProvider {
   /** True while the session screen shows; outside controls act only on a session in view. */
   sessionOnScreen = false;
 
+  /** The timer's own length in minutes once "Autre…" is chosen, else null. */
+  ownLengthMinutes: number | null = null;
+  /** A strike every this many minutes of the countdown; 0 for none. */
+  intervalMinutes = 0;
+  /** Seconds to settle before the countdown, ended by a strike; 0 for none. */
+  settlingSeconds = 0;
+  /** What is left of the settling time of the session under way. */
+  settlingLeft = 0;
+
   private listeners: Listener[] = [];
   private homeScreens = 0;
   private startedFromHome = false;
   private readonly bell: EndBell;
   private readonly endAlert: EndAlert;
+  private readonly sessionBells: SessionBells;
+  private readonly strike: EndBell;
+  private schedule: BellSchedule = NO_BELLS;
+  private strikesHandled = 0;
   private wallClockShiftsSeen = 0;
   private version = 0;
   private readonly createTimer: TimerFactory;
@@ -138,6 +168,8 @@ export class MeditationProvider {
     this.createTimer = options.createTimer ?? createClockTimer;
     this.bell = (options.createBell ?? createEndBell)();
     this.endAlert = (options.createEndAlert ?? createEndAlert)();
+    this.sessionBells = (options.createSessionBells ?? createSessionBells)(this.endAlert);
+    this.strike = (options.createStrike ?? createStrikeBell)();
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
@@ -204,7 +236,8 @@ export class MeditationProvider {
 
   assign(index: number): void {
     const entry = catalogueEntry(this.value);
-    this[entry.titleField] = entry.labels[index];
+    const own = this.ownLength(index);
+    this[entry.titleField] = own === null ? entry.labels[index] : lengthLabel(own);
     this.notifyListeners();
     this.selectedIndex = index;
     this.notifyListeners();
@@ -218,10 +251,50 @@ export class MeditationProvider {
     this.value = NO_TYPE;
     this.isSongSelected = false;
     this.isChipSelected = false;
+    this.clearTimerChoices();
+  }
+
+  /** Back to the designed timer: the four lengths and the end bell alone. */
+  clearTimerChoices(): void {
+    this.ownLengthMinutes = null;
+    this.intervalMinutes = 0;
+    this.settlingSeconds = 0;
+  }
+
+  /** "Autre…": a length of one's own, in whole minutes within the stepper's bounds. */
+  chooseOwnLength(minutes: number): void {
+    const { min, max } = OWN_LENGTH_MINUTES;
+    this.ownLengthMinutes = Math.min(max, Math.max(min, Math.round(minutes)));
+  }
+
+  chooseIntervalBell(minutes: number): void {
+    this.intervalMinutes = minutes;
+  }
+
+  chooseSettling(seconds: number): void {
+    this.settlingSeconds = seconds;
+  }
+
+  /** The minutes of "Autre…" when `index` is that item of the timer-only list, else null. */
+  private ownLength(index: number): number | null {
+    return catalogueEntry(this.value).tracks === null && index === OWN_LENGTH_INDEX
+      ? this.ownLengthMinutes
+      : null;
+  }
+
+  /** The countdown's full length of the chosen item, or undefined for an index it lacks. */
+  chosenSeconds(): number | undefined {
+    const own = this.ownLength(this.selectedIndex);
+    return own === null ? catalogueEntry(this.value).seconds[this.selectedIndex] : own * 60;
+  }
+
+  /** True while the session counts its settling time, before the countdown. */
+  get isSettling(): boolean {
+    return this.settlingLeft > 0;
   }
 
   getDuration(): void {
-    const length = catalogueEntry(this.value).seconds[this.selectedIndex];
+    const length = this.chosenSeconds();
     if (length === undefined) {
       this.log('wrong input');
     } else {
@@ -248,21 +321,77 @@ export class MeditationProvider {
     // A tick that comes late (a hidden page's throttled timers, a phone asleep) also counts
     // every further whole second that really passed, so the time shown stays true.
     const missedSeconds = timer ? Math.floor(timer.lateByMs / TICK_PERIOD_MS) : 0;
-    this.remainingSeconds = Math.max(0, this.remainingSeconds - 1 - missedSeconds);
+    const step = 1 + missedSeconds;
+    // The settling time is counted first; what a late tick brings beyond it goes to the countdown.
+    const settled = Math.min(step, this.settlingLeft);
+    this.settlingLeft -= settled;
+    this.remainingSeconds = Math.max(0, this.remainingSeconds - (step - settled));
     if (this.remainingSeconds > 0) {
       timer?.rearm();
       timer?.start();
       // Android keeps the notification's moment on the wall clock, which has just moved.
       if (timer && timer.wallClockShifts !== this.wallClockShiftsSeen) this.arrangeEndBell();
+      this.ringDueStrikes();
     } else {
       this.isRestarted = false;
       this.log('Is Restarted: false');
       if (this.playsTrack()) this.audioPlayer.clearNowPlaying();
+      // The end bell rings alone, whatever strikes a sleep stepped over on the way.
+      this.strikesHandled = this.schedule.strikes.length;
+      this.sessionBells.cancel();
       this.endAlert.finish(() => this.bell.ring());
       this.notifyListeners();
     }
-    this.timerString = formatHHMMSS(this.remainingSeconds);
+    this.timerString = this.shownTime();
     this.notifyListeners();
+  }
+
+  /** The settling time while it lasts, then the countdown. */
+  private shownTime(): string {
+    return formatHHMMSS(this.settlingLeft > 0 ? this.settlingLeft : this.remainingSeconds);
+  }
+
+  /** Whole seconds of the session gone by, settling included, as the countdown has counted. */
+  private elapsedSeconds(): number {
+    return this.schedule.endSecond - this.settlingLeft - this.remainingSeconds;
+  }
+
+  /** A session begins (or begins again): its settling time, and its strikes from the choice. */
+  private beginBells(): void {
+    this.settlingLeft = this.settlingSeconds;
+    this.schedule = bellSchedule({
+      lengthSeconds: this.remainingSeconds,
+      intervalMinutes: this.intervalMinutes,
+      settlingSeconds: this.settlingSeconds,
+    });
+    this.strikesHandled = 0;
+    this.timerString = this.shownTime();
+  }
+
+  /** Each strike once, on the tick that reaches its moment (or steps over it, late). */
+  private ringDueStrikes(): void {
+    const due = strikesDue(this.schedule, this.strikesHandled, this.elapsedSeconds());
+    if (due.length === 0) return;
+    this.strikesHandled += due.length;
+    this.sessionBells.reached(due, () => this.strike.ring());
+  }
+
+  /** Arranges the strikes still to come with the platform, as the end bell is. */
+  private arrangeStrikes(): void {
+    const timer = this.sngTimer;
+    if (!timer?.isRunning || this.remainingSeconds <= 0) return;
+    const elapsed = this.elapsedSeconds();
+    this.sessionBells.schedule(
+      strikesAhead(this.schedule, elapsed).map((at) => ({
+        key: at,
+        inMs: timer.msUntilDue + (at - elapsed - 1) * TICK_PERIOD_MS,
+      })),
+    );
+  }
+
+  private withdrawBells(): void {
+    this.endAlert.cancel();
+    this.sessionBells.cancel();
   }
 
   /**
@@ -271,6 +400,8 @@ export class MeditationProvider {
    */
   catchUp(): void {
     this.sngTimer?.expireIfDue();
+    // The strikes that did not fit with the platform take the places of those that rang.
+    this.arrangeStrikes();
   }
 
   /**
@@ -281,7 +412,9 @@ export class MeditationProvider {
     const timer = this.sngTimer;
     if (!timer?.isRunning || this.remainingSeconds <= 0) return;
     this.wallClockShiftsSeen = timer.wallClockShifts;
-    this.endAlert.schedule(timer.msUntilDue + (this.remainingSeconds - 1) * TICK_PERIOD_MS);
+    const secondsLeft = this.settlingLeft + this.remainingSeconds;
+    this.endAlert.schedule(timer.msUntilDue + (secondsLeft - 1) * TICK_PERIOD_MS);
+    this.arrangeStrikes();
   }
 
   /** The chosen track, for the two types that play one. */
@@ -299,6 +432,7 @@ export class MeditationProvider {
   }
 
   opensong(): void {
+    this.beginBells();
     const track = this.chosenTrack();
     if (track) {
       this.openTrack(track);
@@ -331,7 +465,7 @@ export class MeditationProvider {
       this.audioPlayer.clearNowPlaying();
     }
     this.sngTimer?.pause();
-    this.endAlert.cancel();
+    this.withdrawBells();
     this.notifyListeners();
   }
 
@@ -349,7 +483,7 @@ export class MeditationProvider {
       this.arrangeEndBell();
     } else {
       this.sngTimer?.pause();
-      this.endAlert.cancel();
+      this.withdrawBells();
     }
     this.notifyListeners();
   }
@@ -357,6 +491,7 @@ export class MeditationProvider {
   restartsong(): void {
     this.audioPlayer.stop();
     this.getDuration();
+    this.beginBells();
     const track = this.chosenTrack();
     if (track) {
       this.openTrack(track);
@@ -389,7 +524,7 @@ export class MeditationProvider {
       this.arrangeEndBell();
     } else {
       timer.pause();
-      this.endAlert.cancel();
+      this.withdrawBells();
     }
     this.isPaused = !playing;
     this.notifyListeners();

@@ -1,0 +1,81 @@
+import type { NotificationsModule } from '../platform/end_alert.native';
+
+export interface Waiting {
+  at: number;
+  sound: unknown;
+  channel: unknown;
+}
+
+/** The phone's notification service: keeps what is scheduled and delivers it when told. */
+export class FakeNotifications {
+  permission: 'undetermined' | 'granted' | 'denied' = 'undetermined';
+  /** What the user answers when asked. */
+  answer: 'granted' | 'denied' = 'granted';
+  asked = 0;
+  channels: { id: string; name: unknown; sound: unknown }[] = [];
+  /** The moments delivered, with their sounds. */
+  delivered: { at: number; sound: unknown }[] = [];
+  waiting = new Map<string, Waiting>();
+  /** The most notifications that ever waited at once. */
+  mostWaiting = 0;
+  private next = 1;
+
+  readonly module = {
+    getPermissionsAsync: async () => this.status(),
+    requestPermissionsAsync: async () => {
+      this.asked += 1;
+      if (this.permission === 'undetermined') this.permission = this.answer;
+      return this.status();
+    },
+    setNotificationChannelAsync: async (id: string, channel: { name: unknown; sound: unknown }) => {
+      this.channels.push({ id, name: channel.name, sound: channel.sound });
+      return null;
+    },
+    scheduleNotificationAsync: async (request: {
+      content: { sound?: unknown };
+      trigger: { date: number; channelId: string };
+    }) => {
+      const id = `n${this.next++}`;
+      this.waiting.set(id, {
+        at: request.trigger.date,
+        sound: request.content.sound,
+        channel: request.trigger.channelId,
+      });
+      this.mostWaiting = Math.max(this.mostWaiting, this.waiting.size);
+      return id;
+    },
+    cancelScheduledNotificationAsync: async (id: string) => {
+      this.waiting.delete(id);
+    },
+    getAllScheduledNotificationsAsync: async () =>
+      [...this.waiting.keys()].map((identifier) => ({ identifier })),
+  } as unknown as NotificationsModule;
+
+  private status() {
+    return {
+      granted: this.permission === 'granted',
+      canAskAgain: this.permission === 'undetermined',
+    };
+  }
+
+  /** The platform fires whatever has fallen due (the app asleep or hidden). */
+  deliverDue(wallNow: number): void {
+    for (const [id, entry] of this.waiting) {
+      if (entry.at <= wallNow) {
+        this.delivered.push({ at: entry.at, sound: entry.sound });
+        this.waiting.delete(id);
+      }
+    }
+  }
+
+  /** What waits, as "sound +seconds from `origin`", in time order. */
+  pending(origin: number): string[] {
+    return [...this.waiting.values()]
+      .sort((a, b) => a.at - b.at)
+      .map((entry) => `${entry.sound} +${(entry.at - origin) / 1000}`);
+  }
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
