@@ -1,0 +1,187 @@
+import { TIMER_ONLY } from '../provider/meditation_provider';
+import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
+import { timedSession } from '../test_support/sessions';
+import { PracticeRecord, WRITE_FAILED } from './practice_record';
+
+/** A record on `store`, told of the app going to the background through `background()`. */
+async function recordOn(store: MemoryRecordStore, keep: boolean) {
+  let toBackground: () => void = () => undefined;
+  let ids = 0;
+  const record = new PracticeRecord(store, {
+    now: () => new Date('2026-12-20T08:00:00Z'),
+    newId: () => `session-${++ids}`,
+    watchBackground: (listener) => {
+      toBackground = listener;
+      return () => undefined;
+    },
+  });
+  await record.load();
+  if (keep) await record.setKeep(true);
+  return { record, background: () => toBackground() };
+}
+
+/** A 5:00 timer session telling `record`. */
+function fiveMinutes(record: PracticeRecord) {
+  const session = timedSession(TIMER_ONLY, 0, { sessionLog: record });
+  session.provider.opensong();
+  return session;
+}
+
+const stored = (store: MemoryRecordStore) =>
+  [...store.stored.values()].map(({ id, countedSeconds, outcome }) => ({
+    id,
+    countedSeconds,
+    outcome,
+  }));
+
+describe('what a session leaves in the record', () => {
+  it('one entry when it completes, its pauses not counted', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const { time, provider, bells } = fiveMinutes(record);
+    time.advance(100_000);
+    provider.togglePause();
+    time.advance(600_000);
+    provider.togglePause();
+    time.advance(200_000);
+    await record.settled();
+    expect(bells()).toBe(1);
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 300, outcome: 'finished' }]);
+    expect(store.stored.get('session-1')).toMatchObject({
+      day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      plannedSeconds: 300,
+      type: TIMER_ONLY,
+      item: '5:00',
+    });
+  });
+
+  it('nothing for a session that counted less than a minute', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const { time, provider } = fiveMinutes(record);
+    time.advance(59_000);
+    provider.pause();
+    await record.settled();
+    expect(stored(store)).toEqual([]);
+  });
+
+  it('a left session, brought up to date when it is resumed and left again', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const { time, provider } = fiveMinutes(record);
+    time.advance(90_000);
+    provider.pause();
+    await record.settled();
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 90, outcome: 'left' }]);
+    provider.play();
+    time.advance(30_000);
+    provider.pause();
+    await record.settled();
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 120, outcome: 'left' }]);
+  });
+
+  it('a restart leaves the first part as left and starts a new entry', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const { time, provider } = fiveMinutes(record);
+    time.advance(70_000);
+    provider.restartsong();
+    time.advance(300_000);
+    await record.settled();
+    expect(stored(store)).toEqual([
+      { id: 'session-1', countedSeconds: 70, outcome: 'left' },
+      { id: 'session-2', countedSeconds: 300, outcome: 'finished' },
+    ]);
+  });
+
+  it('a killed app keeps the session up to its last time in the background', async () => {
+    const store = new MemoryRecordStore();
+    const { record, background } = await recordOn(store, true);
+    const { time } = fiveMinutes(record);
+    time.advance(120_000);
+    background();
+    time.advance(60_000);
+    // The app is killed here: nothing more is told. The next run reads what is stored.
+    await record.settled();
+    const { record: nextRun } = await recordOn(store, false);
+    expect(nextRun.getSnapshot().entries).toMatchObject([
+      { id: 'session-1', countedSeconds: 120, outcome: 'left' },
+    ]);
+  });
+});
+
+describe('when storing fails', () => {
+  it('the session runs to its end, and the record shows a quiet note until a write succeeds', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    store.refuseWrites = quotaError();
+    const { time, provider, bells } = fiveMinutes(record);
+    time.advance(300_000);
+    await record.settled();
+    expect(provider.sngTimer?.isExpired).toBe(true);
+    expect(bells()).toBe(1);
+    expect(stored(store)).toEqual([]);
+    expect(record.getSnapshot().problem).toBe(WRITE_FAILED);
+
+    store.refuseWrites = null;
+    provider.restartsong();
+    time.advance(300_000);
+    await record.settled();
+    expect(record.getSnapshot().problem).toBeNull();
+    expect(stored(store)).toEqual([{ id: 'session-2', countedSeconds: 300, outcome: 'finished' }]);
+  });
+
+  it('a store refused when the switch is turned on says so', async () => {
+    const store = new MemoryRecordStore();
+    store.refuseWrites = Object.assign(new Error('denied'), { name: 'SecurityError' });
+    const { record } = await recordOn(store, true);
+    expect(record.getSnapshot().problem).toBe(WRITE_FAILED);
+  });
+});
+
+describe('with the switch off', () => {
+  it('a whole session asks only whether a record exists, and stores nothing', async () => {
+    const store = new MemoryRecordStore();
+    const { record, background } = await recordOn(store, false);
+    const { time, provider } = fiveMinutes(record);
+    time.advance(120_000);
+    background();
+    provider.pause();
+    provider.play();
+    time.advance(180_000);
+    await record.settled();
+    expect(store.calls).toEqual(['exists']);
+    expect(store.created).toBe(false);
+  });
+
+  it('turning it off with nothing recorded leaves nothing stored', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    expect(store.created).toBe(true);
+    await record.setKeep(false);
+    expect(store.created).toBe(false);
+  });
+
+  it('turning it off keeps what was recorded, and records no more', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    fiveMinutes(record).time.advance(300_000);
+    await record.settled();
+    await record.setKeep(false);
+    fiveMinutes(record).time.advance(300_000);
+    await record.settled();
+    expect(stored(store)).toHaveLength(1);
+    expect(store.settings.keep).toBe(false);
+  });
+
+  it('“Tout effacer” then leaves nothing stored', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    fiveMinutes(record).time.advance(300_000);
+    await record.settled();
+    await record.setKeep(false);
+    await record.clearAll();
+    expect(store.created).toBe(false);
+    expect(record.getSnapshot().entries).toEqual([]);
+  });
+});

@@ -1,0 +1,193 @@
+import { MemoryRecordStore } from '../test_support/memory_record_store';
+import { PracticeRecord } from './practice_record';
+import {
+  entriesToMerge,
+  FILE_KIND,
+  readRecordFile,
+  recordToCsv,
+  recordToJson,
+  REFUSED_BROKEN,
+  REFUSED_NEWER,
+  REFUSED_OTHER,
+} from './record_file';
+import { SCHEMA_VERSION, type RecordEntry } from './record_types';
+
+function entry(id: string, change: Partial<RecordEntry> = {}): RecordEntry {
+  return {
+    id,
+    startedAt: 1_767_596_400_000 + id.length,
+    day: '2026-01-05',
+    time: '08:00',
+    offsetMinutes: 60,
+    plannedSeconds: 600,
+    countedSeconds: 600,
+    type: 3,
+    item: '10:00',
+    outcome: 'finished',
+    ...change,
+  };
+}
+
+const ENTRIES = [
+  entry('a'),
+  entry('bb', { type: 1, item: 'Body Scan (20 mins)', countedSeconds: 90, outcome: 'left' }),
+  entry('ccc', { day: '2026-01-06', time: '23:50', offsetMinutes: -300 }),
+];
+
+async function recordHolding(entries: readonly RecordEntry[]) {
+  const store = new MemoryRecordStore();
+  for (const kept of entries) store.stored.set(kept.id, kept);
+  store.created = true;
+  store.settings = { keep: true, showStreak: false };
+  const record = new PracticeRecord(store, { now: () => new Date('2026-01-07T10:00:00Z') });
+  await record.load();
+  return { record, store };
+}
+
+describe('export and import', () => {
+  it('gives the same entries when exported and imported into an empty record', async () => {
+    const { record } = await recordHolding(ENTRIES);
+    const { json } = record.exportFiles();
+    const empty = await recordHolding([]);
+    const answer = await empty.record.importText(json);
+    expect(answer).toEqual({ ok: true, message: 'Importé : 3 séances ajoutées.' });
+    expect(empty.record.getSnapshot().entries).toEqual(ENTRIES);
+    expect([...empty.store.stored.values()]).toEqual(ENTRIES);
+  });
+
+  it('doubles nothing when the same file is imported twice', async () => {
+    const { record, store } = await recordHolding(ENTRIES.slice(0, 1));
+    const json = recordToJson(ENTRIES, new Date());
+    await record.importText(json);
+    const again = await record.importText(json);
+    expect(again.message).toBe('Rien de nouveau : ces séances sont déjà dans votre historique.');
+    expect(store.stored.size).toBe(3);
+    expect(record.getSnapshot().entries).toHaveLength(3);
+  });
+
+  const valid = JSON.parse(recordToJson(ENTRIES, new Date('2026-01-07T10:00:00Z')));
+  it.each([
+    {
+      case: 'a later schema',
+      text: JSON.stringify({ ...valid, schemaVersion: SCHEMA_VERSION + 1 }),
+      message: REFUSED_NEWER,
+    },
+    {
+      case: 'a file cut short',
+      text: recordToJson(ENTRIES, new Date()).slice(0, 200),
+      message: REFUSED_BROKEN,
+    },
+    {
+      case: 'an entry with a field missing',
+      text: JSON.stringify({
+        ...valid,
+        entries: [{ ...valid.entries[0], countedSeconds: undefined }],
+      }),
+      message: REFUSED_BROKEN,
+    },
+    {
+      case: 'an entry with a wrong outcome',
+      text: JSON.stringify({ ...valid, entries: [{ ...valid.entries[0], outcome: 'lost' }] }),
+      message: REFUSED_BROKEN,
+    },
+    {
+      case: 'no schema version',
+      text: JSON.stringify({ ...valid, schemaVersion: 'one' }),
+      message: REFUSED_BROKEN,
+    },
+    { case: 'the CSV beside it', text: recordToCsv(ENTRIES), message: REFUSED_OTHER },
+    { case: 'some other JSON', text: '{"entries": []}', message: REFUSED_OTHER },
+    { case: 'an image', text: '\u0089PNG\r\n\u001a\n\u0000\u0000', message: REFUSED_OTHER },
+    { case: 'an empty file', text: '', message: REFUSED_OTHER },
+  ])('refuses $case with its message and changes nothing', async ({ text, message }) => {
+    const { record, store } = await recordHolding(ENTRIES.slice(0, 1));
+    const callsBefore = store.calls.length;
+    expect(await record.importText(text)).toEqual({ ok: false, message });
+    expect(store.calls.slice(callsBefore)).toEqual([]);
+    expect(record.getSnapshot().entries).toEqual(ENTRIES.slice(0, 1));
+  });
+
+  it('changes nothing when the store refuses the import', async () => {
+    const { record, store } = await recordHolding(ENTRIES.slice(0, 1));
+    store.refuseWrites = new Error('full');
+    const answer = await record.importText(recordToJson(ENTRIES, new Date()));
+    expect(answer.ok).toBe(false);
+    expect(answer.message).toMatch(/Rien n'a été importé/);
+    expect([...store.stored.keys()]).toEqual(['a']);
+  });
+
+  it('names the file as this app’s record of this schema', () => {
+    expect(valid).toMatchObject({ kind: FILE_KIND, schemaVersion: SCHEMA_VERSION });
+  });
+});
+
+describe('merging', () => {
+  it.each([
+    {
+      case: 'a new session is added',
+      kept: [],
+      incoming: [entry('a')],
+      write: ['a'],
+      added: 1,
+      updated: 0,
+    },
+    {
+      case: 'the same session is not doubled',
+      kept: [entry('a')],
+      incoming: [entry('a')],
+      write: [],
+      added: 0,
+      updated: 0,
+    },
+    {
+      case: 'a copy that ran longer replaces the shorter one',
+      kept: [entry('a', { countedSeconds: 120, outcome: 'left' })],
+      incoming: [entry('a', { countedSeconds: 300, outcome: 'left' })],
+      write: ['a'],
+      added: 0,
+      updated: 1,
+    },
+    {
+      case: 'a shorter copy changes nothing',
+      kept: [entry('a')],
+      incoming: [entry('a', { countedSeconds: 60, outcome: 'left' })],
+      write: [],
+      added: 0,
+      updated: 0,
+    },
+    {
+      case: 'a file naming a session twice adds it once',
+      kept: [],
+      incoming: [entry('a'), entry('a')],
+      write: ['a'],
+      added: 1,
+      updated: 0,
+    },
+  ])('$case', ({ kept, incoming, write, added, updated }) => {
+    const merged = entriesToMerge(kept, incoming);
+    expect(merged.write.map((e) => e.id)).toEqual(write);
+    expect([merged.added, merged.updated]).toEqual([added, updated]);
+  });
+});
+
+describe('the CSV', () => {
+  it('has one row per entry under a header, and keeps titles whole', () => {
+    const csv = recordToCsv([
+      entry('a', { item: 'Om, "the" sound' }),
+      entry('b', { item: '=HYPERLINK("x")', outcome: 'left' }),
+    ]);
+    expect(csv.split('\r\n')).toEqual([
+      'date,heure,decalage_minutes,type,element,duree_prevue_s,secondes_comptees,issue',
+      '2026-01-05,08:00,60,3,"Om, ""the"" sound",600,600,terminee',
+      `2026-01-05,08:00,60,3,"'=HYPERLINK(""x"")",600,600,quittee`,
+      '',
+    ]);
+  });
+
+  it('checks what it reads', () => {
+    expect(readRecordFile(recordToJson(ENTRIES, new Date()))).toEqual({
+      ok: true,
+      entries: ENTRIES,
+    });
+  });
+});

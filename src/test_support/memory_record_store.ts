@@ -1,0 +1,65 @@
+import {
+  DEFAULT_SETTINGS,
+  type RecordEntry,
+  type RecordSettings,
+  type RecordStore,
+} from '../record/record_types';
+
+/**
+ * A phone's or a browser's store in memory, which can refuse writes as a full or locked one
+ * does, and which keeps a list of every call so a test can see what was touched.
+ */
+export class MemoryRecordStore implements RecordStore {
+  calls: string[] = [];
+  created = false;
+  settings: RecordSettings = DEFAULT_SETTINGS;
+  stored = new Map<string, RecordEntry>();
+  /** The error every write fails with, while set. */
+  refuseWrites: Error | null = null;
+
+  async exists() {
+    this.calls.push('exists');
+    return this.created;
+  }
+  async readSettings() {
+    this.calls.push('readSettings');
+    return this.settings;
+  }
+  async writeSettings(settings: RecordSettings) {
+    this.calls.push('writeSettings');
+    if (this.refuseWrites) throw this.refuseWrites;
+    this.created = true;
+    this.settings = settings;
+  }
+  async entries() {
+    this.calls.push('entries');
+    return [...this.stored.values()].sort((a, b) => a.startedAt - b.startedAt);
+  }
+  async put(entries: readonly RecordEntry[]) {
+    this.calls.push('put');
+    if (this.refuseWrites) throw this.refuseWrites;
+    this.created = true;
+    for (const entry of entries) this.stored.set(entry.id, entry);
+  }
+  async destroy() {
+    this.calls.push('destroy');
+    this.created = false;
+    this.settings = DEFAULT_SETTINGS;
+    this.stored.clear();
+  }
+  async askToKeep() {
+    this.calls.push('askToKeep');
+    return 'may-be-cleared' as const;
+  }
+  async persistence() {
+    this.calls.push('persistence');
+    return 'may-be-cleared' as const;
+  }
+}
+
+/** The quota error a full browser store or phone disk gives. */
+export function quotaError(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
