@@ -1,0 +1,135 @@
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+import {
+  DEFAULT_SETTINGS,
+  NewerSchemaError,
+  SCHEMA_VERSION,
+  type Persistence,
+  type RecordEntry,
+  type RecordSettings,
+  type RecordStore,
+  type RecordStoreFactory,
+} from './record_types';
+
+export const DATABASE_NAME = 'quenora-record';
+
+interface RecordSchema extends DBSchema {
+  entries: { key: string; value: RecordEntry };
+  settings: { key: string; value: RecordSettings };
+}
+
+type Database = IDBPDatabase<RecordSchema>;
+
+const SETTINGS_KEY = 'settings';
+
+/**
+ * One step per schema version, from the version before it; they run inside the upgrade's own
+ * transaction, so a failed step leaves the stored version and its data as they were.
+ */
+const MIGRATIONS: readonly ((database: Database) => void)[] = [
+  (database) => {
+    database.createObjectStore('entries', { keyPath: 'id' });
+    database.createObjectStore('settings');
+  },
+];
+
+/** The record in IndexedDB: nothing is opened, so nothing created, before the first write. */
+export const createRecordStore = ((): RecordStore => {
+  let opened: Promise<Database> | null = null;
+
+  const open = (): Promise<Database> => {
+    opened ??= openDB<RecordSchema>(DATABASE_NAME, SCHEMA_VERSION, {
+      upgrade(database, oldVersion) {
+        for (let version = oldVersion; version < SCHEMA_VERSION; version += 1) {
+          MIGRATIONS[version](database);
+        }
+      },
+      // Another tab deletes the record or opens a later schema: this one lets go at once.
+      blocking() {
+        void opened?.then((database) => database.close());
+        opened = null;
+      },
+      terminated() {
+        opened = null;
+      },
+    }).catch((error: unknown) => {
+      opened = null;
+      if (error instanceof Error && error.name === 'VersionError') {
+        throw new NewerSchemaError();
+      }
+      throw error;
+    });
+    return opened;
+  };
+
+  return {
+    async exists() {
+      const listed = await indexedDB.databases?.();
+      if (listed) return listed.some((database) => database.name === DATABASE_NAME);
+      // Without a list of databases, opening tells: an upgrade from nothing is called off,
+      // and a database whose creation is called off is not kept.
+      return new Promise<boolean>((resolve) => {
+        const request = indexedDB.open(DATABASE_NAME);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onsuccess = () => {
+          request.result.close();
+          resolve(true);
+        };
+        request.onerror = () => resolve(false);
+      });
+    },
+    async readSettings() {
+      const database = await open();
+      return { ...DEFAULT_SETTINGS, ...(await database.get('settings', SETTINGS_KEY)) };
+    },
+    async writeSettings(settings) {
+      const database = await open();
+      await database.put('settings', settings, SETTINGS_KEY);
+    },
+    async entries() {
+      const database = await open();
+      const all = await database.getAll('entries');
+      return all.sort((a, b) => a.startedAt - b.startedAt);
+    },
+    async put(entries) {
+      const database = await open();
+      const transaction = database.transaction('entries', 'readwrite');
+      const writes: Promise<unknown>[] = [];
+      try {
+        for (const entry of entries) {
+          const write = transaction.store.put(entry);
+          // Settled through Promise.all below, or left to fail quietly once the batch is off.
+          write.catch(() => undefined);
+          writes.push(write);
+        }
+        await Promise.all([...writes, transaction.done]);
+      } catch (error) {
+        // A put refused at the call (a value it cannot store) leaves the transaction to commit
+        // the puts before it: called off here, the batch is written whole or not at all.
+        try {
+          transaction.abort();
+        } catch {
+          // Already aborted by the failing request.
+        }
+        await transaction.done.catch(() => undefined);
+        throw error;
+      }
+    },
+    async destroy() {
+      const database = await opened?.catch(() => null);
+      database?.close();
+      opened = null;
+      await deleteDB(DATABASE_NAME);
+    },
+    async askToKeep() {
+      const storage = globalThis.navigator?.storage;
+      if (!storage?.persist) return 'may-be-cleared';
+      return (await storage.persist().catch(() => false)) ? 'persisted' : 'may-be-cleared';
+    },
+    async persistence(): Promise<Persistence> {
+      const storage = globalThis.navigator?.storage;
+      if (!storage?.persisted) return 'may-be-cleared';
+      return (await storage.persisted().catch(() => false)) ? 'persisted' : 'may-be-cleared';
+    },
+  };
+}) satisfies RecordStoreFactory;
