@@ -21,6 +21,7 @@ import {
   strikesDue,
   type BellSchedule,
 } from './bell_schedule';
+import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
 
 /** One of the three types below; null (never chosen) and `NO_TYPE` (cleared) mean none. */
 export type MeditationType = number | null;
@@ -39,6 +40,8 @@ export interface MeditationProviderOptions {
   createEndAlert?: EndAlertFactory;
   createSessionBells?: SessionBellsFactory;
   createStrike?: BellFactory;
+  /** Told of each session's start, counted seconds and end: the practice record. */
+  sessionLog?: SessionLog;
   log?: (line: string) => void;
 }
 
@@ -162,8 +165,10 @@ export class MeditationProvider {
   private version = 0;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
+  private readonly sessionLog: SessionLog;
 
   constructor(options: MeditationProviderOptions = {}) {
+    this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
     this.audioPlayer = (options.createPlayer ?? createMeditationPlayer)();
     this.createTimer = options.createTimer ?? createClockTimer;
     this.bell = (options.createBell ?? createEndBell)();
@@ -325,7 +330,9 @@ export class MeditationProvider {
     // The settling time is counted first; what a late tick brings beyond it goes to the countdown.
     const settled = Math.min(step, this.settlingLeft);
     this.settlingLeft -= settled;
+    const before = this.remainingSeconds;
     this.remainingSeconds = Math.max(0, this.remainingSeconds - (step - settled));
+    this.sessionLog.counted(before - this.remainingSeconds);
     if (this.remainingSeconds > 0) {
       timer?.rearm();
       timer?.start();
@@ -340,6 +347,7 @@ export class MeditationProvider {
       this.strikesHandled = this.schedule.strikes.length;
       this.sessionBells.cancel();
       this.endAlert.finish(() => this.bell.ring());
+      this.sessionLog.finished();
       this.notifyListeners();
     }
     this.timerString = this.shownTime();
@@ -431,8 +439,19 @@ export class MeditationProvider {
     this.audioPlayer.setNowPlaying(track.title);
   }
 
+  /** What the record keeps of the session that starts now. */
+  private sessionStart() {
+    const entry = catalogueEntry(this.value);
+    return {
+      type: entry.type,
+      item: this[entry.titleField],
+      plannedSeconds: this.remainingSeconds,
+    };
+  }
+
   opensong(): void {
     this.beginBells();
+    this.sessionLog.started(this.sessionStart());
     const track = this.chosenTrack();
     if (track) {
       this.openTrack(track);
@@ -466,6 +485,7 @@ export class MeditationProvider {
     }
     this.sngTimer?.pause();
     this.withdrawBells();
+    this.sessionLog.left();
     this.notifyListeners();
   }
 
@@ -492,6 +512,7 @@ export class MeditationProvider {
     this.audioPlayer.stop();
     this.getDuration();
     this.beginBells();
+    this.sessionLog.started(this.sessionStart());
     const track = this.chosenTrack();
     if (track) {
       this.openTrack(track);
