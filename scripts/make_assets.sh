@@ -4,6 +4,7 @@
 #   bash scripts/make_assets.sh            # everything
 #   bash scripts/make_assets.sh audio      # only the tracks and the bell
 #   bash scripts/make_assets.sh images     # only the logo and icons
+#   bash scripts/make_assets.sh notification-icon   # only Android's notification icon
 #   bash scripts/make_assets.sh fonts      # only the font subsets
 #
 # Needs: sox, lame, espeak-ng, ImageMagick 6 (convert), python3.
@@ -23,7 +24,12 @@ WHAT=${1:-all}
 # Prefer the distribution's ImageMagick binary when it is there.
 if [[ -x /usr/bin/convert ]]; then CONVERT=/usr/bin/convert; else CONVERT=convert; fi
 
-for tool in sox lame espeak-ng python3 "$CONVERT"; do
+# Only what the chosen part needs: the images need no audio tools.
+case $WHAT in
+  images | notification-icon) TOOLS=(python3 "$CONVERT") ;;
+  *) TOOLS=(sox lame espeak-ng python3 "$CONVERT") ;;
+esac
+for tool in "${TOOLS[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing tool: $tool" >&2; exit 1; }
 done
 
@@ -173,6 +179,28 @@ images() {
   # maskable: full-bleed light blue, the whole mark inside the central 80% circle
   "$CONVERT" -size 512x512 xc:'#E3F2FD' \( "$IMAGES/logo.png" -filter Lanczos -resize 420x420 \) \
     -gravity center -composite -alpha off "${png[@]}" "$IMAGES/icon-maskable-512.png"
+  notification_icon
+}
+
+# Android draws a notification's small icon from its alpha channel alone, tinted with the accent
+# colour set beside it in app.json: a white lotus on transparent, its petals parted by thin gaps so
+# the shape still reads at 24 dp. Drawn as a grey mask first, then made the alpha of pure white.
+notification_icon() {
+  local png=(-depth 8 -strip -define png:exclude-chunks=date,time)
+  local p1 p2 p3 by=610
+  p1=$(petal 135 255); p2=$(petal 145 320); p3=$(petal 132 370)
+  "$CONVERT" -size 900x900 xc:black -fill white -stroke black -strokewidth 16 \
+    -draw "translate 450,$by rotate -66 path '$p1'" \
+    -draw "translate 450,$by rotate 66 path '$p1'" \
+    -draw "translate 450,$by rotate -33 path '$p2'" \
+    -draw "translate 450,$by rotate 33 path '$p2'" \
+    -draw "translate 450,$by path '$p3'" -stroke none \
+    -draw "path 'M 270,684 Q 450,760 630,684 Q 450,724 270,684 Z'" \
+    -draw "path 'M 340,744 Q 450,792 560,744 Q 450,768 340,744 Z'" \
+    -colorspace gray -trim +repage -filter Lanczos -resize 80x80 \
+    -background black -gravity center -extent 96x96 "$WORK/notification_mask.png"
+  "$CONVERT" -size 96x96 xc:white "$WORK/notification_mask.png" -alpha off \
+    -compose CopyOpacity -composite "${png[@]}" "PNG32:$IMAGES/notification_icon.png"
 }
 
 # Each track lasts as long as its countdown in the catalogue, so a session never has a
@@ -203,8 +231,9 @@ case $WHAT in
   fonts) bash "$HERE/subset_fonts.sh" ;;
   audio) audio ;;
   images) images ;;
+  notification-icon) notification_icon ;;
   ohm | night | bell | strike) "$WHAT" ;;
-  *) echo "usage: $0 [all|audio|images|fonts|ohm|night|bell|strike]" >&2; exit 2 ;;
+  *) echo "usage: $0 [all|audio|images|notification-icon|fonts|ohm|night|bell|strike]" >&2; exit 2 ;;
 esac
 
 echo "assets written:"
@@ -213,7 +242,7 @@ for f in "$AUDIOS"/*.mp3 "$SOUNDS"/bell.mp3 "$SOUNDS"/strike.mp3; do
     printf '  %-48s %8.1f s %9d bytes\n' "${f#"$ROOT"/}" "$(python3 "$HERE/mp3_seconds.py" "$f")" "$(stat -c %s "$f")"
   fi
 done
-for f in "$IMAGES"/logo.png "$IMAGES"/icon*.png; do
+for f in "$IMAGES"/logo.png "$IMAGES"/icon*.png "$IMAGES"/notification_icon.png; do
   if [[ -s $f ]]; then
     printf '  %-48s %9d bytes\n' "${f#"$ROOT"/}" "$(stat -c %s "$f")"
   fi
