@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
@@ -39,6 +40,15 @@ function read(dir, file) {
   return fs.readFileSync(path.join(dir, file), 'utf8');
 }
 
+/** The project's own files, relative to `dir`, without what installs and builds leave. */
+function projectFiles(dir, under = '') {
+  return fs.readdirSync(path.join(dir, under), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(under, entry.name);
+    if (under === '' && skipped.has(entry.name)) return [];
+    return entry.isDirectory() ? projectFiles(dir, file) : [file];
+  });
+}
+
 /** The native projects' files and their contents, as one string to compare. */
 function nativeTree(dir) {
   const files = [];
@@ -56,6 +66,46 @@ function nativeTree(dir) {
 function pngSize(file) {
   const data = fs.readFileSync(file);
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+}
+
+/** The pixels of an 8-bit RGBA PNG (what the notifications plugin writes), as [r, g, b, a]. */
+function rgbaPixels(file) {
+  const data = fs.readFileSync(file);
+  const { width, height } = pngSize(file);
+  assert.deepEqual([data[24], data[25], data[28]], [8, 6, 0], 'an 8-bit RGBA PNG, not interlaced');
+  const chunks = [];
+  for (let at = 8; at < data.length;) {
+    const length = data.readUInt32BE(at);
+    if (data.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(data.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const rows = [];
+  let previous = Buffer.alloc(stride);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let x = 0; x < stride; x += 1) {
+      const left = x >= 4 ? line[x - 4] : 0;
+      const up = previous[x];
+      const upLeft = x >= 4 ? previous[x - 4] : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
+      line[x] = (line[x] + predicted) & 0xff;
+    }
+    rows.push(line);
+    previous = line;
+  }
+  const pixels = [];
+  for (const line of rows) {
+    for (let x = 0; x < stride; x += 4) pixels.push([...line.subarray(x, x + 4)]);
+  }
+  return pixels;
 }
 
 /** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
@@ -171,6 +221,7 @@ describe('the native projects', () => {
         'VIBRATE',
       ]);
       for (const blocked of [
+        'INTERNET',
         'SYSTEM_ALERT_WINDOW',
         'READ_EXTERNAL_STORAGE',
         'WRITE_EXTERNAL_STORAGE',
@@ -180,12 +231,29 @@ describe('the native projects', () => {
       }
     });
 
+    it("removes INTERNET from every manifest a release merges, its libraries' too", () => {
+      // Gradle merges the libraries' manifests (expo-file-system's asks for INTERNET) under the
+      // app's; only a removal marker in the app's main manifest keeps it out of the release.
+      const manifest = read(project.dir, 'android/app/src/main/AndroidManifest.xml');
+      const lines = manifest.match(/<uses-permission[^>]*android\.permission\.INTERNET"[^>]*>/g);
+      assert.deepEqual(lines, [
+        '<uses-permission android:name="android.permission.INTERNET" tools:node="remove"/>',
+      ]);
+      assert.match(manifest, /<manifest[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+      assert.ok(!fs.existsSync(path.join(project.dir, 'android/app/src/release')));
+    });
+
     for (const variant of ['debug', 'debugOptimized']) {
       it(`lets the ${variant} build reach the development server`, () => {
-        const { asked } = permissions(
-          read(project.dir, `android/app/src/${variant}/AndroidManifest.xml`),
-        );
+        const manifest = read(project.dir, `android/app/src/${variant}/AndroidManifest.xml`);
+        const { asked } = permissions(manifest);
         assert.ok(asked.includes('INTERNET'));
+        // A variant's manifest outranks main; replace sets aside main's removal for this build.
+        assert.match(
+          manifest,
+          /<uses-permission android:name="android\.permission\.INTERNET" tools:node="replace"\/>/,
+        );
+        assert.match(manifest, /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
       });
     }
 
@@ -204,6 +272,135 @@ describe('the native projects', () => {
         /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>\s*<\/array>/,
       );
       assert.doesNotMatch(plist, /NSMicrophoneUsageDescription/);
+    });
+  });
+
+  describe("the end bell's notification", () => {
+    const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+    for (const [density, size] of Object.entries(densities)) {
+      it(`has a white-on-transparent small icon on Android at ${density} (${size} px)`, () => {
+        const icon = path.join(
+          project.dir,
+          `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+        );
+        assert.deepEqual(pngSize(icon), { width: size, height: size });
+        const pixels = rgbaPixels(icon);
+        // Android ignores the colours and draws the alpha in the accent: any colour in the file
+        // means a full-colour icon that the status bar shows as a solid blot.
+        const coloured = pixels.filter(([r, g, b, a]) => a > 0 && Math.min(r, g, b) < 250);
+        assert.deepEqual(coloured, []);
+        const clear = pixels.filter(([, , , a]) => a === 0).length / pixels.length;
+        const solid = pixels.filter(([, , , a]) => a >= 200).length / pixels.length;
+        assert.ok(clear > 0.4 && clear < 0.9, `transparent share ${clear.toFixed(2)}`);
+        assert.ok(solid > 0.1, `opaque share ${solid.toFixed(2)}`);
+      });
+    }
+
+    it('names the icon and the accent colour in the Android manifest', () => {
+      const manifest = read(project.dir, 'android/app/src/main/AndroidManifest.xml');
+      const colors = read(project.dir, 'android/app/src/main/res/values/colors.xml');
+      assert.match(
+        manifest,
+        /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+      );
+      assert.match(
+        manifest,
+        /<meta-data android:name="expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"\/>/,
+      );
+      assert.match(colors, /<color name="notification_icon_color">#2196F3<\/color>/i);
+    });
+
+    it('bundles the bell the notification plays on both platforms', () => {
+      const bell = fs.readFileSync(path.join(root, 'assets/notification_sounds/bell.wav'));
+      for (const file of ['android/app/src/main/res/raw/bell.wav', 'ios/Quenora/bell.wav']) {
+        assert.deepEqual(fs.readFileSync(path.join(project.dir, file)), bell, file);
+      }
+      assert.match(
+        read(project.dir, 'ios/Quenora.xcodeproj/project.pbxproj'),
+        /bell\.wav in Resources/,
+      );
+    });
+  });
+
+  describe('store builds', () => {
+    const easJson = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    const packageJson = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+    it('take the version from app.json alone', () => {
+      const { version } = appJson.expo;
+      assert.match(version, /^\d+\.\d+\.\d+$/);
+      assert.equal(packageJson.version, undefined, 'a second version in package.json');
+      const gradle = read(project.dir, 'android/app/build.gradle');
+      assert.match(gradle, new RegExp(`versionName "${version.replaceAll('.', '\\.')}"`));
+      const plist = read(project.dir, 'ios/Quenora/Info.plist');
+      assert.match(
+        plist,
+        new RegExp(`<key>CFBundleShortVersionString</key>\\s*<string>${version}</string>`),
+      );
+    });
+
+    it('raise the build numbers on the build service for every store build', () => {
+      // With the remote source the service keeps the last build number and writes the next one
+      // into the project; one written in app.json would be ignored, and mislead.
+      assert.equal(easJson.cli.appVersionSource, 'remote');
+      assert.equal(easJson.build.production.autoIncrement, true);
+      assert.equal(appJson.expo.android.versionCode, undefined);
+      assert.equal(appJson.expo.ios.buildNumber, undefined);
+      // What the service replaces: the template's starting numbers, in the prebuilt projects.
+      assert.match(read(project.dir, 'android/app/build.gradle'), /versionCode 1\n/);
+      assert.match(
+        read(project.dir, 'ios/Quenora/Info.plist'),
+        /<key>CFBundleVersion<\/key>\s*<string>1<\/string>/,
+      );
+    });
+
+    it('declare no non-exempt encryption on iOS, so an upload asks no export questions', () => {
+      assert.match(
+        read(project.dir, 'ios/Quenora/Info.plist'),
+        /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/,
+      );
+    });
+
+    it('ask for no push entitlement on iOS: the bell is a local notification', () => {
+      const entitlements = read(project.dir, 'ios/Quenora/Quenora.entitlements');
+      assert.match(entitlements, /<plist/);
+      assert.doesNotMatch(entitlements, /aps-environment/);
+    });
+
+    it('have a development, a preview and a production profile', () => {
+      assert.deepEqual(Object.keys(easJson.build).sort(), ['development', 'preview', 'production']);
+      const { development, preview, production } = easJson.build;
+      // Development: a debug build that loads its JavaScript from the development server.
+      assert.equal(development.distribution, 'internal');
+      assert.equal(development.android.gradleCommand, ':app:assembleDebug');
+      assert.equal(development.ios.buildConfiguration, 'Debug');
+      // Preview: the release build, installed directly on testers' phones.
+      assert.equal(preview.distribution, 'internal');
+      assert.equal(preview.android.buildType, 'apk');
+      assert.equal(preview.ios.buildConfiguration, 'Release');
+      // Production: what the stores are handed.
+      assert.equal(production.distribution, 'store');
+      assert.equal(production.android.buildType, 'app-bundle');
+      assert.equal(production.ios.buildConfiguration, 'Release');
+    });
+
+    it('keep the signing credentials with the build service, out of the repository', () => {
+      const secretKeys = /password|keystore|credentials|apikey|serviceaccount|p12|p8|provisioning/i;
+      const walk = (value, at) => {
+        if (value === null || typeof value !== 'object') return [];
+        return Object.entries(value).flatMap(([key, inner]) => [
+          ...(secretKeys.test(key) ? [`${at}.${key}`] : []),
+          ...walk(inner, `${at}.${key}`),
+        ]);
+      };
+      assert.deepEqual(walk(easJson, 'eas.json'), []);
+      const signingFiles = projectFiles(root).filter((file) =>
+        /(\.(jks|keystore|p12|p8|mobileprovision|pem)|credentials\.json|google-services\.json)$/i.test(
+          file,
+        ),
+      );
+      assert.deepEqual(signingFiles, []);
     });
   });
 
@@ -233,4 +430,48 @@ describe('the native projects', () => {
       assert.deepEqual(idle, []);
     });
   });
+});
+
+/** Hermes bytecode files begin with this magic number, little-endian. */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+describe('the phone bundles (npm run build:phones)', () => {
+  const bundles = path.join(root, 'dist-phones/_expo/static/js');
+
+  for (const platform of ['android', 'ios']) {
+    const files = () => {
+      const dir = path.join(bundles, platform);
+      assert.ok(fs.existsSync(dir), `no ${platform} bundle: run npm run build:phones first`);
+      return fs.readdirSync(dir).map((file) => path.join(dir, file));
+    };
+
+    it(`are Hermes bytecode on ${platform}`, () => {
+      const code = files().filter((file) => file.endsWith('.hbc'));
+      assert.equal(code.length, 1);
+      assert.deepEqual(fs.readFileSync(code[0]).subarray(0, 8), HERMES_MAGIC);
+    });
+
+    it(`hold no web-only code on ${platform}`, () => {
+      const maps = files().filter((file) => file.endsWith('.hbc.map'));
+      assert.equal(maps.length, 1, 'the source map the phones build writes beside its bundle');
+      const { sources } = JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+      assert.ok(sources.includes('/src/main.tsx'), "the map lists the app's own files");
+      const webOnly = sources.filter(
+        (source) =>
+          /\.web\.[cm]?[jt]sx?$/.test(source) ||
+          /node_modules\/(react-dom|react-native-web|@expo\/metro-runtime\/src\/.*\.web)\//.test(
+            source,
+          ),
+      );
+      assert.deepEqual(webOnly, []);
+      // The app's own platform pairs that the phones use came in on their phone side.
+      const ownWeb = fs
+        .readdirSync(path.join(root, 'src'), { recursive: true })
+        .filter((file) => /\.web\.tsx?$/.test(file) && !/\.test\./.test(file));
+      const phoneSides = ownWeb
+        .map((file) => file.replace(/\.web\.(tsx?)$/, ''))
+        .filter((base) => sources.some((source) => source.startsWith(`/src/${base}.`)));
+      assert.ok(phoneSides.length >= 10, `only ${phoneSides.length} platform pairs in the bundle`);
+    });
+  }
 });
