@@ -17,6 +17,7 @@ interface BellSource {
 declare global {
   interface Window {
     __audioClockBells?: BellSource[];
+    __audioClockStates?: string[];
   }
 }
 
@@ -26,7 +27,9 @@ declare global {
  */
 function fakeAudioClock(): void {
   const bells: BellSource[] = [];
+  const states: string[] = [];
   window.__audioClockBells = bells;
+  window.__audioClockStates = states;
   class FakeAudioContext {
     private readonly origin = performance.now();
     state = 'running';
@@ -34,8 +37,19 @@ function fakeAudioClock(): void {
     get currentTime(): number {
       return (performance.now() - this.origin) / 1000;
     }
-    resume() {
+    private become(state: string) {
+      if (this.state !== 'closed') this.state = state;
+      states.push(this.state);
       return Promise.resolve();
+    }
+    resume() {
+      return this.become('running');
+    }
+    suspend() {
+      return this.become('suspended');
+    }
+    close() {
+      return this.become('closed');
     }
     decodeAudioData() {
       return Promise.resolve({ duration: 3.6 });
@@ -76,6 +90,11 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Prom
     if (Date.now() > end) throw new Error('Timed out waiting');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** The state the (last) audio context is in. */
+async function clockState(handle: AppHandle): Promise<string | undefined> {
+  return (await handle.page.evaluate(() => window.__audioClockStates ?? [])).at(-1);
 }
 
 function bells(handle: AppHandle): Promise<BellSource[]> {
@@ -140,31 +159,57 @@ test.describe('a countdown true across a sleeping device', () => {
 });
 
 test.describe('the bell on the Web Audio clock', () => {
-  test('is set for the end moment, withdrawn on pause, set again on resume and rings alone', async ({
+  test('runs only while the page is hidden: set for the end moment, withdrawn on showing and on pause, set again on hiding, and rings alone', async ({
     openApp,
   }) => {
     const handle = await started(openApp);
+    const { page } = handle;
+    // In view: the app rings its own bell at the end, and the audio clock stands still.
+    await eventually(async () => (await clockState(handle)) === 'suspended');
+    expect(await bells(handle)).toEqual([]);
+
+    await setPageHidden(page, true);
     await eventually(async () => (await bells(handle)).length > 0);
-    let now = await bells(handle);
+    let now = await standing(handle);
     expect(now).toHaveLength(1);
     expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(300, 1);
+    expect(await clockState(handle)).toBe('running');
 
     await handle.advance(100_000);
-    await tap(handle.page, 'TAP TO PAUSE');
+    await setPageHidden(page, false);
     await handle.advance(10);
     expect(await standing(handle)).toEqual([]);
+    expect(await clockState(handle)).toBe('suspended');
+    await tap(page, 'TAP TO PAUSE');
     await handle.advance(30_000);
-    await tap(handle.page, 'TAP TO REJOIN');
+    await setPageHidden(page, true);
     await handle.advance(10);
+    expect(await standing(handle)).toEqual([]);
+    await setPageHidden(page, false);
+    await tap(page, 'TAP TO REJOIN');
+    await setPageHidden(page, true);
+    await eventually(async () => (await standing(handle)).length > 0);
     now = await standing(handle);
     expect(now).toHaveLength(1);
     expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(200, 1);
 
     // The end: the buffer starts on the audio clock, and the app's own bell stays silent.
     await handle.advance(200_000);
-    await handle.page.getByText('Thank you for Breathing').waitFor();
+    await setPageHidden(page, false);
+    await page.getByText('Thank you for Breathing').waitFor();
     expect(await standing(handle)).toHaveLength(1);
     expect(await htmlBellPlays(handle)).toBe(0);
+  });
+
+  test("ends in view with the app's own bell, and the audio clock is closed", async ({
+    openApp,
+  }) => {
+    const handle = await started(openApp);
+    await handle.advance(300_000);
+    await handle.page.getByText('Thank you for Breathing').waitFor();
+    expect(await bells(handle)).toEqual([]);
+    expect(await htmlBellPlays(handle)).toBe(1);
+    expect(await clockState(handle)).toBe('closed');
   });
 
   const ways: [string, (h: AppHandle) => Promise<void>][] = [
@@ -178,14 +223,18 @@ test.describe('the bell on the Web Audio clock', () => {
     ],
   ];
   for (const [way, leave] of ways)
-    test(`is withdrawn by ${way}, and nothing rings after`, async ({ openApp }) => {
+    test(`is withdrawn by ${way}, and nothing rings after, hidden or not`, async ({ openApp }) => {
       const handle = await started(openApp);
+      await setPageHidden(handle.page, true);
       await eventually(async () => (await bells(handle)).length > 0);
       await handle.advance(60_000);
+      await setPageHidden(handle.page, false);
       await leave(handle);
+      await setPageHidden(handle.page, true);
       await handle.advance(400_000);
       expect(await bells(handle)).toHaveLength(1);
       expect(await standing(handle)).toEqual([]);
+      expect(await clockState(handle)).toBe('suspended');
       expect(await htmlBellPlays(handle)).toBe(0);
     });
 });

@@ -15,6 +15,7 @@ interface Features {
   userActivation: boolean;
 }
 
+/** `audioClock`: the state of the end bell's audio context while the page is hidden. */
 const EXPECTED: Record<EngineName, Features & { wakeLocks: string[]; audioClock: string }> = {
   chromium: {
     mediaSession: true,
@@ -30,7 +31,8 @@ const EXPECTED: Record<EngineName, Features & { wakeLocks: string[]; audioClock:
     wakeLock: true,
     wakeLocks: ['asked', 'granted'],
     // Headless Firefox here has no audio output: a context made from a tap stays suspended and
-    // its resume() never settles, on a bare page too. The session runs on without its clock.
+    // its resume() never settles, on a bare page too. The session runs on without its clock, and
+    // the app rings its own bell at the end.
     audioClock: 'suspended',
     serviceWorker: true,
     webAudio: true,
@@ -111,11 +113,46 @@ describe.each(chosenEngines())('%s', (engine) => {
       ),
     ).toBe('Iam (6 mins)');
     expect(after.wakeLocks).toEqual(EXPECTED[engine].wakeLocks);
-    // The end bell waits on the Web Audio clock, made from the tap that started the session.
+    // The end bell's Web Audio clock is made from the tap that started the session, and stands
+    // suspended while the page shows: the app rings its own bell then.
     expect(await page.run('return window.__audioContexts.map((context) => context.state)')).toEqual(
-      [EXPECTED[engine].audioClock],
+      ['suspended'],
     );
     // Refused or not, the session runs on.
+    await page.click('TAP TO PAUSE');
+    await page.waitFor('TAP TO REJOIN');
+    expect((await recorded(page)).problems).toEqual([]);
+  });
+
+  test('the end bell runs on the audio clock while the page is hidden, resumed without a tap', async () => {
+    await page.click('TAP TO REJOIN');
+    await page.waitFor('TAP TO PAUSE');
+    const clock = () =>
+      page.run<{ states: string[]; starts: { when: number; at: number }[] }>(`return {
+        states: window.__audioContexts.map((context) => context.state),
+        starts: window.__audioStarts,
+      }`);
+    // What a hidden page tells the app; the engine itself still thinks it shows, so what is
+    // proven is that it lets the clock resume without a gesture.
+    const hide = (hidden: boolean) =>
+      page.run(`
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+        document.dispatchEvent(new Event('visibilitychange'));
+        return null;`);
+    expect((await clock()).states).toEqual(['suspended']);
+    await hide(true);
+    await pause(1000);
+    const hidden = await clock();
+    expect(hidden.states).toEqual([EXPECTED[engine].audioClock]);
+    if (EXPECTED[engine].audioClock === 'running') {
+      // Set for the end of the Iam session, some six minutes on.
+      expect(hidden.starts).toHaveLength(1);
+      expect(hidden.starts[0].when - hidden.starts[0].at).toBeGreaterThan(300);
+    }
+    await hide(false);
+    await pause(500);
+    expect((await clock()).states).toEqual(['suspended']);
     await page.click('TAP TO PAUSE');
     await page.waitFor('TAP TO REJOIN');
     expect((await recorded(page)).problems).toEqual([]);

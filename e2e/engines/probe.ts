@@ -4,8 +4,8 @@
  * It records what went wrong (uncaught errors, rejections, console.error), the policy's
  * refusals, every history entry the page adds and whether a tap or key was being handled then,
  * the wake locks asked for, each play() of a media element and its outcome, the audio contexts
- * made (`window.__audioContexts`), and it can make the page's clock run faster than real time,
- * or take features away from the browser.
+ * made (`window.__audioContexts`) and the buffers set on them (`window.__audioStarts`), and it
+ * can make the page's clock run faster than real time, or take features away from the browser.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -46,6 +46,14 @@ function probeSource(speed: number, without: readonly string[]): string {
     window.__audioContexts = made;
     window.AudioContext = class extends AudioContext {
       constructor(...args) { super(...args); made.push(this); }
+    };
+    // Each buffer set on an audio clock: when it is to start, and that clock's time then.
+    const started = [];
+    window.__audioStarts = started;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (when, ...rest) {
+      started.push({ when, at: this.context.currentTime });
+      return start.call(this, when, ...rest);
     };
   }
 

@@ -9,44 +9,129 @@ const AUDIO_CLOCK_SLACK_S = 0.05;
 
 type AudioContextClass = typeof AudioContext;
 
+/** Whether the page is hidden, and news of each change. */
+export interface PageVisibility {
+  hidden(): boolean;
+  /** Calls `listener` on each change; returns what stops it. */
+  watch(listener: () => void): () => void;
+}
+
+const documentVisibility: PageVisibility = {
+  hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  watch: (listener) => {
+    if (typeof document === 'undefined') return () => undefined;
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+};
+
 /**
  * The bell started on the Web Audio clock at the end moment. A hidden tab's timers are
  * throttled to one wake-up a minute, but the audio clock keeps time and plays the buffer when
  * it is due.
+ *
+ * A running context renders silence the whole time, which costs the battery about as much as
+ * the rest of the session: so it runs only while the page is hidden. While the page shows, the
+ * app rings its own bell at the end and the context stands suspended; it is made (and first
+ * started) from the tap that starts the session, which autoplay rules ask for, so that it may be
+ * resumed later without one. It is closed once the session is over.
  */
 export class AudioClockEndAlert implements EndAlert {
   private context: AudioContext | null = null;
-  private buffer: Promise<AudioBuffer | null> | null = null;
+  private decoded: AudioBuffer | null = null;
+  private decoding: Promise<AudioBuffer | null> | null = null;
   private source: { node: AudioBufferSourceNode; at: number } | null = null;
+  /** The end moment on the page's clock while a bell is arranged, else null. */
+  private endAt: number | null = null;
   private generation = 0;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly Context: AudioContextClass | undefined = globalThis.AudioContext,
     private readonly loadBell: () => Promise<ArrayBuffer> = loadBellBytes,
+    private readonly page: PageVisibility = documentVisibility,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   schedule(inMs: number): void {
-    this.cancel();
-    const generation = this.generation;
+    this.withdraw();
     const context = this.audioContext();
     if (context === null) return;
-    const at = context.currentTime + inMs / 1000;
-    void this.bellBuffer(context).then((buffer) => {
-      if (buffer === null || generation !== this.generation) return;
-      try {
-        const node = context.createBufferSource();
-        node.buffer = buffer;
-        node.connect(context.destination);
-        const startAt = Math.max(at, context.currentTime);
-        node.start(startAt);
-        this.source = { node, at: startAt };
-      } catch {
-        // No bell on the audio clock; the in-app bell rings at the end.
-      }
-    });
+    this.endAt = this.now() + inMs;
+    this.stopWatching ??= this.page.watch(() => this.followPage());
+    // Decoded now, while the tap lasts, and ready for when the page is hidden.
+    void this.bellBuffer(context);
+    if (this.page.hidden()) this.arm(context);
+    else this.rest(context);
   }
 
   cancel(): void {
+    this.endAt = null;
+    this.withdraw();
+    if (this.context !== null) this.rest(this.context);
+  }
+
+  finish(ring: () => void): void {
+    const source = this.source;
+    const context = this.context;
+    this.endAt = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    const sounding =
+      source !== null &&
+      context !== null &&
+      context.state === 'running' &&
+      context.currentTime >= source.at - AUDIO_CLOCK_SLACK_S;
+    if (sounding) {
+      // Let it play out, then let the context go; a next session makes its own.
+      this.generation += 1;
+      this.source = null;
+      this.context = null;
+      source.node.onended = () => this.close(context);
+      return;
+    }
+    // Not started yet (the page shows, the audio clock stood still while the device slept, or it
+    // never ran): the app's own bell rings.
+    this.withdraw();
+    ring();
+    if (context !== null) this.close(context);
+  }
+
+  /** The page was hidden or shown again while a bell is arranged. */
+  private followPage(): void {
+    const context = this.context;
+    if (this.endAt === null || context === null) return;
+    if (this.page.hidden()) {
+      this.arm(context);
+    } else {
+      this.withdraw();
+      this.rest(context);
+    }
+  }
+
+  /** Runs the audio clock and sets the bell at the end moment. */
+  private arm(context: AudioContext): void {
+    if (this.source !== null) return;
+    this.generation += 1;
+    const generation = this.generation;
+    const resumed = context.state === 'running' ? Promise.resolve() : context.resume();
+    void Promise.all([resumed, this.bellBuffer(context)])
+      .then(([, buffer]) => {
+        if (buffer === null || generation !== this.generation || this.endAt === null) return;
+        const node = context.createBufferSource();
+        node.buffer = buffer;
+        node.connect(context.destination);
+        const at = context.currentTime + Math.max(0, this.endAt - this.now()) / 1000;
+        node.start(at);
+        this.source = { node, at };
+      })
+      .catch(() => {
+        // No bell on the audio clock; the in-app bell rings at the end.
+      });
+  }
+
+  /** Takes back a bell set on the audio clock, and any about to be set. */
+  private withdraw(): void {
     this.generation += 1;
     const source = this.source;
     this.source = null;
@@ -59,23 +144,15 @@ export class AudioClockEndAlert implements EndAlert {
     }
   }
 
-  finish(ring: () => void): void {
-    const source = this.source;
-    const context = this.context;
-    const sounding =
-      source !== null &&
-      context !== null &&
-      context.state === 'running' &&
-      context.currentTime >= source.at - AUDIO_CLOCK_SLACK_S;
-    if (sounding) {
-      // Let it play out; only forget it.
-      this.generation += 1;
-      this.source = null;
-      return;
-    }
-    // Not started yet (the audio clock stood still while the device slept, or never ran).
-    this.cancel();
-    ring();
+  /** Stops the audio clock: a suspended context renders nothing. */
+  private rest(context: AudioContext): void {
+    // Whatever the state says: a resume may be on its way, and this comes after it.
+    if (context.state !== 'closed') context.suspend().catch(() => undefined);
+  }
+
+  private close(context: AudioContext): void {
+    if (this.context === context) this.context = null;
+    context.close().catch(() => undefined);
   }
 
   /** The one audio context of the session's bells, made on first use. */
@@ -83,21 +160,25 @@ export class AudioClockEndAlert implements EndAlert {
     if (this.context === null) {
       if (this.Context === undefined) return null;
       try {
+        // Made from the tap that starts the session: autoplay rules then let it resume later,
+        // when the page is hidden, without one.
         this.context = new this.Context();
       } catch {
         return null;
       }
     }
-    // Made or resumed from the tap that started the session, which autoplay rules ask for.
-    if (this.context.state === 'suspended') this.context.resume().catch(() => undefined);
     return this.context;
   }
 
   private bellBuffer(context: AudioContext): Promise<AudioBuffer | null> {
-    this.buffer ??= this.loadBell()
+    if (this.decoded !== null) return Promise.resolve(this.decoded);
+    // An AudioBuffer outlives the context that decoded it, and serves the next session's.
+    this.decoding ??= this.loadBell()
       .then((bytes) => context.decodeAudioData(bytes))
-      .catch(() => null);
-    return this.buffer;
+      .then((buffer) => (this.decoded = buffer))
+      .catch(() => null)
+      .finally(() => (this.decoding = null));
+    return this.decoding;
   }
 }
 
