@@ -206,6 +206,8 @@ test.describe('the bell on the Web Audio clock', () => {
   }) => {
     const handle = await started(openApp);
     await handle.advance(300_000);
+    // The frame after 00:00, where the completion check runs.
+    await handle.advance(100);
     await handle.page.getByText('Thank you for Breathing').waitFor();
     expect(await bells(handle)).toEqual([]);
     expect(await htmlBellPlays(handle)).toBe(1);

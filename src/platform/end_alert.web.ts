@@ -45,13 +45,33 @@ export class AudioClockEndAlert implements EndAlert {
   private endAt: number | null = null;
   private generation = 0;
   private stopWatching: (() => void) | null = null;
+  /** True while the audio clock runs for a hidden page: bells may be set on it then. */
+  private running = false;
+  private readonly clockListeners = new Set<() => void>();
 
   constructor(
     private readonly Context: AudioContextClass | undefined = globalThis.AudioContext,
     private readonly loadBell: () => Promise<ArrayBuffer> = loadBellBytes,
     private readonly page: PageVisibility = documentVisibility,
-    private readonly now: () => number = () => performance.now(),
+    readonly now: () => number = () => performance.now(),
   ) {}
+
+  /** The audio context while its clock runs for a hidden page, else null. */
+  runningClock(): AudioContext | null {
+    return this.running ? this.context : null;
+  }
+
+  /** Calls `listener` each time the audio clock starts or stops running; returns what stops it. */
+  onClockChange(listener: () => void): () => void {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  }
+
+  private setRunning(running: boolean): void {
+    if (this.running === running) return;
+    this.running = running;
+    for (const listener of this.clockListeners) listener();
+  }
 
   schedule(inMs: number): void {
     this.withdraw();
@@ -87,6 +107,7 @@ export class AudioClockEndAlert implements EndAlert {
       this.generation += 1;
       this.source = null;
       this.context = null;
+      this.setRunning(false);
       source.node.onended = () => this.close(context);
       return;
     }
@@ -114,9 +135,16 @@ export class AudioClockEndAlert implements EndAlert {
     if (this.source !== null) return;
     this.generation += 1;
     const generation = this.generation;
-    const resumed = context.state === 'running' ? Promise.resolve() : context.resume();
-    void Promise.all([resumed, this.bellBuffer(context)])
-      .then(([, buffer]) => {
+    // Asked also of a context that reads as running: a suspend asked for just before may still
+    // be on its way, and this comes after it.
+    void context
+      .resume()
+      .then(() => {
+        if (generation !== this.generation || this.endAt === null) return null;
+        this.setRunning(true);
+        return this.bellBuffer(context);
+      })
+      .then((buffer) => {
         if (buffer === null || generation !== this.generation || this.endAt === null) return;
         const node = context.createBufferSource();
         node.buffer = buffer;
@@ -148,24 +176,31 @@ export class AudioClockEndAlert implements EndAlert {
   private rest(context: AudioContext): void {
     // Whatever the state says: a resume may be on its way, and this comes after it.
     if (context.state !== 'closed') context.suspend().catch(() => undefined);
+    if (context === this.context) this.setRunning(false);
   }
 
   private close(context: AudioContext): void {
-    if (this.context === context) this.context = null;
+    if (this.context === context) {
+      this.context = null;
+      this.setRunning(false);
+    }
     context.close().catch(() => undefined);
   }
 
-  /** The one audio context of the session's bells, made on first use. */
+  /**
+   * The one audio context of the session's bells, made on first use (from the tap that starts
+   * the session: autoplay rules then let it resume later, when the page is hidden, without one)
+   * and at rest until the page is hidden.
+   */
   audioContext(): AudioContext | null {
     if (this.context === null) {
       if (this.Context === undefined) return null;
       try {
-        // Made from the tap that starts the session: autoplay rules then let it resume later,
-        // when the page is hidden, without one.
         this.context = new this.Context();
       } catch {
         return null;
       }
+      if (!this.page.hidden()) this.rest(this.context);
     }
     return this.context;
   }

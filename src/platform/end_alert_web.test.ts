@@ -170,7 +170,8 @@ describe('the bell on the Web Audio clock', () => {
     await settle();
     expect(rang).toBe(1);
     expect(audio.sources).toEqual([]);
-    expect(audio.clock.states).toEqual(['suspended', 'closed']);
+    expect(audio.clock.states).not.toContain('running');
+    expect(audio.state()).toBe('closed');
   });
 
   it('a next session makes a context of its own', async () => {

@@ -253,6 +253,15 @@ describe('the strikes on the Web Audio clock', () => {
         return time.now() / 1000;
       }
       resume() {
+        this.state = 'running';
+        return Promise.resolve();
+      }
+      suspend() {
+        this.state = 'suspended';
+        return Promise.resolve();
+      }
+      close() {
+        this.state = 'closed';
         return Promise.resolve();
       }
       decodeAudioData(bytes: ArrayBuffer) {
@@ -276,33 +285,74 @@ describe('the strikes on the Web Audio clock', () => {
     }
     return {
       Context: Context as unknown as typeof AudioContext,
-      standing: () => sources.filter((s) => !s.stopped).map((s) => `${s.kind} ${s.at}`),
+      standing: () =>
+        sources
+          .filter((s) => !s.stopped)
+          .map((s) => `${s.kind} ${s.at}`)
+          .sort(),
       decoded: () => decoded,
     };
   }
 
-  async function browser() {
+  /** The page shown or hidden, as the browser tells the app and the session's clock. */
+  function page(time: ManualTime) {
+    let listener: (() => void) | null = null;
+    const state = { hidden: false };
+    return {
+      visibility: {
+        hidden: () => state.hidden,
+        watch: (changed: () => void) => {
+          listener = changed;
+          return () => (listener = null);
+        },
+      },
+      set(hidden: boolean) {
+        state.hidden = hidden;
+        if (hidden) time.hide();
+        else time.show();
+        listener?.();
+      },
+    };
+  }
+
+  async function browser({ hidden = false } = {}) {
     const time = new ManualTime();
     const clock = audioClock(time);
-    const endAlert = new AudioClockEndAlert(clock.Context, () =>
-      Promise.resolve(new ArrayBuffer(8)),
+    const shown = page(time);
+    const endAlert = new AudioClockEndAlert(
+      clock.Context,
+      () => Promise.resolve(new ArrayBuffer(8)),
+      shown.visibility,
+      () => time.now(),
     );
     const { provider, rung } = session(
       time,
       endAlert,
       (alert) =>
-        new AudioClockSessionBells(
-          () => (alert as AudioClockEndAlert).audioContext(),
-          () => Promise.resolve(new ArrayBuffer(1)),
+        new AudioClockSessionBells(alert as AudioClockEndAlert, () =>
+          Promise.resolve(new ArrayBuffer(1)),
         ),
     );
     provider.opensong();
     await settle();
-    return { time, clock, provider, rung };
+    if (hidden) {
+      shown.set(true);
+      await settle();
+    }
+    return { time, clock, provider, rung, shown };
   }
 
-  it('sets each strike and the end on the audio clock, and the app stays silent in view', async () => {
+  it('in view nothing is set on the audio clock: the app rings each strike and the end itself', async () => {
     const b = await browser();
+    expect(b.clock.standing()).toEqual([]);
+    for (let second = 0; second < 500; second += 1) b.time.advance(1000);
+    await settle();
+    expect(b.rung).toEqual({ strikes: 2, ends: 1 });
+    expect(b.clock.standing()).toEqual([]);
+  });
+
+  it('hidden, sets each strike and the end on the audio clock, and the app stays silent', async () => {
+    const b = await browser({ hidden: true });
     expect(b.clock.standing()).toEqual(['bell 435', 'strike 15', 'strike 315']);
     b.time.advance(500_000);
     await settle();
@@ -311,31 +361,46 @@ describe('the strikes on the Web Audio clock', () => {
   });
 
   it('withdraws them on pause, sets them again on resume, on one audio context', async () => {
-    const b = await browser();
+    const b = await browser({ hidden: true });
     b.time.advance(100_000);
     b.provider.togglePause();
     expect(b.clock.standing()).toEqual(['strike 15']);
     b.time.advance(30_000);
     b.provider.togglePause();
     await settle();
-    expect(b.clock.standing()).toEqual(['strike 15', 'bell 465', 'strike 345']);
+    expect(b.clock.standing()).toEqual(['bell 465', 'strike 15', 'strike 345']);
     b.provider.restartsong();
     await settle();
-    expect(b.clock.standing()).toEqual(['strike 15', 'bell 565', 'strike 145', 'strike 445']);
+    expect(b.clock.standing()).toEqual(['bell 565', 'strike 145', 'strike 15', 'strike 445']);
     expect(b.clock.decoded()).toBe(2);
+  });
+
+  it('shown again, the strikes leave the audio clock and the app rings them', async () => {
+    const b = await browser({ hidden: true });
+    b.time.advance(5_000);
+    b.shown.set(false);
+    await settle();
+    expect(b.clock.standing()).toEqual([]);
+    b.time.advance(10_000);
+    await settle();
+    expect(b.rung.strikes).toBe(1);
   });
 
   it('a strike the sleeping device held back on the audio clock is rung by the app on waking', async () => {
     const b = await browser();
     b.time.advance(10_000);
-    b.time.hide();
+    b.shown.set(true);
+    await settle();
     b.time.sleep(10_000);
-    b.time.show();
+    b.shown.set(false);
     b.provider.catchUp();
     await settle();
     expect(b.rung.strikes).toBe(1);
-    // The audio clock stood still: the buffer had not started, so it is stopped, not doubled,
-    // and the next strike is set again 295 s on from the audio clock's 10 s.
+    // The audio clock stood still: the buffer had not started, so it is stopped, not doubled;
+    // hidden again, the next strike is set 295 s on from the audio clock's 10 s.
+    expect(b.clock.standing()).toEqual([]);
+    b.shown.set(true);
+    await settle();
     expect(b.clock.standing()).toEqual(['bell 435', 'strike 305']);
   });
 });
