@@ -24,7 +24,7 @@ import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
 import { SplashScreen } from './screens/splash';
 import { startUp } from './startup';
 import { appTheme } from './themes/app_theme';
-import { AppThemeContext } from './themes/theme_context';
+import { AppThemeContext, useContrast } from './themes/theme_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +49,8 @@ export interface AppShellProps {
 
 /** Everything beneath the root view; tests hand in their own session and navigation handle. */
 export function AppShell({ createProvider, navigationRef: givenRef }: AppShellProps) {
-  const theme = appTheme();
+  const contrast = useContrast();
+  const theme = appTheme(contrast);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigationRef = givenRef ?? ownRef;
 

@@ -91,11 +91,14 @@ describe('touch targets', () => {
     const app = startedApp();
     toSession(app);
     const style = StyleSheet.flatten(screen.getByLabelText('Restart').props.style);
-    expect(style.paddingVertical).toBe(-style.marginVertical);
+    // Its edge, drawn only in forced colours, is taken back by the margin as well.
+    const edge = style.borderWidth ?? 0;
+    expect(style.paddingVertical + edge).toBe(-style.marginVertical);
+    expect(style.marginHorizontal ?? 0).toBe(-edge);
     expect(style.fontSize + 2 * style.paddingVertical).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
     expect(touchPaddingFor(style.fontSize)).toEqual({
       paddingVertical: style.paddingVertical,
-      marginVertical: style.marginVertical,
+      marginVertical: style.marginVertical + edge,
     });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { hitSlopFor } from '../constants/touch_target';
+import { useAppTheme } from '../themes/theme_context';
 import { useDialogControlRef } from './dialogs';
 
 export interface AlertAction {
@@ -77,6 +78,7 @@ export function AlertDialog({
 /** A button of a dialog's action row, flat or raised. */
 function DialogTextButton({ label, textStyle, variant = 'text', onPress }: AlertAction) {
   const controlRef = useDialogControlRef();
+  const { colors } = useAppTheme();
   const raised = variant === 'raised';
   return (
     <Pressable
@@ -88,7 +90,11 @@ function DialogTextButton({ label, textStyle, variant = 'text', onPress }: Alert
       style={({ pressed }) => [
         dialogStyles.textButton,
         raised && styles.raised,
-        pressed && (raised ? styles.raisedPressed : styles.pressed),
+        raised && {
+          backgroundColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
+          borderColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
+        },
+        !raised && pressed && { backgroundColor: colors.dialog.actionPressed },
       ]}
     >
       <Text style={textStyle}>{label}</Text>
@@ -100,11 +106,16 @@ function DialogTextButton({ label, textStyle, variant = 'text', onPress }: Alert
 export const TEXT_BUTTON_SLOP = hitSlopFor(64, 36);
 
 export const dialogStyles = StyleSheet.create({
-  /** A flat text button's box: at least 64 x 36, its label centred. */
+  /**
+   * A flat text button's box: at least 64 x 36, its label centred. Its edge is transparent, so
+   * that only forced colours, which give every edge the text's colour, draw it.
+   */
   textButton: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: 7,
+    borderWidth: 1,
+    borderColor: 'transparent',
     justifyContent: 'center',
     alignItems: 'center',
     borderRadius: 4,
@@ -122,13 +133,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 8,
   },
-  pressed: { backgroundColor: 'rgba(100, 181, 246, 0.12)' },
   raised: {
-    paddingHorizontal: 16,
+    paddingHorizontal: 15,
     borderRadius: 3,
-    backgroundColor: '#2196F3',
     elevation: 2,
     boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.24)',
   },
-  raisedPressed: { backgroundColor: '#1E88E5' },
 });

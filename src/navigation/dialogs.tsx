@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { enterDialog, leaveDialog } from '../a11y/dialog_focus';
+import type { AppTheme } from '../themes/app_theme';
+import { useAppTheme } from '../themes/theme_context';
 import type { RootScreenProps } from './routes';
 
 export interface DialogControls {
@@ -9,6 +11,8 @@ export interface DialogControls {
   close(result?: unknown): void;
   /** The dialog's own place on the stack, for a dialog that hands over to a page. */
   navigation: RootScreenProps<'dialog'>['navigation'];
+  /** The theme now: an open dialog follows a change of the colour set. */
+  theme: AppTheme;
 }
 
 export interface DialogOptions {
@@ -81,6 +85,7 @@ export function useDialogControlRef(): (node: View | null) => void {
 export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
   const { id } = route.params;
   const dialog = openDialogs.get(id);
+  const theme = useAppTheme();
   const layer = useRef<View>(null);
   const card = useRef<View>(null);
   const firstControl = useRef<View | null>(null);
@@ -135,6 +140,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
       navigation.goBack();
     },
     navigation,
+    theme,
   };
   return (
     <View ref={layer} style={styles.layer}>
@@ -169,6 +175,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 13,
+    // Drawn only in forced colours, where the card's fill and shadow are gone.
+    borderWidth: 1,
+    borderColor: 'transparent',
     marginHorizontal: 40,
     marginVertical: 24,
     // Stretched between its margins, up to 560 wide. No minimum width: on a screen narrower

@@ -26,13 +26,18 @@ export interface CustomPainter {
   shouldRepaint(oldDelegate: CustomPainter): boolean;
 }
 
-/** Two overlapping light-blue circles in the lower part of the screen. */
+/**
+ * Two overlapping light-blue circles in the lower part of the screen. The colours are the
+ * design's unless the theme's darker set hands in its own.
+ */
 export class MeditationPainter implements CustomPainter {
+  constructor(private readonly colors: readonly [string, string] = ['#90CAF9', '#64B5F6']) {}
+
   paint(canvas: Canvas, size: Size): void {
     const { width: w, height: h } = size;
-    const paint: Paint = { color: '#90CAF9' };
+    const paint: Paint = { color: this.colors[0] };
     canvas.drawCircle({ x: w * 0.72, y: h * 0.84 }, w - w * 0.62, paint);
-    paint.color = '#64B5F6';
+    paint.color = this.colors[1];
     canvas.drawCircle({ x: w * 0.5, y: h * 0.82 }, w - w * 0.6, paint);
   }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenMetrics } from '../constants/globals';
 import { CustomPaint, MeditationPainter } from '../painter/meditation_painter';
+import { useAppTheme } from '../themes/theme_context';
 
 /** The blue gradient with the painted circles over it, shared by home and settings. */
 export function PaintedBackdrop({
@@ -12,10 +13,11 @@ export function PaintedBackdrop({
   metrics: ScreenMetrics;
   blurSigma: number;
 }) {
+  const { colors } = useAppTheme();
   return (
     <>
       <LinearGradient
-        colors={['#42A5F5', '#1565C0']}
+        colors={colors.backdrop}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={[styles.layer, { width: metrics.width, height: metrics.height }]}
@@ -23,7 +25,11 @@ export function PaintedBackdrop({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />
-      <CustomPaint painter={new MeditationPainter()} size={metrics} blurSigma={blurSigma} />
+      <CustomPaint
+        painter={new MeditationPainter(colors.circles)}
+        size={metrics}
+        blurSigma={blurSigma}
+      />
     </>
   );
 }

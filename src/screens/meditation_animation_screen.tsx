@@ -37,7 +37,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const { screenWidth: W, screenHeight: H } = Global;
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const { textTheme } = theme;
+  const { textTheme, colors } = theme;
   const provider = useMeditationLookup();
   // The screen follows only the pause state; the time text listens to the ticks on its own.
   const isPaused = useSyncExternalStore(provider.subscribe, () => provider.isPaused);
@@ -60,14 +60,14 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         label: title,
         opener,
         holdsBrowserBack,
-        render: ({ close }) => {
+        render: ({ close, theme: { colors } }) => {
           const confirmationTitle = roleStyle(textTheme.caption, {
-            color: '#616161',
+            color: colors.dialog.title,
             fontSize: 18,
             fontWeight: '700',
           });
           const confirmationButton = roleStyle(textTheme.overline, {
-            color: '#64B5F6',
+            color: colors.dialog.action,
             fontWeight: '700',
             fontSize: 14,
           });
@@ -137,21 +137,24 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   );
 
   const showGreetDialog = useCallback(() => {
-    const titleStyle = roleStyle(textTheme.caption, {
-      color: '#424242',
-      fontSize: 18,
-      fontWeight: '700',
-    });
-    const contentStyle = roleStyle(textTheme.caption, {
-      color: '#616161',
-      fontSize: 16,
-      fontWeight: '600',
-    });
-    const buttonStyle = roleStyle(textTheme.overline, { color: '#64B5F6', fontWeight: '700' });
     return showDialog(navigation, {
       dismissible: false,
       label: COMPLETION_TITLE,
-      render: ({ navigation: dialogNavigation }) => {
+      render: ({ navigation: dialogNavigation, theme: { colors } }) => {
+        const titleStyle = roleStyle(textTheme.caption, {
+          color: colors.dialog.greetTitle,
+          fontSize: 18,
+          fontWeight: '700',
+        });
+        const contentStyle = roleStyle(textTheme.caption, {
+          color: colors.dialog.content,
+          fontSize: 16,
+          fontWeight: '600',
+        });
+        const buttonStyle = roleStyle(textTheme.overline, {
+          color: colors.dialog.action,
+          fontWeight: '700',
+        });
         const finish = () => {
           leaving.current = true;
           dialogNavigation.popTo('/');
@@ -238,15 +241,19 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     redraw();
   };
 
+  // The edge RESTART shows in forced colours sits inside the touch padding's negative margin,
+  // so the text stays where it was laid out.
+  const touch = touchPaddingFor(W * 0.03);
+  const restartTouch = { ...touch, marginVertical: touch.marginVertical - 1, marginHorizontal: -1 };
   const pauseLabel = (isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
   // The time and RESTART sit in a strip as wide as the disc and centred like it: large text
   // keeps the time on one line and RESTART whole, where a narrower strip would break them.
   const onDisc = { left: W / 2 - DISC_RADIUS, right: W / 2 - DISC_RADIUS };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: colors.session.background }]}>
       <View style={styles.circleLayer} pointerEvents="none">
-        <PulsatingCircle color="#2196F3" size={DISC_RADIUS} />
+        <PulsatingCircle color={colors.session.disc} size={DISC_RADIUS} />
       </View>
       <Pressable
         role="button"
@@ -255,7 +262,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         style={[styles.close, { top: safeTop(40, insets.top) }]}
         hitSlop={hitSlopFor(W * 0.1, W * 0.1)}
       >
-        <Icon name="close" size={W * 0.1} color="rgba(0, 0, 0, 0.87)" />
+        <Icon name="close" size={W * 0.1} color={colors.session.close} />
       </Pressable>
       <View style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]} pointerEvents="box-none">
         <SessionTime
@@ -263,7 +270,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           style={[
             styles.center,
             roleStyle(textTheme.bodyText1, {
-              color: '#FFFFFF',
+              color: colors.session.time,
               fontSize: W * 0.08,
               fontWeight: '700',
             }),
@@ -280,9 +287,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           onPress={() => void restart()}
           style={[
             styles.center,
-            touchPaddingFor(W * 0.03),
+            restartTouch,
+            styles.edgeOnlyInForcedColors,
             roleStyle(textTheme.subtitle1, {
-              color: 'rgba(255, 255, 255, 0.9)',
+              color: colors.session.restart,
               fontSize: W * 0.03,
               fontWeight: '700',
               letterSpacing: 5,
@@ -298,12 +306,15 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           aria-label={pauseLabel}
           onPress={togglePause}
           hitSlop={TEXT_BUTTON_SLOP}
-          android_ripple={{ color: 'rgba(33, 150, 243, 0.2)' }}
-          style={({ pressed }) => [dialogStyles.textButton, pressed && styles.pausePressed]}
+          android_ripple={{ color: colors.session.pauseRipple }}
+          style={({ pressed }) => [
+            dialogStyles.textButton,
+            pressed && { backgroundColor: colors.session.pauseRipple },
+          ]}
         >
           <Text
             style={roleStyle(textTheme.bodyText1, {
-              color: '#64B5F6',
+              color: colors.session.pause,
               fontSize: W * 0.035,
               fontWeight: '700',
               letterSpacing: 5,
@@ -318,10 +329,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  screen: { flex: 1, overflow: 'hidden' },
   circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 20, top: 40 },
   strip: { position: 'absolute', alignItems: 'center' },
   center: { textAlign: 'center' },
-  pausePressed: { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
+  edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },
 });

@@ -21,7 +21,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   new Global().init(metrics);
   const { screenWidth } = Global;
   const theme = useAppTheme();
-  const { textTheme } = theme;
+  const { textTheme, colors } = theme;
   const provider = useMeditationLookup();
   const insets = useSafeAreaInsets();
   const barTop = { top: safeTop(50, insets.top) };
@@ -42,9 +42,9 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       dismissible: true,
       label: 'Please choose something from settings ?',
       opener: meditateButton,
-      render: ({ close, navigation: dialogNavigation }) => {
+      render: ({ close, navigation: dialogNavigation, theme: { colors } }) => {
         const buttonText = roleStyle(textTheme.overline, {
-          color: '#64B5F6',
+          color: colors.dialog.action,
           fontWeight: '700',
           fontSize: 0.035 * Global.screenWidth,
         });
@@ -52,7 +52,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           <AlertDialog
             title="Please choose something from settings ?"
             titleStyle={roleStyle(textTheme.caption, {
-              color: '#616161',
+              color: colors.dialog.title,
               fontSize: 18,
               fontWeight: '600',
             })}
@@ -100,7 +100,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         style={[
           styles.title,
           barTop,
-          roleStyle(textTheme.headline5, { color: '#FAFAFA', fontWeight: '700' }),
+          roleStyle(textTheme.headline5, { color: colors.homeTitle, fontWeight: '700' }),
         ]}
       >
         Lumevo
@@ -127,7 +127,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             styles.center,
             styles.withinBlock,
             roleStyle(textTheme.headline6, {
-              color: '#EEEEEE',
+              color: colors.invitation,
               fontSize: 0.08 * screenWidth,
               letterSpacing: 1.0,
               fontWeight: '700',
@@ -142,7 +142,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             styles.center,
             styles.withinBlock,
             roleStyle(textTheme.bodyText1, {
-              color: 'rgba(255, 255, 255, 0.8)',
+              color: colors.invitationBody,
               fontSize: 0.05 * screenWidth,
             }),
             { marginVertical: 8 },
@@ -158,12 +158,26 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         aria-label="Meditate"
         onPress={meditateProcesses}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-        style={({ pressed }) => [styles.meditate, pressed && styles.meditatePressed]}
+        style={({ pressed }) => [
+          styles.meditate,
+          {
+            backgroundColor: pressed ? colors.meditate.pressed : colors.meditate.fill,
+            borderColor: colors.meditate.edge,
+            borderWidth: colors.meditate.edgeWidth,
+          },
+          pressed && styles.meditatePressed,
+        ]}
       >
-        <View style={styles.meditateLabelArea}>
+        {/* The edge is inside the button, so the area keeps its height with the edge. */}
+        <View
+          style={[
+            styles.meditateLabelArea,
+            { minHeight: MEDITATE_MIN_HEIGHT - 2 * colors.meditate.edgeWidth },
+          ]}
+        >
           <Text
             style={roleStyle(textTheme.button, {
-              color: '#FAFAFA',
+              color: colors.meditate.label,
               fontSize: 0.035 * screenWidth,
               fontWeight: '700',
               letterSpacing: 5.0,
@@ -184,7 +198,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
   new Global().init(metrics);
   const { screenWidth } = Global;
   const theme = useAppTheme();
-  const { textTheme } = theme;
+  const { textTheme, colors } = theme;
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
@@ -204,7 +218,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
             style={[
               styles.headerTitle,
               roleStyle(textTheme.headline6, {
-                color: '#FFFFFF',
+                color: colors.settingsTitle,
                 fontSize: 0.04 * screenWidth,
                 fontStyle: 'normal',
               }),
@@ -220,7 +234,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
               style={[
                 { paddingHorizontal: 10 },
                 roleStyle(textTheme.bodyText1, {
-                  color: 'rgba(255, 255, 255, 0.7)',
+                  color: colors.sectionHeading,
                   fontSize: 0.032 * screenWidth,
                   fontWeight: '700',
                 }),
@@ -231,7 +245,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
             <View style={{ width: 10 }} />
           </View>
           <View style={styles.dividerBox}>
-            <View style={styles.divider} />
+            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
           </View>
           <SettingRadioButtons width={0.8 * screenWidth} />
           <View style={{ height: 20 }} />
@@ -266,15 +280,13 @@ const styles = StyleSheet.create({
     left: 30,
     right: 30,
     bottom: MEDITATE_BOTTOM,
-    backgroundColor: '#7C4DFF',
     borderRadius: 4,
     alignItems: 'center',
     elevation: 2,
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
   },
-  meditatePressed: { backgroundColor: '#6A3FE0', elevation: 8 },
+  meditatePressed: { elevation: 8 },
   meditateLabelArea: {
-    minHeight: MEDITATE_MIN_HEIGHT,
     maxWidth: 500,
     width: '100%',
     alignItems: 'center',
@@ -288,5 +300,5 @@ const styles = StyleSheet.create({
   body: { padding: 8 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dividerBox: { height: 16, justifyContent: 'center' },
-  divider: { height: 0.3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  divider: { height: 0.3 },
 });

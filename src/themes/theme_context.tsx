@@ -1,13 +1,21 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { appTheme, type AppTheme, type RoleStyle } from './app_theme';
+import { watchMoreContrast } from '../platform/contrast';
+import { appTheme, type AppTheme, type Contrast, type RoleStyle } from './app_theme';
 import { fontFace } from './fonts';
 
 export const AppThemeContext = createContext<AppTheme>(appTheme());
 
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
+}
+
+/** The colour set the reader's system asks for, following every change of the setting. */
+export function useContrast(): Contrast {
+  const [more, setMore] = useState(false);
+  useEffect(() => watchMoreContrast(setMore), []);
+  return more ? 'more' : 'standard';
 }
 
 /**

@@ -12,12 +12,15 @@ const TOOLTIP_MS = 1500;
 export function SelectChip({
   label,
   color,
+  selected = false,
   textStyle,
   tooltip,
   onPress,
 }: {
   label: string;
   color: string;
+  /** A selected chip's edge is thicker: forced colours take its fill, not its edge. */
+  selected?: boolean;
   textStyle: TextStyle;
   tooltip?: string;
   onPress(): void;
@@ -46,7 +49,8 @@ export function SelectChip({
         delayLongPress={500}
         style={({ pressed }) => [
           styles.chip,
-          { backgroundColor: color },
+          selected && styles.selected,
+          { backgroundColor: color, borderColor: color },
           pressed && styles.pressed,
         ]}
       >
@@ -58,15 +62,19 @@ export function SelectChip({
 
 const styles = StyleSheet.create({
   holder: { maxWidth: '100%' },
+  // The edge is drawn in the chip's own colour, so it shows only where forced colours replace
+  // the fill; the padding gives back what the edge takes, so the label stays where it was.
   chip: {
     minHeight: 32,
-    paddingHorizontal: 12,
+    paddingHorizontal: 11,
     // Room above and below a wrapped label; one line still fits the 32 of a short chip.
-    paddingVertical: 4,
+    paddingVertical: 3,
+    borderWidth: 1,
     borderRadius: 5,
     justifyContent: 'center',
     maxWidth: '100%',
   },
+  selected: { borderWidth: 3, paddingHorizontal: 9, paddingVertical: 1 },
   pressed: { opacity: 0.85 },
   tooltip: {
     position: 'absolute',

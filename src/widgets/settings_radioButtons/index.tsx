@@ -63,11 +63,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
     showSelectionDialog(navigation, {
       typeLabel: currentTypeLabel.current,
       opener,
-      questionStyle: roleStyle(textTheme.headline6, {
-        color: '#2196F3',
-        fontSize: width * 0.06,
-        fontWeight: '700',
-      }),
+      questionStyle: roleStyle(textTheme.headline6, { fontSize: width * 0.06, fontWeight: '700' }),
       answerStyle: roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' }),
       canConfirm: () => provider.isChipSelected,
       onCancel: cancelChoice,

@@ -4,8 +4,6 @@ import type { KeyEvent } from '../../a11y/keys';
 import type { RovingOptionProps } from '../../a11y/roving_focus';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 
-const RADIO_COLOR = 'rgba(255, 255, 255, 0.7)';
-
 // Keyboard handlers and the ARIA React Native lacks are spread in for the browser only.
 const WEB = Platform.OS === 'web';
 
@@ -39,7 +37,7 @@ export function RadioRow({
   onKeyDown(event: KeyEvent): void;
   onChoose(): void;
 }) {
-  const { textTheme } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
   const { ref: rovingRef, ...rovingProps } = roving;
   // The name stays the type alone; what it offers and what was chosen with it follow it.
   const chosen = trailing !== '-' && trailing !== '' ? trailing : undefined;
@@ -66,13 +64,13 @@ export function RadioRow({
       onPress={onChoose}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={[styles.radio, { borderColor: RADIO_COLOR }]}>
-        {checked && <View style={[styles.radioDot, { backgroundColor: RADIO_COLOR }]} />}
+      <View style={[styles.radio, { borderColor: colors.radio }]}>
+        {checked && <View style={[styles.radioDot, { borderColor: colors.radio }]} />}
       </View>
       <View style={styles.rowTexts}>
         <Text
           style={roleStyle(textTheme.subtitle1, {
-            color: '#EEEEEE',
+            color: colors.rowTitle,
             fontSize: width * 0.048,
             fontWeight: '700',
           })}
@@ -83,7 +81,7 @@ export function RadioRow({
           nativeID={subtitleId}
           aria-hidden={option.subtitle === ''}
           style={roleStyle(textTheme.overline, {
-            color: '#E0E0E0',
+            color: colors.rowSubtitle,
             fontSize: width * 0.035,
             fontWeight: '400',
           })}
@@ -98,7 +96,7 @@ export function RadioRow({
         style={[
           styles.trailing,
           roleStyle(textTheme.bodyText1, {
-            color: '#F5F5F5',
+            color: colors.rowTrailing,
             fontSize: width * 0.028,
             fontWeight: '700',
           }),
@@ -122,7 +120,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 32,
   },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  // The dot is all edge, no fill: forced colours keep an edge and take a fill away.
+  radioDot: { width: 10, height: 10, borderRadius: 5, borderWidth: 5 },
   rowTexts: { flex: 1 },
   trailing: { marginLeft: 16, flexShrink: 1, textAlign: 'right' },
 });

@@ -48,17 +48,17 @@ export function showSelectionDialog(
     label: 'Confirmer la sélection?',
     opener,
     onDismiss: onCancel,
-    render: ({ close }) => (
+    render: ({ close, theme: { colors } }) => (
       <AlertDialog
         scrollable
         title={<AlertContent typeLabel={typeLabel} />}
         content="Confirmer la sélection?"
-        contentStyle={questionStyle}
+        contentStyle={[questionStyle, { color: colors.dialog.question }]}
         actionGap={2}
         actions={[
           {
             label: 'NON',
-            textStyle: [answerStyle, { color: '#64B5F6' }],
+            textStyle: [answerStyle, { color: colors.dialog.action }],
             onPress: () => {
               close(false);
               onCancel();
@@ -67,7 +67,7 @@ export function showSelectionDialog(
           {
             label: 'OUI',
             variant: 'raised',
-            textStyle: [answerStyle, { color: '#FFFFFF' }],
+            textStyle: [answerStyle, { color: colors.dialog.raisedLabel }],
             onPress: () => {
               if (!canConfirm()) return;
               close(true);
@@ -83,7 +83,7 @@ export function showSelectionDialog(
 /** The selection dialog's card: the type as a header over one chip per item of that type. */
 export function AlertContent({ typeLabel }: { typeLabel: string }) {
   const provider = useMeditationLookup();
-  const { textTheme } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
   const [chipIndex, setChipIndex] = useState(9);
 
   const { tracks, labels } = catalogueEntry(provider.value);
@@ -100,12 +100,12 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
   };
 
   return (
-    <View style={styles.card}>
-      <View style={styles.cardHeader}>
+    <View style={[styles.card, { backgroundColor: colors.card.background }]}>
+      <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
         <Text
           style={[
             styles.center,
-            roleStyle(textTheme.bodyText1, { color: '#FFFFFF', fontWeight: '700' }),
+            roleStyle(textTheme.bodyText1, { color: colors.card.headerText, fontWeight: '700' }),
           ]}
         >
           {typeLabel}
@@ -118,11 +118,12 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
             const chip = (
               <SelectChip
                 label={label}
-                color={selected ? '#2196F3' : '#616161'}
+                color={selected ? colors.card.chipSelected : colors.card.chip}
+                selected={selected}
                 tooltip={tracks ? label : undefined}
                 onPress={() => pick(index)}
                 textStyle={roleStyle(textTheme.bodyText1, {
-                  color: '#757575',
+                  color: colors.card.chipLabel,
                   fontWeight: selected ? '700' : '400',
                 })}
               />
@@ -148,7 +149,6 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#E3F2FD',
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 1,
@@ -156,7 +156,6 @@ const styles = StyleSheet.create({
     margin: 4,
   },
   cardHeader: {
-    backgroundColor: 'rgba(33, 150, 243, 0.9)',
     paddingVertical: 8,
     alignSelf: 'stretch',
   },
