@@ -1,0 +1,206 @@
+/**
+ * More contrast when the reader asks for it: under `prefers-contrast: more` every text reaches
+ * 4.5:1 (3:1 when large), every icon and control edge 3:1, over the pixels really drawn beneath
+ * it, on every screen and dialog of one session. Under forced colours, each screen is kept as a
+ * screenshot to be looked at, and what forced colours would otherwise take away is checked.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { measureContrast, type ContrastFinding } from './support/contrast';
+import { expect, test } from './support/fixtures';
+import type { AppHandle } from './support/fixtures';
+import { pastSplash, tap, tapLabel, visibleText } from './support/steps';
+
+const FRAMES_MS = 100;
+
+/** The screens of one session, in order; `visit` brings the app from the previous one. */
+const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
+  { screen: 'home', visit: pastSplash },
+  {
+    screen: 'choose-first dialog',
+    visit: async (app) => {
+      await tap(app.page, 'MEDITATE');
+      await visibleText(app.page, 'Please choose something from settings ?').waitFor();
+    },
+  },
+  {
+    screen: 'settings',
+    visit: async (app) => {
+      await tap(app.page, 'CANCEL');
+      await tapLabel(app.page, 'Settings');
+      await visibleText(app.page, 'Settings').waitFor();
+    },
+  },
+  {
+    screen: 'selection dialog, a guided track picked',
+    visit: async (app) => {
+      await tap(app.page, 'Guidé');
+      await tap(app.page, 'Body Scan (20 mins)');
+    },
+  },
+  {
+    screen: 'selection dialog, music only',
+    visit: async (app) => {
+      await tap(app.page, 'NON');
+      await tap(app.page, 'Non guidé');
+    },
+  },
+  {
+    screen: 'selection dialog, a duration picked',
+    visit: async (app) => {
+      await tap(app.page, 'NON');
+      await tap(app.page, 'Minuterie seulement');
+      await tap(app.page, '5:00');
+    },
+  },
+  {
+    screen: 'settings with a choice',
+    visit: async (app) => {
+      await tap(app.page, 'OUI');
+      await visibleText(app.page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    screen: 'session',
+    visit: async (app) => {
+      await tapLabel(app.page, 'Back');
+      await tap(app.page, 'MEDITATE');
+      await app.page.getByRole('timer').filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    screen: 'restart confirmation',
+    visit: async (app) => {
+      await tap(app.page, 'RESTART');
+      await visibleText(app.page, 'Are you sure you want to restart the meditation ?').waitFor();
+    },
+  },
+  {
+    screen: 'session paused',
+    visit: async (app) => {
+      await tap(app.page, 'NO');
+      await tap(app.page, 'TAP TO PAUSE');
+      await visibleText(app.page, 'TAP TO REJOIN').waitFor();
+    },
+  },
+  {
+    screen: 'leave confirmation',
+    visit: async (app) => {
+      await app.page.keyboard.press('Escape');
+      await app.advance(FRAMES_MS);
+      await visibleText(
+        app.page,
+        'Are you sure you want to close this meditation session?',
+      ).waitFor();
+    },
+  },
+  {
+    screen: 'completion dialog',
+    visit: async (app) => {
+      await tap(app.page, 'NO');
+      await tap(app.page, 'TAP TO REJOIN');
+      await app.advance(300_000);
+      await app.advance(FRAMES_MS);
+      await app.page.getByRole('dialog', { name: /^Congrats/ }).waitFor();
+    },
+  },
+];
+
+/** axe's colour-contrast rule alone; its timers wait on the fake clock, which is stepped. */
+async function contrastByAxe(app: AppHandle) {
+  let done = false;
+  const results = new AxeBuilder({ page: app.page })
+    .withRules(['color-contrast'])
+    .setLegacyMode()
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  while (!done) {
+    const step = app.advance(16);
+    await Promise.race([results.catch(() => undefined), step]);
+    await step;
+  }
+  return results;
+}
+
+function describe(finding: ContrastFinding): string {
+  return (
+    `${finding.ratio}:1 (needs ${finding.required}:1) ${finding.kind} ${finding.color} ` +
+    `"${finding.what}"`
+  );
+}
+
+test.describe('under prefers-contrast: more', () => {
+  test.use({ contextOptions: { contrast: 'more' } });
+
+  test('every text, icon and control edge reaches its ratio on every screen', async ({
+    openApp,
+  }, testInfo) => {
+    const app = await openApp({ clock: true });
+    const failures: string[] = [];
+    const lines: string[] = [];
+    for (const [index, { screen, visit }] of ROAD.entries()) {
+      await visit(app);
+      await app.advance(FRAMES_MS);
+      await app.page.screenshot({
+        path: testInfo.outputPath(`more-contrast-${String(index).padStart(2, '0')}-${screen}.png`),
+        animations: 'disabled',
+      });
+      const findings = await measureContrast(app.page);
+      expect(findings.filter((f) => f.kind === 'text').length, screen).toBeGreaterThan(0);
+      lines.push(`${screen}:`, ...findings.map((f) => `    ${describe(f)}`));
+      failures.push(
+        ...findings.filter((f) => f.ratio < f.required).map((f) => `${screen}: ${describe(f)}`),
+      );
+      // axe's own judgement, where it can make one, agrees.
+      const axe = await contrastByAxe(app);
+      failures.push(
+        ...axe.violations.flatMap((v) =>
+          v.nodes.map((n) => `${screen}: axe ${v.id} ${n.target.join(' ')}`),
+        ),
+      );
+    }
+    console.log(`contrast measured per screen\n${lines.join('\n')}`);
+    expect(failures).toEqual([]);
+  });
+});
+
+test.describe('with the design colours', () => {
+  test('the measure finds what the design leaves below its ratio', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    await pastSplash(app);
+    await tapLabel(app.page, 'Settings');
+    await tap(app.page, 'Guidé');
+    const low = (await measureContrast(app.page)).filter((f) => f.ratio < f.required);
+    // The chips' grey labels, the header over the translucent blue and both answers.
+    expect(low.map((f) => f.what)).toEqual(
+      expect.arrayContaining(['Guidé', 'Body Scan (20 mins)', 'NON', 'OUI']),
+    );
+  });
+});
+
+test.describe('under forced colours', () => {
+  test.use({ contextOptions: { forcedColors: 'active' } });
+
+  test('keeps every text, icon and edge, the checked radio and the selected chip', async ({
+    openApp,
+  }, testInfo) => {
+    const app = await openApp({ clock: true });
+    const failures: string[] = [];
+    for (const [index, { screen, visit }] of ROAD.entries()) {
+      await visit(app);
+      await app.advance(FRAMES_MS);
+      // Kept for a person to look at: what forced colours leave of each screen.
+      await app.page.screenshot({
+        path: testInfo.outputPath(`forced-colors-${String(index).padStart(2, '0')}-${screen}.png`),
+        animations: 'disabled',
+      });
+      const findings = await measureContrast(app.page);
+      failures.push(
+        ...findings.filter((f) => f.ratio < f.required).map((f) => `${screen}: ${describe(f)}`),
+      );
+    }
+    expect(failures).toEqual([]);
+  });
+});
