@@ -28,13 +28,18 @@ async function backPressesInOneFrame(app: AppHandle, presses: number): Promise<v
 }
 
 test.describe('back presses in a running session', () => {
+  // Each burst opens or closes the leave confirmation once: one that reaches it open is a later
+  // press, which answers NO.
   for (const { bursts, presses } of [
     { bursts: 1, presses: 1 },
     { bursts: 1, presses: 2 },
     { bursts: 1, presses: 3 },
+    { bursts: 2, presses: 1 },
     { bursts: 4, presses: 3 },
+    { bursts: 5, presses: 2 },
   ]) {
-    test(`${bursts} burst(s) of ${presses} presses within one frame leave the session showing and asking`, async ({
+    const asking = bursts % 2 === 1;
+    test(`${bursts} burst(s) of ${presses} presses within one frame leave the session showing, ${asking ? 'asking' : 'answered NO'}`, async ({
       openApp,
     }) => {
       const app = await openAfterAnotherPage(openApp);
@@ -43,13 +48,17 @@ test.describe('back presses in a running session', () => {
       await app.advance(3000);
 
       for (let burst = 0; burst < bursts; burst += 1) await backPressesInOneFrame(app, presses);
-      await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
       expect(new URL(page.url()).pathname).toBe('/');
-      expect(await page.getByRole('dialog').count()).toBe(1);
-      expect((await snapshot(page)).routes).toEqual(['/', '/', 'session', 'dialog']);
+      if (asking) {
+        await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
+        expect(await page.getByRole('dialog').count()).toBe(1);
+        expect((await snapshot(page)).routes).toEqual(['/', '/', 'session', 'dialog']);
+        await tap(page, 'NO');
+      }
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect((await snapshot(page)).routes).toEqual(['/', '/', 'session']);
 
-      // NO keeps the session, and the next press asks again.
-      await tap(page, 'NO');
+      // The session kept running, and the next press asks again.
       await app.advance(1000);
       expect(await shownTime(page)).toBe('04:56');
       await backPressesInOneFrame(app, 1);
@@ -59,6 +68,38 @@ test.describe('back presses in a running session', () => {
       expect((await snapshot(page)).routes).toEqual(['/', '/']);
     });
   }
+
+  test('a back press, a tap and Escape each close an open leave confirmation as NO', async ({
+    openApp,
+  }) => {
+    const app = await openAfterAnotherPage(openApp);
+    const { page } = app;
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    const closings: [string, () => Promise<void>][] = [
+      ['back', () => backPressesInOneFrame(app, 1)],
+      [
+        'a tap outside',
+        () => page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } }),
+      ],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [, close] of closings) {
+      await app.advance(3000);
+      await backPressesInOneFrame(app, 1);
+      await visibleText(page, LEAVE).waitFor({ timeout: 5000 });
+      await close();
+      await app.advance(100);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'session'],
+        value: 3,
+        timer: 'running',
+      });
+    }
+    // 9.6 s of app time: nine ticks.
+    expect(await shownTime(page)).toBe('04:51');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });
 
 test.describe('guard entries come from taps', () => {

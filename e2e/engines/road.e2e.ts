@@ -1,7 +1,8 @@
 /**
  * The road of one session in each engine, with real clicks: past the splash, a choice in the
  * settings, start, pause and rejoin, RESTART with its confirmation, the browser's back button
- * asking before leaving (NO keeps the session, YES leaves), the completion dialog, and no
+ * asking before leaving (NO keeps the session, a second press closes the question as NO, YES
+ * leaves), the completion dialog, and no
  * page error on the way. The page's clock runs 20 times faster than real time (its first
  * script, served with the page), so a 5:00 session takes 15 s.
  */
@@ -107,6 +108,16 @@ describe.each(chosenEngines())('%s', (engine) => {
     const kept = await remaining(page);
     await realSeconds(5);
     expect(await remaining(page)).toBeLessThan(kept);
+
+    // A later press closes the confirmation as NO, as Escape does; the session runs on.
+    await page.back();
+    await page.waitFor(LEAVE);
+    await realSeconds(10);
+    await page.back();
+    await page.waitFor(LEAVE, { gone: true });
+    await realSeconds(10);
+    expect(await routes(page)).toEqual(['/', '/', 'session']);
+    expect(new URL(await page.url()).pathname).toBe('/');
 
     await page.back();
     await page.waitFor(LEAVE);

@@ -26,8 +26,9 @@ export interface DialogOptions {
    */
   opener?: { readonly current: HostInstance | null };
   /**
-   * The browser's back button leaves the dialog open: a burst of presses must not answer it. The
-   * Escape key and the phone's back still close it without a result.
+   * A burst of the browser's back presses that opens the dialog leaves it open, and one that
+   * closes it does not open it again: the presses after the one that acted are dropped. A later
+   * press, the Escape key and the phone's back close it without a result.
    */
   holdsBrowserBack?: boolean;
   render(controls: DialogControls): ReactNode;

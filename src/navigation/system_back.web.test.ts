@@ -71,6 +71,10 @@ class FakeBrowser {
 
 let browser: FakeBrowser;
 
+jest.mock('./dialogs', () => ({
+  dialogHoldsBrowserBack: (params: { holds?: boolean } | undefined) => params?.holds === true,
+}));
+
 function fakeNavigation(stack: string[]) {
   const navigation = {
     stack,
@@ -79,8 +83,29 @@ function fakeNavigation(stack: string[]) {
     goBack: jest.fn(() => {
       navigation.stack = navigation.stack.slice(0, -1);
     }),
-    getCurrentRoute: () => ({ name: navigation.stack.at(-1), params: undefined }),
+    getCurrentRoute: (): { name: string | undefined; params?: object } => ({
+      name: navigation.stack.at(-1),
+    }),
   };
+  return navigation;
+}
+
+/**
+ * A running session: back on it asks before leaving, by putting the leave confirmation (a dialog
+ * that holds the browser's back) on the stack; back on the confirmation closes it as NO.
+ */
+function fakeSession() {
+  const navigation = fakeNavigation(['/', '/', 'session']);
+  navigation.goBack = jest.fn(() => {
+    navigation.stack =
+      navigation.stack.at(-1) === 'session'
+        ? [...navigation.stack, 'leave?']
+        : navigation.stack.slice(0, -1);
+  });
+  navigation.getCurrentRoute = () =>
+    navigation.stack.at(-1) === 'leave?'
+      ? { name: 'dialog', params: { holds: true } }
+      : { name: navigation.stack.at(-1) };
   return navigation;
 }
 
@@ -144,6 +169,50 @@ describe('the browser back guard', () => {
       expect(browser.index).toBe(index);
     },
   );
+
+  it.each([
+    { bursts: [1], asking: true },
+    { bursts: [3], asking: true },
+    // A later press closes the confirmation as NO, and the rest of its burst opens nothing.
+    { bursts: [1, 1], asking: false },
+    { bursts: [3, 3], asking: false },
+    { bursts: [2, 3, 1], asking: true },
+  ])(
+    'bursts of $bursts presses in a session: each burst opens or closes the leave confirmation once',
+    ({ bursts, asking }) => {
+      const { systemBack, GUARD_DEPTH } = load();
+      const navigation = fakeSession();
+      const ref = navigation as unknown as RootNavigationRef;
+      systemBack.install(ref);
+      browser.tap(() => systemBack.sync(ref));
+
+      for (const presses of bursts) browser.press(presses);
+      expect(navigation.stack).toEqual(
+        asking ? ['/', '/', 'session', 'leave?'] : ['/', '/', 'session'],
+      );
+      expect(navigation.goBack).toHaveBeenCalledTimes(bursts.length);
+      // Back at the top entry, ready for the next burst.
+      expect(browser.index).toBe(GUARD_DEPTH);
+    },
+  );
+
+  it('a tap ends a burst whose climb never landed: the next press still answers', () => {
+    const { systemBack } = load();
+    const navigation = fakeSession();
+    const ref = navigation as unknown as RootNavigationRef;
+    systemBack.install(ref);
+    browser.tap(() => systemBack.sync(ref));
+    // The browser drops the page's climb (it may, while it is busy navigating).
+    const go = browser.window.history.go;
+    browser.window.history.go = () => 0;
+    browser.press(1);
+    browser.window.history.go = go;
+    expect(navigation.stack.at(-1)).toBe('leave?');
+
+    browser.tap(() => undefined);
+    browser.press(1);
+    expect(navigation.stack).toEqual(['/', '/', 'session']);
+  });
 
   it('keeps the entries made so far when the browser refuses more (WebKit: 100 in 10 s)', () => {
     const { systemBack } = load();

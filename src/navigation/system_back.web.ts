@@ -20,6 +20,13 @@ let dropping = false;
 let climbing = 0;
 /** True while the browser hands the page a tap or a key (other than Escape, which is no gesture). */
 let handlingInput = false;
+/**
+ * Set once a press of the current burst has opened or closed a dialog that holds the browser's
+ * back: the rest of that burst is dropped, so a burst asks once and answers once. The burst is
+ * over when a climb the page asked for lands (the browser queued it behind every press made
+ * before the page could answer), or at the next tap or key.
+ */
+let burstActed = false;
 
 function depthOf(state: unknown): number {
   const mark = (state as Record<string, unknown> | null)?.[MARK];
@@ -54,6 +61,11 @@ function canGoBack(navigation: RootNavigationRef): boolean {
   return navigation.isReady() && navigation.canGoBack();
 }
 
+function holdingDialogShown(navigation: RootNavigationRef): boolean {
+  const shown = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
+  return shown?.name === 'dialog' && dialogHoldsBrowserBack(shown.params);
+}
+
 /**
  * The browser's back button and the Escape key act as the phone's back action: one press, one
  * step back through the same stack (and through a screen's own confirmation). While the stack
@@ -70,17 +82,21 @@ export const systemBack: SystemBack = {
     const onPopState = (event: PopStateEvent) => {
       const arrived = depthOf(event.state);
       const steps = depth - arrived;
-      if (steps < 0) climbing = Math.max(0, climbing + steps);
+      if (steps < 0) {
+        climbing = Math.max(0, climbing + steps);
+        burstActed = false;
+      }
       depth = arrived;
       if (dropping && arrived === 0) {
         dropping = false;
         return;
       }
-      for (let press = 0; press < steps; press += 1) {
-        const shown = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
-        // Presses of one burst that reach an open leave confirmation must not answer it.
-        if (shown?.name === 'dialog' && dialogHoldsBrowserBack(shown.params)) break;
+      for (let press = 0; press < steps && !burstActed; press += 1) {
+        // A later press closes an open leave confirmation (as NO); the presses of the burst
+        // that opened or closed it must not answer it, nor open it again.
+        const held = holdingDialogShown(navigation);
         back();
+        burstActed = held || holdingDialogShown(navigation);
       }
       systemBack.sync(navigation);
     };
@@ -88,6 +104,7 @@ export const systemBack: SystemBack = {
     const onInputStart = (event: Event) => {
       const escape = event instanceof KeyboardEvent && event.key === 'Escape';
       handlingInput = event.isTrusted && !escape;
+      if (event.isTrusted) burstActed = false;
       // An event stopped before it bubbles back up to the window ends here instead.
       if (handlingInput) setTimeout(() => (handlingInput = false), 0);
     };
