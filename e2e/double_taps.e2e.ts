@@ -203,3 +203,78 @@ test.describe('a double tap acts once', () => {
       expect(await visibleLabel(page, 'TAP TO PAUSE').count()).toBe(1);
     });
 });
+
+/** A touch by CDP, so that it can slide, stay down or be cancelled, which a tap cannot. */
+async function touch(app: AppHandle) {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  type Kind = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+  const send = (type: Kind, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: (x: number, y: number) => send('touchStart', [{ x, y }]),
+    slide: async (x: number, y: number, dx: number, dy: number) => {
+      for (let step = 1; step <= 8; step += 1)
+        await send('touchMove', [{ x: x + (dx * step) / 8, y: y + (dy * step) / 8 }]);
+    },
+    up: () => send('touchEnd', []),
+    cancel: () => send('touchCancel', []),
+  };
+}
+
+test.describe('the hold of a double tap ends with its touch', () => {
+  type Activation = 'Enter' | 'assistive';
+  /** RESTART pressed without a pointer: by the keyboard, or as a screen reader does (a bare click). */
+  async function activateRestart(app: AppHandle, how: Activation): Promise<void> {
+    const restart = app.page.getByRole('button', { name: 'Restart' });
+    if (how === 'Enter') {
+      await restart.focus();
+      await app.page.keyboard.press('Enter');
+    } else {
+      await restart.evaluate((element) =>
+        element.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      );
+    }
+  }
+
+  for (const { touchDoes, then } of [
+    { touchDoes: 'slides away and lifts', then: 'Enter' },
+    { touchDoes: 'slides away and lifts', then: 'assistive' },
+    { touchDoes: 'is cancelled', then: 'Enter' },
+    { touchDoes: 'stays down', then: 'Enter' },
+    { touchDoes: 'stays down', then: 'assistive' },
+  ] as { touchDoes: string; then: Activation }[]) {
+    test(`a held-back second touch that ${touchDoes}: ${then} on RESTART three seconds later asks`, async ({
+      openApp,
+    }) => {
+      const app = await started(openApp);
+      const { page } = app;
+      await choose(app, 'Minuterie seulement', '5:00');
+      const box = (await visibleText(page, 'MEDITATE').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const finger = await touch(app);
+      await page.touchscreen.tap(x, y);
+      await app.advance(50);
+      // The second touch of the double tap lands on the session coming in, and is held back.
+      const before = await page.evaluate(() => window.__tapsReached ?? 0);
+      await finger.down(x, y);
+      expect(await page.evaluate(() => window.__tapsReached ?? 0)).toBe(before);
+      if (touchDoes !== 'stays down') {
+        await finger.slide(x, y, 0, -200);
+        if (touchDoes === 'is cancelled') await finger.cancel();
+        else await finger.up();
+      }
+      await app.advance(3000);
+      expect(await snapshot(page)).toMatchObject({
+        routes: ['/', '/', 'session'],
+        timer: 'running',
+      });
+
+      await activateRestart(app, then);
+      await visibleText(page, 'Are you sure you want to restart the meditation ?').waitFor({
+        timeout: 5000,
+      });
+      if (touchDoes === 'stays down') await finger.up();
+    });
+  }
+});
