@@ -330,7 +330,7 @@ test.describe('announcements over a session', () => {
     await handle.advance(1_000);
     expect((await said()).slice(3)).toEqual(['1 minute remaining']);
     await handle.advance(59_000);
-    expect(await timer.getAttribute('aria-label')).toBe('Time remaining 1 second');
+    expect(await timer.getAttribute('aria-label')).toBe('Time remaining under 1 minute');
     expect(await said()).toHaveLength(4);
 
     await handle.advance(1_000);
