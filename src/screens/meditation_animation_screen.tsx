@@ -23,6 +23,7 @@ import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { useOwnBox } from './own_box';
 import { SessionTime } from './session_time';
 
 const DISC_RADIUS = 100;
@@ -45,6 +46,9 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // Set just before the screen leaves by its own controls, which need no confirmation.
   const leaving = useRef(false);
   const restartControl = useRef<Text>(null);
+  // Each tick lays out the time's text within its own strip only.
+  const timeStrip = useRef<View>(null);
+  useOwnBox(timeStrip, W * 0.08);
 
   useSessionAnnouncements(provider);
 
@@ -264,7 +268,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       >
         <Icon name="close" size={W * 0.1} color={colors.session.close} />
       </Pressable>
-      <View style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]} pointerEvents="box-none">
+      <View
+        ref={timeStrip}
+        style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]}
+        pointerEvents="box-none"
+      >
         <SessionTime
           provider={provider}
           style={[
