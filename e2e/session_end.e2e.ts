@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -24,34 +22,11 @@ function started(openApp: OpenApp): Promise<AppHandle> {
   return openedPastSplash(openApp, { initScripts: [captureMediaSession, keepLastAudio] });
 }
 
-/** A real MP3 of a soft tone, `seconds` long, made with sox and lame. */
-function shortTrack(seconds: number): Buffer {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-track-'));
-  try {
-    const wav = path.join(folder, 'tone.wav');
-    const mp3 = path.join(folder, 'tone.mp3');
-    execFileSync('sox', [
-      '-n',
-      '-r',
-      '22050',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      wav,
-      'synth',
-      `${seconds}`,
-      'sine',
-      '440',
-      'vol',
-      '0.1',
-    ]);
-    execFileSync('lame', ['--quiet', '-m', 'm', '-b', '32', wav, mp3]);
-    return fs.readFileSync(mp3);
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
-}
+/**
+ * A real MP3, 2 s long: the first seconds of the Om track, cut on frame boundaries
+ * (scripts/assets/cut_mp3.mjs), committed so the test needs no audio tools.
+ */
+const SHORT_TRACK = fs.readFileSync(path.join(__dirname, 'fixtures/short_track.mp3'));
 
 /** Polls in real time, for what the fake clock does not drive (media playback). */
 async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
@@ -92,7 +67,7 @@ test.describe('a track that ends before its countdown', () => {
     const { page, server, mediaEvents } = app;
     server.setFault(servedTrack('iam'), {
       kind: 'replace',
-      body: shortTrack(2),
+      body: SHORT_TRACK,
       contentType: 'audio/mpeg',
     });
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
