@@ -7,7 +7,8 @@
 #   bash scripts/make_assets.sh notification-icon   # only Android's notification icon
 #   bash scripts/make_assets.sh fonts      # only the font subsets
 #
-# Needs: sox, lame, espeak-ng, ImageMagick 6 (convert), python3.
+# Needs: sox, lame, espeak-ng, ImageMagick 6 (convert), python3; the fonts only fontTools (see
+# scripts/assets/subset_fonts.sh).
 # On Debian/Ubuntu: apt-get install sox libsox-fmt-mp3 lame espeak-ng imagemagick
 #
 # The outputs are committed, so this only has to be run when an asset changes.
@@ -24,9 +25,10 @@ WHAT=${1:-all}
 # Prefer the distribution's ImageMagick binary when it is there.
 if [[ -x /usr/bin/convert ]]; then CONVERT=/usr/bin/convert; else CONVERT=convert; fi
 
-# Only what the chosen part needs: the images need no audio tools.
+# Only what the chosen part needs: the images need no audio tools, the fonts none of these.
 case $WHAT in
   images | notification-icon) TOOLS=(python3 "$CONVERT") ;;
+  fonts) TOOLS=(python3) ;;
   *) TOOLS=(sox lame espeak-ng python3 "$CONVERT") ;;
 esac
 for tool in "${TOOLS[@]}"; do
