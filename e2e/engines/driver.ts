@@ -5,7 +5,7 @@
  * tests do goes through real input: pointer clicks at the element's place, and the driver's
  * own history back.
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,8 @@ import path from 'node:path';
 import { launch, type Browser, type Page } from 'puppeteer-core';
 import { Origin, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
+
+import { findChromium } from '../support/browser';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
@@ -110,22 +112,24 @@ function commonPage(
   };
 }
 
-/** Debian's /usr/bin/chromium is a launcher script; the browser itself sits beside it. */
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
+/**
+ * A program the suite starts: at its variable when that is set, else by name on PATH. The names
+ * and variables are those of scripts/prerequisites.txt, which the lanes check first.
+ */
+function programPath(name: string, variable: string, given: string | undefined): string {
   if (given) return given;
-  for (const candidate of ['/usr/lib/chromium/chromium', '/usr/bin/chromium']) {
-    if (fs.existsSync(candidate)) return candidate;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function commandPath(name: string): string {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(`${name} is not installed (see README: engines)`);
-  }
+  throw new Error(
+    `${name} is not installed: run \`bash scripts/preflight.sh all\` for what to install, or set ${variable}`,
+  );
 }
 
 async function puppeteerPage(engine: 'chromium' | 'firefox'): Promise<EnginePage> {
@@ -133,7 +137,7 @@ async function puppeteerPage(engine: 'chromium' | 'firefox'): Promise<EnginePage
   const browser: Browser =
     engine === 'chromium'
       ? await launch({
-          executablePath: chromiumPath(),
+          executablePath: findChromium(),
           headless: true,
           userDataDir: profile,
           // As Playwright does for the other browser tests: its sandbox cannot start as root here.
@@ -146,7 +150,7 @@ async function puppeteerPage(engine: 'chromium' | 'firefox'): Promise<EnginePage
         })
       : await launch({
           browser: 'firefox',
-          executablePath: process.env.FIREFOX_PATH ?? commandPath('firefox-esr'),
+          executablePath: programPath('firefox-esr', 'FIREFOX_PATH', process.env.FIREFOX_PATH),
           headless: true,
           userDataDir: profile,
         });
@@ -189,7 +193,7 @@ function freePort(): Promise<number> {
 /** A virtual display for the MiniBrowser's window; `-displayfd` picks a free display number. */
 function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
-    commandPath('Xvfb'),
+    programPath('Xvfb', 'XVFB_PATH', process.env.XVFB_PATH),
     ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'],
     {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
@@ -205,30 +209,36 @@ function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
-/** The MiniBrowser of the installed WebKitGTK, as `dpkg -L` lists it. */
+/** The MiniBrowser of the installed WebKitGTK, from the package's file list that dpkg keeps. */
 function miniBrowserPath(): string {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
-  const found = execFileSync(
-    'sh',
-    [
-      '-c',
-      "dpkg -L $(dpkg-query -W -f='${Package}\\n' 'libwebkit2gtk-4.*' 2>/dev/null) 2>/dev/null | grep '/MiniBrowser$' | head -1",
-    ],
-    {
-      encoding: 'utf8',
-    },
-  ).trim();
-  if (!found) throw new Error('No MiniBrowser found: apt-get install webkit2gtk-driver');
-  return found;
+  const info = '/var/lib/dpkg/info';
+  const lists = fs.existsSync(info)
+    ? fs.readdirSync(info).filter((name) => /^libwebkit2gtk-4\.[^/]*\.list$/.test(name))
+    : [];
+  for (const list of lists) {
+    const found = fs
+      .readFileSync(path.join(info, list), 'utf8')
+      .split('\n')
+      .find((line) => line.endsWith('/MiniBrowser'));
+    if (found) return found;
+  }
+  throw new Error(
+    'No MiniBrowser found: apt-get install libwebkit2gtk-4.1-0 (webkit2gtk-driver brings it), or set MINIBROWSER_PATH',
+  );
 }
 
 async function webkitPage(): Promise<EnginePage> {
   const { display, process: xvfb } = await startDisplay();
   const port = await freePort();
-  const driverProcess = spawn(commandPath('WebKitWebDriver'), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
-  });
+  const driverProcess = spawn(
+    programPath('WebKitWebDriver', 'WEBKIT_DRIVER_PATH', process.env.WEBKIT_DRIVER_PATH),
+    [`--port=${port}`],
+    {
+      env: { ...process.env, DISPLAY: display },
+      stdio: 'ignore',
+    },
+  );
   const stop = () => {
     driverProcess.kill();
     xvfb.kill();
