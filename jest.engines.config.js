@@ -30,6 +30,7 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/engines/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/engines/global_setup.ts',
   moduleFileExtensions: ['ts', 'js', 'json'],
   transform: { '\\.[jt]s$': ['babel-jest', babelConfig] },
   transformIgnorePatterns: ['/node_modules/'],

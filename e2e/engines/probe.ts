@@ -110,7 +110,34 @@ const REPO = path.resolve(__dirname, '../..');
  * copy gets a list of its own, made by the same script as the build's.
  */
 function probedCopy(root: string, speed: number, without: readonly string[]): string {
+  assertBuilt(root);
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-engines-build-'));
+  try {
+    writeProbedCopy(root, copy, speed, without);
+  } catch (error) {
+    fs.rmSync(copy, { recursive: true, force: true });
+    throw error;
+  }
+  return copy;
+}
+
+/** Stops with the fix, as the other browser tests do, when there is no web build to test. */
+export function assertBuilt(root: string = DIST_DIR): void {
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) {
+    throw new Error(
+      `The engine tests need the web build, but ${index} does not exist.\n` +
+        'Run `npm run build:web` first, then run the engine tests again.',
+    );
+  }
+}
+
+function writeProbedCopy(
+  root: string,
+  copy: string,
+  speed: number,
+  without: readonly string[],
+): void {
   fs.cpSync(root, copy, { recursive: true });
   const index = path.join(copy, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
@@ -126,7 +153,6 @@ function probedCopy(root: string, speed: number, without: readonly string[]): st
   execFileSync(process.execPath, [path.join(REPO, 'scripts/precache_manifest.mjs'), copy], {
     stdio: 'ignore',
   });
-  return copy;
 }
 
 export interface ProbedServer {

@@ -1,0 +1,6 @@
+/** Runs once before the engine tests: stops at once, with the fix, when they cannot run. */
+import { assertBuilt } from './probe';
+
+export default function globalSetup(): void {
+  assertBuilt();
+}
