@@ -36,8 +36,8 @@ export default defineConfig({
   },
   projects: [
     // The random walk takes longest: in a project of its own, listed first, it starts at once
-    // and runs beside everything else.
-    { name: 'phone', testMatch: /e2e\/random\.e2e\.ts$/, use: PHONE },
+    // and runs beside everything else; `npm run test:browser` leaves it out (--project=phone).
+    { name: 'walk', testMatch: /e2e\/random\.e2e\.ts$/, use: PHONE },
     { name: 'phone', testIgnore: /e2e\/random\.e2e\.ts$/, use: PHONE },
   ],
 });
