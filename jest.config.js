@@ -12,17 +12,30 @@ module.exports = {
   // whole app can take several seconds of real time on a busy machine; its clocks are fake.
   testTimeout: 20_000,
   projects: [
-    ...['ios', 'android'].map((platform) => ({
+    // A `.android.test` or `.ios.test` file holds one phone's own behaviour (the hardware back
+    // button, exact alarms) and runs in that phone's project alone.
+    ...[
+      ['ios', 'android'],
+      ['android', 'ios'],
+    ].map(([platform, other]) => ({
       ...shared,
       preset: `jest-expo/${platform}`,
       displayName: platform,
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.web\\.test\\.tsx?$',
+        `\\.${other}\\.test\\.tsx?$`,
+      ],
     })),
     {
       ...shared,
       preset: 'jest-expo/web',
       displayName: 'web',
-      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$', '\\.test\\.tsx$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.(native|android|ios)\\.test\\.tsx?$',
+        '\\.test\\.tsx$',
+      ],
     },
   ],
 };

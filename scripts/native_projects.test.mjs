@@ -404,6 +404,46 @@ describe('the native projects', () => {
     });
   });
 
+  describe('exact alarms', () => {
+    async function linked(platform) {
+      const { stdout } = await run(
+        process.execPath,
+        [
+          path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'resolve',
+          '--platform',
+          platform,
+          '--json',
+        ],
+        { cwd: project.dir, maxBuffer: 1 << 24 },
+      );
+      return JSON.parse(stdout).modules.flatMap(
+        (module) =>
+          module.projects?.flatMap((each) => each.modules.map((inner) => inner.classifier)) ?? [],
+      );
+    }
+
+    it("links the app's own exact-alarm module into the Android build, and only there", async () => {
+      // No SDK module says whether exact alarms are granted; modules/exact-alarms does.
+      assert.ok((await linked('android')).includes('app.quenora.exactalarms.ExactAlarmsModule'));
+      assert.ok(!JSON.stringify(await linked('apple')).includes('exactalarms'));
+      const kotlin = read(
+        project.dir,
+        'modules/exact-alarms/android/src/main/java/app/quenora/exactalarms/ExactAlarmsModule.kt',
+      );
+      const js = fs.readFileSync(path.join(root, 'src/platform/exact_alarms.android.ts'), 'utf8');
+      const name = /Name\("(\w+)"\)/.exec(kotlin)[1];
+      assert.match(js, new RegExp(`requireOptionalNativeModule<\\w+>\\(\\s*'${name}'`));
+      assert.match(kotlin, /Function\("canScheduleExactAlarms"\)/);
+      assert.match(js, /canScheduleExactAlarms\(\): boolean/);
+    });
+
+    it('still asks for SCHEDULE_EXACT_ALARM, the permission the system page grants', () => {
+      const { asked } = permissions(read(project.dir, 'android/app/src/main/AndroidManifest.xml'));
+      assert.ok(asked.includes('SCHEDULE_EXACT_ALARM'));
+    });
+  });
+
   describe('settings', () => {
     it('applies the light interface style on Android too', () => {
       assert.doesNotMatch(project.log, /userInterfaceStyle/);

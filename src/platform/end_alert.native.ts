@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { wallClock, type Clock } from './clock';
 import type { EndAlert, EndAlertFactory } from './end_alert_types';
+import { createExactAlarms } from './exact_alarms';
+import type { ExactAlarms } from './exact_alarms_types';
 
 export type NotificationsModule = Pick<
   typeof Notifications,
@@ -39,11 +41,37 @@ export class NotificationEndAlert implements EndAlert {
   private permission: Promise<boolean> | null = null;
   private generation = 0;
   private arranged: { id: string; at: number } | null = null;
+  private settled = false;
+  private settling: Promise<void> | null = null;
 
   constructor(
     private readonly notifications: NotificationsModule = Notifications,
     private readonly wall: Clock = wallClock,
+    private readonly exactAlarms: ExactAlarms = createExactAlarms(),
   ) {}
+
+  prepare(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
+    if (this.settled) return null;
+    this.settling ??= this.settle(explainExactAlarms);
+    return this.settling;
+  }
+
+  /**
+   * The system's notification prompt pauses the app on Android, and the settings page leaves
+   * it, so both come before the countdown starts. Asked once a run: a refusal, or "not now" to
+   * the explanation, holds until the app starts again, and the session runs without.
+   */
+  private async settle(explainExactAlarms: () => Promise<boolean>): Promise<void> {
+    try {
+      if ((await this.allowed()) && !this.exactAlarms.allowed()) {
+        if (await explainExactAlarms()) await this.exactAlarms.openSettings();
+      }
+    } catch {
+      // The explanation failed to show: the session starts with what the platform allows.
+    } finally {
+      this.settled = true;
+    }
+  }
 
   schedule(inMs: number): void {
     const generation = this.withdraw();
@@ -104,7 +132,7 @@ export class NotificationEndAlert implements EndAlert {
   }
 
   /**
-   * Asked once, when the first session starts; a refusal holds for the rest of the run. The
+   * Asked once, before the first session starts; a refusal holds for the rest of the run. The
    * session's strikes share the answer, so the user is asked once for both.
    */
   allowed(): Promise<boolean> {

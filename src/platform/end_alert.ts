@@ -5,4 +5,5 @@ export const createEndAlert: EndAlertFactory = (): EndAlert => ({
   schedule: () => undefined,
   cancel: () => undefined,
   finish: (ring) => ring(),
+  prepare: () => null,
 });

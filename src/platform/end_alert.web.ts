@@ -187,6 +187,11 @@ export class AudioClockEndAlert implements EndAlert {
     context.close().catch(() => undefined);
   }
 
+  /** The browser asks nothing: the tap that starts the session also unlocks the audio clock. */
+  prepare(): null {
+    return null;
+  }
+
   /**
    * The one audio context of the session's bells, made on first use (from the tap that starts
    * the session: autoplay rules then let it resume later, when the page is hidden, without one)

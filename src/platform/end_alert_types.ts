@@ -12,6 +12,13 @@ export interface EndAlert {
    * bell has sounded or is sounding, so the user hears exactly one.
    */
   finish(ring: () => void): void;
+  /**
+   * Settles, before the first session begins, what the platform asks the user: the notification
+   * permission and, where exact alarms are held back, the app's explanation of why the bell needs
+   * them (`explainExactAlarms` shows it and resolves true when the user agrees to grant them).
+   * Null when nothing is left to ask, so the session can start at once.
+   */
+  prepare(explainExactAlarms: () => Promise<boolean>): Promise<void> | null;
 }
 
 export type EndAlertFactory = () => EndAlert;

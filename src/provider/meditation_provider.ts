@@ -232,6 +232,15 @@ export class MeditationProvider {
     };
   }
 
+  /**
+   * Settles what the platform asks before the first countdown (the notification permission, the
+   * exact-alarm explanation), so no prompt comes over a running session. Null when nothing is
+   * left to ask: Meditate then starts the session at once.
+   */
+  prepareEndBell(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
+    return this.endAlert.prepare(explainExactAlarms);
+  }
+
   /** Meditate on a home screen opened or resumed the session. */
   sessionStartedFromHome(): void {
     this.startedFromHome = true;

@@ -14,6 +14,7 @@ import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
+import { explainExactAlarms } from './exact_alarm_explanation';
 
 /** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
 export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
@@ -73,11 +74,31 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       },
     });
 
+  // Set while the platform's questions are open, so a second tap does not ask them twice.
+  const settling = useRef(false);
+
   const meditateProcesses = () => {
     if (!provider.isSongSelected) {
       void songExist();
       return;
     }
+    if (settling.current) return;
+    const asking = provider.prepareEndBell(() =>
+      explainExactAlarms(navigation, textTheme, meditateButton),
+    );
+    if (asking === null) {
+      beginSession();
+      return;
+    }
+    settling.current = true;
+    void asking.then(() => {
+      settling.current = false;
+      // Still on this screen, with the choice still made: the session begins now.
+      if (navigation.isFocused() && provider.isSongSelected) beginSession();
+    });
+  };
+
+  const beginSession = () => {
     navigation.push('session');
     if (provider.isplaying) {
       provider.opensong();

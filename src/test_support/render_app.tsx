@@ -3,11 +3,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
+import type { EndAlertFactory } from '../platform/end_alert_types';
 import { MeditationProvider } from '../provider/meditation_provider';
 import { FakePlayer } from './fake_player';
 
+/** An end bell with nothing to ask, so Meditate starts the session at once, as once settled. */
+const settledEndAlert: EndAlertFactory = () => ({
+  schedule: () => undefined,
+  cancel: () => undefined,
+  finish: (ring) => ring(),
+  prepare: () => null,
+});
+
+export interface RenderAppOptions {
+  /** The platform's end bell; by default one whose questions were answered before. */
+  createEndAlert?: EndAlertFactory;
+}
+
 /** Renders the app from its splash, with a fake player, and records the console lines. */
-export function renderApp() {
+export function renderApp({ createEndAlert = settledEndAlert }: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -21,7 +35,7 @@ export function renderApp() {
       navigationRef={navigationRef}
       createProvider={() => {
         created += 1;
-        provider = new MeditationProvider({ createPlayer: () => player });
+        provider = new MeditationProvider({ createPlayer: () => player, createEndAlert });
         return provider;
       }}
     />,
@@ -70,8 +84,8 @@ export function renderApp() {
 export type RenderedApp = ReturnType<typeof renderApp>;
 
 /** The app past its splash, on the home screen. */
-export function startedApp(): RenderedApp {
-  const app = renderApp();
+export function startedApp(options?: RenderAppOptions): RenderedApp {
+  const app = renderApp(options);
   app.advance(3000);
   return app;
 }
