@@ -8,6 +8,7 @@ import { ScreenLayer } from './a11y/screen_layer';
 import { ScreenFrame } from './constants/screen_metrics';
 import { arrivalGuard } from './navigation/arrival_guard';
 import { watchTaps } from './navigation/arrival_taps';
+import { ArrivalTouchGuard } from './navigation/arrival_touches';
 import { DialogRoute } from './navigation/dialogs';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
@@ -90,42 +91,44 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
       <AppThemeContext.Provider value={theme}>
         <SafeAreaProvider>
           <ScreenFrame>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={START_STATE}
-              documentTitle={{ formatter: () => 'Quenora' }}
-              onReady={() => {
-                onNavigation(navigationRef);
-                // Once the first screen is there: storing the build for offline use must not
-                // hold back the first render.
-                registerServiceWorker();
-              }}
-              onStateChange={() => {
-                onNavigation(navigationRef);
-                offerUpdate();
-              }}
-            >
-              <Stack.Navigator
-                screenOptions={{ headerShown: false, freezeOnBlur: false }}
-                screenLayout={({ route, children }) => (
-                  <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
-                )}
+            <ArrivalTouchGuard guard={arrivalGuard}>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={START_STATE}
+                documentTitle={{ formatter: () => 'Quenora' }}
+                onReady={() => {
+                  onNavigation(navigationRef);
+                  // Once the first screen is there: storing the build for offline use must not
+                  // hold back the first render.
+                  registerServiceWorker();
+                }}
+                onStateChange={() => {
+                  onNavigation(navigationRef);
+                  offerUpdate();
+                }}
               >
-                <Stack.Screen name="/" component={MeditationScreen} />
-                <Stack.Screen name="/splash" component={SplashScreen} />
-                <Stack.Screen name="settings" component={SettingsPage} />
-                <Stack.Screen
-                  name="session"
-                  component={MedationAnimationScreen}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen
-                  name="dialog"
-                  component={DialogRoute}
-                  options={{ presentation: 'transparentModal', animation: 'fade' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                  )}
+                >
+                  <Stack.Screen name="/" component={MeditationScreen} />
+                  <Stack.Screen name="/splash" component={SplashScreen} />
+                  <Stack.Screen name="settings" component={SettingsPage} />
+                  <Stack.Screen
+                    name="session"
+                    component={MedationAnimationScreen}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen
+                    name="dialog"
+                    component={DialogRoute}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ArrivalTouchGuard>
           </ScreenFrame>
         </SafeAreaProvider>
       </AppThemeContext.Provider>
