@@ -18,6 +18,7 @@ import { onForeground } from '../platform/app_visibility';
 import { keepScreenAwake } from '../platform/keep_awake';
 import { AlertDialog, dialogStyles, TEXT_BUTTON_SLOP } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
+import { safeBottom } from '../constants/safe_bottom';
 import { safeTop } from '../constants/safe_top';
 import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
@@ -308,7 +309,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           {'Restart'.toUpperCase()}
         </Text>
       </View>
-      <View style={[styles.strip, { left: 75, right: 75, bottom: 40 }]} pointerEvents="box-none">
+      <View
+        style={[styles.strip, { left: 75, right: 75, bottom: safeBottom(40, insets.bottom) }]}
+        pointerEvents="box-none"
+      >
         <Pressable
           role="button"
           aria-label={pauseLabel}

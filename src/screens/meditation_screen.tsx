@@ -7,6 +7,7 @@ import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
+import { safeBottom } from '../constants/safe_bottom';
 import { safeTop } from '../constants/safe_top';
 import { hitSlopFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
@@ -26,6 +27,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const provider = useMeditationLookup();
   const insets = useSafeAreaInsets();
   const barTop = { top: safeTop(50, insets.top) };
+  const meditateBottom = safeBottom(MEDITATE_BOTTOM, insets.bottom);
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
   const meditateButton = useRef<View>(null);
@@ -139,7 +141,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       {/* Ends above Meditate and scrolls when large text needs more room than the screen has,
           so the invitation never runs under the button or off the screen. */}
       <ScrollView
-        style={styles.textBlock}
+        style={[styles.textBlock, { bottom: meditateBottom + MEDITATE_MIN_HEIGHT + 8 }]}
         contentContainerStyle={styles.textBlockContent}
         alwaysBounceVertical={false}
       >
@@ -186,6 +188,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             borderColor: colors.meditate.edge,
             borderWidth: colors.meditate.edgeWidth,
           },
+          { bottom: meditateBottom },
           pressed && styles.meditatePressed,
         ]}
       >
@@ -290,7 +293,6 @@ const styles = StyleSheet.create({
     top: 160,
     left: 30,
     right: 30,
-    bottom: MEDITATE_BOTTOM + MEDITATE_MIN_HEIGHT + 8,
   },
   textBlockContent: { alignItems: 'center' },
   center: { textAlign: 'center' },
@@ -300,7 +302,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 30,
     right: 30,
-    bottom: MEDITATE_BOTTOM,
     borderRadius: 4,
     alignItems: 'center',
     elevation: 2,
