@@ -21,35 +21,37 @@ export async function explainExactAlarms(
   textTheme: AppTheme['textTheme'],
   opener?: { readonly current: HostInstance | null },
 ): Promise<boolean> {
-  const buttonText = roleStyle(textTheme.overline, {
-    color: '#64B5F6',
-    fontWeight: '700',
-    fontSize: 14,
-  });
   const answer = await showDialog<boolean>(navigation, {
     dismissible: true,
     label: EXACT_ALARM_TITLE,
     opener,
-    render: ({ close }) => (
-      <AlertDialog
-        title={EXACT_ALARM_TITLE}
-        titleStyle={roleStyle(textTheme.caption, {
-          color: '#424242',
-          fontSize: 18,
-          fontWeight: '700',
-        })}
-        content={EXACT_ALARM_TEXT}
-        contentStyle={roleStyle(textTheme.caption, {
-          color: '#616161',
-          fontSize: 16,
-          fontWeight: '600',
-        })}
-        actions={[
-          { label: 'NOT NOW', textStyle: buttonText, onPress: () => close(false) },
-          { label: 'ALLOW', textStyle: buttonText, onPress: () => close(true) },
-        ]}
-      />
-    ),
+    render: ({ close, theme: { colors } }) => {
+      const buttonText = roleStyle(textTheme.overline, {
+        color: colors.dialog.action,
+        fontWeight: '700',
+        fontSize: 14,
+      });
+      return (
+        <AlertDialog
+          title={EXACT_ALARM_TITLE}
+          titleStyle={roleStyle(textTheme.caption, {
+            color: colors.dialog.greetTitle,
+            fontSize: 18,
+            fontWeight: '700',
+          })}
+          content={EXACT_ALARM_TEXT}
+          contentStyle={roleStyle(textTheme.caption, {
+            color: colors.dialog.content,
+            fontSize: 16,
+            fontWeight: '600',
+          })}
+          actions={[
+            { label: 'NOT NOW', textStyle: buttonText, onPress: () => close(false) },
+            { label: 'ALLOW', textStyle: buttonText, onPress: () => close(true) },
+          ]}
+        />
+      );
+    },
   });
   return answer === true;
 }
