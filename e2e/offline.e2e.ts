@@ -405,6 +405,76 @@ test.describe('offline web app', () => {
     app.assertClean();
   });
 
+  test('offline, the worker answers as the server does online: reversed ranges with the whole file, HEAD with the headers alone', async ({
+    openApp,
+  }) => {
+    const manifest = readManifest();
+    const track = iamTrack(manifest);
+    const app = await openApp();
+    const { page } = app;
+    await waitForWorkerControl(page);
+    await page.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()), track.url);
+    await waitForStoredTrack(page, track);
+
+    const cases: { method: 'GET' | 'HEAD'; path: string; range?: string }[] = [
+      { method: 'GET', path: track.url, range: 'bytes=500-100' },
+      { method: 'GET', path: track.url, range: 'bytes=100-199' },
+      { method: 'HEAD', path: track.url },
+      { method: 'HEAD', path: track.url, range: 'bytes=100-199' },
+      { method: 'HEAD', path: '/logo.png' },
+      { method: 'HEAD', path: '/' },
+      { method: 'HEAD', path: '/settings' },
+    ];
+    const summary = (
+      status: number,
+      header: (name: string) => string | null | undefined,
+      body: Uint8Array,
+    ) => ({
+      status,
+      type: header('content-type') ?? null,
+      length: header('content-length') ?? null,
+      range: header('content-range') ?? null,
+      bytes: body.length,
+      hash: createHash('sha256').update(body).digest('hex'),
+    });
+    // The server itself, past the worker.
+    const online = [];
+    for (const { method, path: urlPath, range } of cases) {
+      const response = await page.request.fetch(app.server.url + urlPath, {
+        method,
+        headers: range ? { Range: range } : {},
+      });
+      const headers = response.headers();
+      online.push(summary(response.status(), (name) => headers[name], await response.body()));
+    }
+
+    await app.context.setOffline(true);
+    const answered = await page.evaluate(
+      (asked) =>
+        Promise.all(
+          asked.map(async ({ method, path: urlPath, range }) => {
+            const response = await fetch(urlPath, {
+              method,
+              headers: range ? { Range: range } : {},
+            });
+            return {
+              status: response.status,
+              headers: Object.fromEntries(response.headers.entries()),
+              body: Array.from(new Uint8Array(await response.arrayBuffer())),
+            };
+          }),
+        ),
+      cases,
+    );
+    const offline = answered.map(({ status, headers, body }) =>
+      summary(status, (name) => headers[name], Uint8Array.from(body)),
+    );
+    expect(offline).toEqual(online);
+    expect(online[0]).toMatchObject({ status: 200, bytes: track.size, length: String(track.size) });
+    expect(online[2]).toMatchObject({ status: 200, bytes: 0, length: String(track.size) });
+    app.assertClean();
+  });
+
   test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, and the new build runs after the reload home', async ({
     openApp,
     ownServer: server,

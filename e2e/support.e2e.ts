@@ -127,7 +127,8 @@ test.describe('static server', () => {
     expect(parseRange('bytes=0-', 10)).toEqual({ start: 0, end: 9 });
     expect(parseRange('bytes=5-100', 10)).toEqual({ start: 5, end: 9 });
     expect(parseRange('bytes=-100', 10)).toEqual({ start: 0, end: 9 });
-    expect(parseRange('bytes=6-5', 10)).toBe('unsatisfiable');
+    expect(parseRange('bytes=6-5', 10)).toBeNull();
+    expect(parseRange('bytes=10-', 10)).toBe('unsatisfiable');
     expect(parseRange('bytes=0-1,4-5', 10)).toBeNull();
     expect(parseRange('items=0-1', 10)).toBeNull();
   });

@@ -192,8 +192,11 @@ async function partial(cached, header) {
   const size = blob.size;
   const whole = () => new Response(blob, { status: 200, headers: cached.headers });
   const match = RANGE.exec(header.trim());
-  // Several ranges, or nonsense: HTTP allows answering with the whole file.
+  // Several ranges, or nonsense: HTTP allows answering with the whole file. A range that ends
+  // before it starts is no range at all (RFC 9110, 14.1.1), so the header is ignored, as static
+  // hosts do.
   if (!match || (match[1] === '' && match[2] === '')) return whole();
+  if (match[1] !== '' && match[2] !== '' && Number(match[2]) < Number(match[1])) return whole();
 
   let start;
   let end;
@@ -221,9 +224,15 @@ async function partial(cached, header) {
   });
 }
 
-function answer(cached, request) {
+/** What a GET would get, without its body for a HEAD (the same status and headers). */
+async function answer(cached, request) {
   const range = request.headers.get('range');
-  return range ? partial(cached, range) : cached;
+  const full = range ? await partial(cached, range) : cached;
+  if (request.method !== 'HEAD') return full;
+  const headers = new Headers(full.headers);
+  if (!headers.has('Content-Length'))
+    headers.set('Content-Length', String((await full.blob()).size));
+  return new Response(null, { status: full.status, statusText: full.statusText, headers });
 }
 
 async function fromBuild(request, key) {
@@ -238,14 +247,14 @@ async function fromTracks(event, key) {
   const cached = await caches.match(key, { cacheName: TRACK_CACHE });
   if (cached) return answer(cached, event.request);
   // The first play streams from the network while the whole file is stored for the next.
-  event.waitUntil(storeTrack(key));
+  if (event.request.method === 'GET') event.waitUntil(storeTrack(key));
   return fetch(event.request);
 }
 
 self.addEventListener('fetch', (event) => {
   if (!CACHE_NAME) return;
   const { request } = event;
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
   const url = new URL(request.url);
   // Other origins are the network's business; nothing of theirs is stored.
   if (url.origin !== self.location.origin) return;
@@ -261,7 +270,7 @@ self.addEventListener('fetch', (event) => {
   }
   const lastSegment = key.slice(key.lastIndexOf('/') + 1);
   // Client routes (/settings) are the app's page, as the web server does it.
-  if (request.mode === 'navigate' && !lastSegment.includes('.')) {
+  if ((request.mode === 'navigate' || request.method === 'HEAD') && !lastSegment.includes('.')) {
     event.respondWith(fromBuild(request, '/index.html'));
   }
 });

@@ -149,8 +149,11 @@ export function parseRange(
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(startText);
+  // A range that ends before it starts is invalid, and an invalid Range is ignored (RFC 9110,
+  // 14.1.1 and 14.2): the whole file, as static hosts send it.
+  if (endText !== '' && Number(endText) < start) return null;
   const end = endText === '' ? size - 1 : Math.min(Number(endText), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
+  if (start >= size) return 'unsatisfiable';
   return { start, end };
 }
 
