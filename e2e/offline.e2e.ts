@@ -19,7 +19,7 @@ import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
-import { DIST_DIR } from './support/server';
+import { DIST_DIR, type StaticServer } from './support/server';
 import { chooseAndStart, nextFrames, pastSplash } from './support/steps';
 
 interface PrecacheFile {
@@ -152,6 +152,42 @@ async function playingEvent(app: AppHandle, url: string) {
     expect(events.filter((event) => event.type === 'error')).toEqual([]);
     return events.find((event) => event.type === 'playing');
   }, `${url} to play`);
+}
+
+/**
+ * Deploys a second build on `server`: it renamed the bell (its content changed) and removed the
+ * old one; the rest is the same files.
+ */
+function deploySecondBuild(server: StaticServer, manifest: PrecacheManifest) {
+  const bell = manifest.files.find((file) => /\/sounds\/bell\.[0-9a-f]+\.mp3$/.test(file.url))!;
+  const newBellUrl = bell.url.replace(/\.([0-9a-f]+)\.mp3$/, '.0123456789abcdef.mp3');
+  const next: PrecacheManifest = {
+    ...manifest,
+    version: manifest.version.split('').reverse().join(''),
+    files: manifest.files.map((file) => (file === bell ? { ...file, url: newBellUrl } : file)),
+  };
+  const worker = fs
+    .readFileSync(path.join(DIST_DIR, 'sw.js'), 'utf8')
+    .replace(JSON.stringify(manifest), JSON.stringify(next));
+  expect(worker).toContain(next.version);
+  server.setFault('/sw.js', { kind: 'replace', body: worker, contentType: 'text/javascript' });
+  server.setFault(newBellUrl, {
+    kind: 'replace',
+    body: fs.readFileSync(path.join(DIST_DIR, bell.url)),
+    contentType: 'audio/mpeg',
+  });
+  server.setFault(bell.url, { kind: 'status', status: 404 });
+  return { next, bell, newBellUrl };
+}
+
+/** Every failed request and error status the page meets from now on. */
+function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (request) => void failures.push(`failed ${request.url()}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  return failures;
 }
 
 test.describe('offline web app', () => {
@@ -488,36 +524,13 @@ test.describe('offline web app', () => {
       (window as unknown as { firstBuild: boolean }).firstBuild = true;
     });
 
-    const failures: string[] = [];
-    page.on('requestfailed', (request) => void failures.push(`failed ${request.url()}`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
-    });
+    const failures = watchFailures(page);
 
     await pastSplash(app);
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(10_000);
 
-    // The second build renamed the bell (its content changed) and removed the old one; the rest
-    // is the same files.
-    const bell = manifest.files.find((file) => /\/sounds\/bell\.[0-9a-f]+\.mp3$/.test(file.url))!;
-    const newBellUrl = bell.url.replace(/\.([0-9a-f]+)\.mp3$/, '.0123456789abcdef.mp3');
-    const next: PrecacheManifest = {
-      ...manifest,
-      version: manifest.version.split('').reverse().join(''),
-      files: manifest.files.map((file) => (file === bell ? { ...file, url: newBellUrl } : file)),
-    };
-    const worker = fs
-      .readFileSync(path.join(DIST_DIR, 'sw.js'), 'utf8')
-      .replace(JSON.stringify(manifest), JSON.stringify(next));
-    expect(worker).toContain(next.version);
-    server.setFault('/sw.js', { kind: 'replace', body: worker, contentType: 'text/javascript' });
-    server.setFault(newBellUrl, {
-      kind: 'replace',
-      body: fs.readFileSync(path.join(DIST_DIR, bell.url)),
-      contentType: 'audio/mpeg',
-    });
-    server.setFault(bell.url, { kind: 'status', status: 404 });
+    const { next, bell, newBellUrl } = deploySecondBuild(server, manifest);
     const deployedAt = server.requests.length;
 
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
@@ -564,6 +577,51 @@ test.describe('offline web app', () => {
     expect((await cacheContents(page)).names).toEqual([newCache]);
     await pastSplash(app);
     expect(failures).toEqual([]);
+    app.assertClean();
+  });
+
+  test('a page loaded past the worker (a hard reload) joins its build: a second build deployed during its session waits, and the bell at 00:00 comes from the old cache', async ({
+    openApp,
+    ownServer: server,
+  }) => {
+    const manifest = readManifest();
+    const app = await openApp({ server, clock: true });
+    const { page } = app;
+    await waitForWorkerControl(page);
+    const oldCache = CACHE_PREFIX + manifest.version;
+    // Shift+reload: the page loads from the network, and no worker controls it.
+    const cdp = await page.context().newCDPSession(page);
+    const reloaded = page.waitForEvent('load');
+    const document = page.waitForResponse((response) => response.request().isNavigationRequest());
+    await cdp.send('Page.reload', { ignoreCache: true });
+    await reloaded;
+    expect((await document).fromServiceWorker()).toBe(false);
+    // The worker of the page's own build takes it (another build's would mix two builds).
+    await waitForWorkerControl(page);
+
+    const failures = watchFailures(page);
+    await pastSplash(app);
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    await app.advance(10_000);
+    const { next, bell } = deploySecondBuild(server, manifest);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await eventually(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.ready).waiting ? true : undefined,
+        ),
+      'the new worker to install and wait',
+    );
+    expect((await cacheContents(page)).names).toEqual(
+      [CACHE_PREFIX + next.version, oldCache].sort(),
+    );
+
+    await app.advance(290_000);
+    await nextFrames(app);
+    await page.getByText(/^Congrats/).waitFor({ state: 'visible' });
+    await playingEvent(app, bell.url);
+    expect(failures).toEqual([]);
+    expect((await cacheContents(page)).names).toContain(oldCache);
     app.assertClean();
   });
 

@@ -7,7 +7,9 @@
  * build's worker byte-different from the last, which is what makes browsers notice a new build at
  * all, and ties the worker to exactly the files of its own build.
  *
- * A new build never breaks an open page: its worker waits until no page of the old build is open
+ * A page the worker does not control (the first visit, a hard reload) is taken only when it asks
+ * and its scripts are this build's. A new build never breaks an open page: its worker waits until
+ * no page of the old build is open
  * (or the only open page asks it to take over, from the home screen with no session, and reloads),
  * and only then deletes the old build's cache. What did not change between the builds is copied
  * from the old cache, not downloaded again.
@@ -139,8 +141,11 @@ async function dropOtherBuilds() {
   }
 }
 
+// No clients.claim() here: a page this worker does not control may be of another build (loaded
+// past the worker by a hard reload, say), and taken over mid-session it would ask this build for
+// files it does not have. A page of this build asks to be taken ('adopt').
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropOtherBuilds().then(() => self.clients.claim()));
+  event.waitUntil(dropOtherBuilds());
 });
 
 self.addEventListener('message', (event) => {
@@ -153,6 +158,10 @@ self.addEventListener('message', (event) => {
         return undefined;
       }),
     );
+  } else if (kind === 'adopt') {
+    const scripts = Array.isArray(event.data.scripts) ? event.data.scripts : [];
+    const ofThisBuild = scripts.length > 0 && scripts.every((url) => BUILD_FILES.has(pathOf(url)));
+    if (ofThisBuild) event.waitUntil(self.clients.claim());
   } else if (kind === 'store-tracks') {
     event.waitUntil(storeAllTracks());
   }

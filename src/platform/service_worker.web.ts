@@ -54,6 +54,14 @@ function follow(registration: ServiceWorkerRegistration): void {
   registration.addEventListener('updatefound', () => track(registration.installing));
 }
 
+/** The page's own scripts, by which the worker tells whether the page is of its build. */
+function ownScripts(): string[] {
+  return Array.from(document.querySelectorAll('script[src]'), (script) => {
+    const url = new URL((script as HTMLScriptElement).src, window.location.href);
+    return url.origin === window.location.origin ? url.pathname : url.href;
+  });
+}
+
 function standalone(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
 }
@@ -76,6 +84,13 @@ export const registerServiceWorker = ((): void => {
           .register('/sw.js')
           .then((registration) => {
             follow(registration);
+            // A page loaded past the worker (the first visit, a hard reload) asks the worker to
+            // take it, which it does only if the page is of its own build.
+            if (!container.controller) {
+              void container.ready.then((ready) =>
+                ready.active?.postMessage({ type: 'adopt', scripts: ownScripts() }),
+              );
+            }
             // An installed app may keep every track for offline use, in the background.
             if (standalone()) {
               void container.ready.then((ready) =>
