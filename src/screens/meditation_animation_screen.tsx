@@ -26,6 +26,7 @@ import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { useOwnBox } from './own_box';
 import { SessionTime } from './session_time';
+import { SettlingLabel } from './settling_label';
 
 const DISC_RADIUS = 100;
 
@@ -274,17 +275,33 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]}
         pointerEvents="box-none"
       >
-        <SessionTime
-          provider={provider}
-          style={[
-            styles.center,
-            roleStyle(textTheme.bodyText1, {
-              color: colors.session.time,
-              fontSize: W * 0.08,
-              fontWeight: '700',
-            }),
-          ]}
-        />
+        {/* One column, so the strip's own box holds both; "Settling" stands above the time,
+            which stays where it is: the strip grows upwards. */}
+        <View style={styles.timeColumn} pointerEvents="box-none">
+          <SettlingLabel
+            provider={provider}
+            style={[
+              styles.center,
+              roleStyle(textTheme.subtitle1, {
+                color: colors.session.restart,
+                fontSize: W * 0.035,
+                fontWeight: '700',
+                letterSpacing: 2,
+              }),
+            ]}
+          />
+          <SessionTime
+            provider={provider}
+            style={[
+              styles.center,
+              roleStyle(textTheme.bodyText1, {
+                color: colors.session.time,
+                fontSize: W * 0.08,
+                fontWeight: '700',
+              }),
+            ]}
+          />
+        </View>
       </View>
       <View style={[styles.strip, onDisc, { bottom: H / 2 - 30 }]} pointerEvents="box-none">
         {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it as a
@@ -345,6 +362,7 @@ const styles = StyleSheet.create({
   circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 20, top: 40 },
   strip: { position: 'absolute', alignItems: 'center' },
+  timeColumn: { alignItems: 'center' },
   center: { textAlign: 'center' },
   edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },
 });

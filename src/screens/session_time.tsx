@@ -20,11 +20,16 @@ export function SessionTime({
     provider.subscribe,
     () => provider.remainingSeconds,
   );
+  const settlingLeft = useSyncExternalStore(provider.subscribe, () => provider.settlingLeft);
   return (
     <Text
       role="timer"
       aria-live="off"
-      aria-label={`Time remaining ${spokenDuration(remainingSeconds)}`}
+      aria-label={
+        settlingLeft > 0
+          ? `Settling ${spokenDuration(settlingLeft)}`
+          : `Time remaining ${spokenDuration(remainingSeconds)}`
+      }
       style={style}
     >
       {timerString}

@@ -6,7 +6,7 @@ import type { MeditationProvider } from '../provider/meditation_provider';
 
 type TimeSource = Pick<
   MeditationProvider,
-  'subscribe' | 'timerString' | 'remainingSeconds' | 'isPaused'
+  'subscribe' | 'timerString' | 'remainingSeconds' | 'isPaused' | 'settlingLeft'
 >;
 
 /**
@@ -14,7 +14,13 @@ type TimeSource = Pick<
  * at a whole minute, paused, at the end. In between, the minute the count is in ("under 5
  * minutes"), so the label changes twice a minute and not with every second.
  */
-export function timeLabel(remainingSeconds: number, paused: boolean): string {
+export function timeLabel(remainingSeconds: number, paused: boolean, settlingLeft = 0): string {
+  // The settling time, as briefly: at most two minutes, counted before the countdown.
+  if (settlingLeft > 0) {
+    if (paused || settlingLeft % 60 === 0) return `Settling ${spokenDuration(settlingLeft)}`;
+    const minutes = Math.ceil(settlingLeft / 60);
+    return `Settling under ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  }
   if (paused || remainingSeconds % 60 === 0) {
     return `Time remaining ${spokenDuration(remainingSeconds)}`;
   }
@@ -52,7 +58,7 @@ export function SessionTime({
           element.textContent = text;
         }
       }
-      const spoken = timeLabel(provider.remainingSeconds, provider.isPaused);
+      const spoken = timeLabel(provider.remainingSeconds, provider.isPaused, provider.settlingLeft);
       if (spoken !== label) {
         label = spoken;
         element.setAttribute('aria-label', spoken);
@@ -67,7 +73,7 @@ export function SessionTime({
       ref={node}
       role="timer"
       aria-live="off"
-      aria-label={timeLabel(provider.remainingSeconds, provider.isPaused)}
+      aria-label={timeLabel(provider.remainingSeconds, provider.isPaused, provider.settlingLeft)}
       style={style}
     >
       {provider.timerString}

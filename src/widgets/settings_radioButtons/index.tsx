@@ -5,6 +5,7 @@ import { View, type HostInstance } from 'react-native';
 import { SPACE_ONLY } from '../../a11y/keys';
 import { useRovingFocus } from '../../a11y/roving_focus';
 import type { RootNavigation } from '../../navigation/routes';
+import { bellsSubtitle } from '../../provider/bell_schedule';
 import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../../provider/meditation_provider';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
@@ -48,6 +49,8 @@ export function SettingRadioButtons({ width }: { width: number }) {
     provider.isplaying = true;
     provider.isSongSelected = true;
     provider.isChipSelected = false;
+    // The timer's dialog opens on the designed lengths with no bells, as it shows them.
+    provider.clearTimerChoices();
     console.log('isSongSelected : true');
     setDetails();
     redraw();
@@ -73,6 +76,12 @@ export function SettingRadioButtons({ width }: { width: number }) {
   const titleFor = (type: number) =>
     provider.value === type ? provider[catalogueEntry(type).titleField] : '-';
 
+  // The timer's row names its chosen bells; with none its subtitle stays empty.
+  const withBells = (option: TypeOption): TypeOption =>
+    option.type === TIMER_ONLY && provider.value === TIMER_ONLY
+      ? { ...option, subtitle: bellsSubtitle(provider.intervalMinutes, provider.settlingSeconds) }
+      : option;
+
   const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);
   // react-native-web's Pressable already presses on Enter; Space is left to the group.
   const roving = useRovingFocus(
@@ -96,7 +105,7 @@ export function SettingRadioButtons({ width }: { width: number }) {
         return (
           <RadioRow
             key={option.type}
-            option={option}
+            option={withBells(option)}
             checked={checked}
             trailing={titleFor(option.type)}
             width={width}

@@ -12,11 +12,16 @@ import { useRovingFocus } from '../../a11y/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
 import type { RootNavigation } from '../../navigation/routes';
-import { catalogueEntry } from '../../provider/meditation_provider';
+import {
+  catalogueEntry,
+  OWN_LENGTH_INDEX,
+  OWN_LENGTH_MINUTES,
+} from '../../provider/meditation_provider';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
 import { ChipOption } from './chip_option';
+import { BellGroups, MinutesStepper, OWN_LENGTH_LABEL } from './timer_choices';
 
 /**
  * Asks for one item of the chosen type. NON cancels; OUI confirms, once an item is picked.
@@ -85,8 +90,13 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
   const provider = useMeditationLookup();
   const { textTheme, colors } = useAppTheme();
   const [chipIndex, setChipIndex] = useState(9);
+  const [ownMinutes, setOwnMinutes] = useState<number>(OWN_LENGTH_MINUTES.initial);
 
-  const { tracks, labels } = catalogueEntry(provider.value);
+  const { tracks, labels: designed } = catalogueEntry(provider.value);
+  // The timer also offers a length of one's own, after the designed four.
+  const timerOnly = tracks === null;
+  const labels = timerOnly ? [...designed, OWN_LENGTH_LABEL] : designed;
+  const ownChosen = timerOnly && chipIndex === OWN_LENGTH_INDEX;
 
   // Enter and Space both choose: the option around the chip is not a pressable of its own.
   const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
@@ -94,9 +104,18 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
   const pick = (index: number) => {
     setChipIndex(index);
     provider.isChipSelected = true;
+    if (timerOnly && index === OWN_LENGTH_INDEX) provider.chooseOwnLength(ownMinutes);
     provider.assign(index);
     provider.getDuration();
     provider.songsTimer();
+  };
+
+  // Each step records the length as a pick of "Autre…" does; the timer made then stays unstarted.
+  const changeOwnLength = (minutes: number) => {
+    setOwnMinutes(minutes);
+    provider.chooseOwnLength(minutes);
+    provider.assign(OWN_LENGTH_INDEX);
+    provider.getDuration();
   };
 
   return (
@@ -142,6 +161,8 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
             );
           })}
         </View>
+        {ownChosen && <MinutesStepper minutes={ownMinutes} onChange={changeOwnLength} />}
+        {timerOnly && <BellGroups />}
       </ScrollView>
     </View>
   );

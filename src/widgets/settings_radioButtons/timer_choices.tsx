@@ -1,0 +1,229 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KeyEvent } from '../../a11y/keys';
+import { useRovingFocus } from '../../a11y/roving_focus';
+import { useDialogControlRef } from '../../navigation/dialogs';
+import { OWN_LENGTH_MINUTES } from '../../provider/meditation_provider';
+import { useMeditationLookup } from '../../provider/meditation_scope';
+import { roleStyle, useAppTheme } from '../../themes/theme_context';
+import { SelectChip } from '../chip';
+import { ChipOption } from './chip_option';
+
+// Keyboard handlers are spread in for the browser only.
+const WEB = Platform.OS === 'web';
+
+/** The chip after "30:00" that offers a length of one's own. */
+export const OWN_LENGTH_LABEL = 'Autre…';
+
+export const INTERVAL_OPTIONS: readonly { label: string; minutes: number }[] = [
+  { label: 'Aucune', minutes: 0 },
+  { label: '5 min', minutes: 5 },
+  { label: '10 min', minutes: 10 },
+  { label: '15 min', minutes: 15 },
+];
+
+export const SETTLING_OPTIONS: readonly { label: string; seconds: number }[] = [
+  { label: 'Aucune', seconds: 0 },
+  { label: '15 s', seconds: 15 },
+  { label: '1 min', seconds: 60 },
+  { label: '2 min', seconds: 120 },
+];
+
+/**
+ * The value a key moves the stepper to, or null for a key it ignores: the arrows by one, Page
+ * Up and Down by five, Home and End to the bounds, as a spin button does.
+ */
+export function stepperTarget(key: string, value: number): number | null {
+  const { min, max } = OWN_LENGTH_MINUTES;
+  const clamp = (n: number) => Math.min(max, Math.max(min, n));
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return clamp(value + 1);
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return clamp(value - 1);
+    case 'PageUp':
+      return clamp(value + 5);
+    case 'PageDown':
+      return clamp(value - 5);
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
+/** "−", the minutes as one spin button, "+". */
+export function MinutesStepper({
+  minutes,
+  onChange,
+}: {
+  minutes: number;
+  onChange(minutes: number): void;
+}) {
+  const { textTheme } = useAppTheme();
+  const controlRef = useDialogControlRef();
+  const { min, max } = OWN_LENGTH_MINUTES;
+  const set = (next: number | null) => {
+    if (next !== null && next !== minutes) onChange(next);
+  };
+  const valueStyle = roleStyle(textTheme.bodyText1, { color: '#0D47A1', fontWeight: '700' });
+  const button = (label: string, name: string, delta: number) => {
+    const disabled = delta < 0 ? minutes <= min : minutes >= max;
+    return (
+      <Pressable
+        role="button"
+        aria-label={name}
+        aria-disabled={disabled}
+        disabled={disabled}
+        // The spin button takes the keys; its two buttons are for touch, as in a native stepper.
+        {...(WEB ? { tabIndex: -1 as const } : null)}
+        onPress={() => set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes))}
+        style={({ pressed }) => [
+          styles.stepButton,
+          disabled && styles.stepButtonDisabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={roleStyle(textTheme.bodyText1, { color: '#FFFFFF', fontWeight: '700' })}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.stepper}>
+      {button('−', 'Une minute de moins', -1)}
+      <View
+        ref={controlRef}
+        accessible
+        role="spinbutton"
+        aria-label="Minutes"
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={minutes}
+        aria-valuetext={`${minutes} minutes`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          const key = event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown';
+          set(stepperTarget(key, minutes));
+        }}
+        {...(WEB && {
+          tabIndex: 0 as const,
+          onKeyDown: (event: KeyEvent) => {
+            const next = stepperTarget(event.key, minutes);
+            if (next === null) return;
+            event.preventDefault();
+            set(next);
+          },
+        })}
+        style={styles.stepValue}
+      >
+        <Text style={[valueStyle, styles.center]}>{`${minutes} min`}</Text>
+      </View>
+      {button('+', 'Une minute de plus', 1)}
+    </View>
+  );
+}
+
+/** A titled single-choice group of chips, such as "Cloche d'intervalle". */
+function ChipGroup({
+  title,
+  labels,
+  chosen,
+  onChoose,
+}: {
+  title: string;
+  labels: readonly string[];
+  chosen: number;
+  onChoose(index: number): void;
+}) {
+  const { textTheme } = useAppTheme();
+  const roving = useRovingFocus(labels.length, chosen);
+  return (
+    <View style={styles.group}>
+      <Text
+        aria-hidden
+        style={roleStyle(textTheme.bodyText1, { color: '#0D47A1', fontWeight: '700' })}
+      >
+        {title}
+      </Text>
+      <View role="radiogroup" aria-label={title} style={styles.chipRow}>
+        {labels.map((label, index) => {
+          const selected = index === chosen;
+          return (
+            <ChipOption
+              key={label}
+              label={label}
+              selected={selected}
+              roving={roving.optionProps(index)}
+              onKeyDown={(event) => roving.onKeyDown(event, index, () => onChoose(index))}
+              onChoose={() => onChoose(index)}
+            >
+              <SelectChip
+                label={label}
+                color={selected ? '#2196F3' : '#616161'}
+                onPress={() => onChoose(index)}
+                textStyle={roleStyle(textTheme.bodyText1, {
+                  color: '#757575',
+                  fontWeight: selected ? '700' : '400',
+                })}
+              />
+            </ChipOption>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The timer's two groups of bells, each starting at "Aucune". */
+export function BellGroups() {
+  const provider = useMeditationLookup();
+  const [interval, setInterval] = useState(0);
+  const [settling, setSettling] = useState(0);
+  return (
+    <View>
+      <ChipGroup
+        title="Cloche d'intervalle"
+        labels={INTERVAL_OPTIONS.map((option) => option.label)}
+        chosen={interval}
+        onChoose={(index) => {
+          setInterval(index);
+          provider.chooseIntervalBell(INTERVAL_OPTIONS[index].minutes);
+        }}
+      />
+      <ChipGroup
+        title="Préparation"
+        labels={SETTLING_OPTIONS.map((option) => option.label)}
+        chosen={settling}
+        onChoose={(index) => {
+          setSettling(index);
+          provider.chooseSettling(SETTLING_OPTIONS[index].seconds);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  stepButton: {
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 5,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepButtonDisabled: { backgroundColor: '#9E9E9E' },
+  stepValue: { minWidth: 88, minHeight: 44, justifyContent: 'center', borderRadius: 5 },
+  pressed: { opacity: 0.85 },
+  center: { textAlign: 'center' },
+  group: { marginTop: 12, gap: 6 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});
