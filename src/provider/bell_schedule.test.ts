@@ -86,6 +86,7 @@ describe('labels', () => {
     [0, 60, 'Préparation 1 min'],
     [15, 120, 'Cloche toutes les 15 min · préparation 2 min'],
   ])('bells every %i min, settling %i s: "%s"', (interval, settling, text) => {
-    expect(bellsSubtitle(interval, settling)).toBe(text);
+    // Each number holds to its unit with a no-break space.
+    expect(bellsSubtitle(interval, settling)).toBe(text.replace(/(\d) /g, '$1\u00A0'));
   });
 });

@@ -71,16 +71,19 @@ export function lengthLabel(minutes: number): string {
   return hours > 0 ? `${hours}:${String(rest).padStart(2, '0')}:00` : `${minutes}:00`;
 }
 
-/** The type row's subtitle: the chosen bells, or "" with none. */
+/**
+ * The type row's subtitle: the chosen bells, or "" with none. A number keeps its unit on its
+ * line (a no-break space), as the narrow row would otherwise leave "s" alone on the next.
+ */
 export function bellsSubtitle(intervalMinutes: number, settlingSeconds: number): string {
   const parts: string[] = [];
-  if (intervalMinutes > 0) parts.push(`Cloche toutes les ${intervalMinutes} min`);
+  if (intervalMinutes > 0) parts.push(`Cloche toutes les ${intervalMinutes}\u00A0min`);
   if (settlingSeconds > 0) parts.push(`préparation ${settlingLabel(settlingSeconds)}`);
   const text = parts.join(' · ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** "15 s", "1 min", "2 min". */
+/** "15 s", "1 min", "2 min", with a no-break space. */
 export function settlingLabel(seconds: number): string {
-  return seconds % 60 === 0 ? `${seconds / 60} min` : `${seconds} s`;
+  return seconds % 60 === 0 ? `${seconds / 60}\u00A0min` : `${seconds}\u00A0s`;
 }
