@@ -120,10 +120,16 @@ test.describe('a keyboard-only session', () => {
     expect(await focused(handle)).toBe('radio 20:00');
     expect(handle.consoleLines.filter((line) => line.startsWith('TimerString'))).toEqual([]);
     await press(handle, 'ArrowLeft', 'ArrowLeft', 'Enter');
-    expect(await checkedRadios(handle)).toEqual(['5:00']);
+    // The timer's two groups of bells stand checked at "Aucune" below the lengths.
+    expect(await checkedRadios(handle)).toEqual(['5:00', 'Aucune', 'Aucune']);
     expect(handle.consoleLines.filter((line) => line.startsWith('TimerString'))).toEqual([
       'TimerString: 05:00',
     ]);
+    // Each group of bells is one Tab stop, on its checked option.
+    await press(handle, 'Tab');
+    expect(await focused(handle)).toBe('radio Aucune');
+    await press(handle, 'Tab');
+    expect(await focused(handle)).toBe('radio Aucune');
     await press(handle, 'Tab');
     expect(await focused(handle)).toBe('button NON');
     await press(handle, 'Tab');

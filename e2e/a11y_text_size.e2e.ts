@@ -91,6 +91,8 @@ function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
     ).filter(live);
     const unreachable = controls
       .filter((control) => {
+        // A control in a box that scrolls is reached by scrolling to it, as a finger would.
+        if (viewOf(control).scrolled) control.scrollIntoView({ block: 'nearest' });
         const shown = intersection(control.getBoundingClientRect(), viewOf(control).clip);
         if (shown === null) return true;
         const hit = document.elementFromPoint(
