@@ -13,24 +13,34 @@ import {
 
 interface Sounded {
   kind: string;
-  startedAt: number | null;
+  /** Page-clock milliseconds at which it sounds (or was asked to). */
+  at: number | null;
   stoppedAt: number | null;
 }
 
 declare global {
   interface Window {
     __audioClockSources?: Sounded[];
+    __appPlays?: { src: string; at: number }[];
   }
 }
 
 /**
  * A Web Audio clock that keeps the page's (fake) time and tells the bell's buffer from the
- * strike's by the file it was fetched from. The real one runs in real time, which the page's
- * fake clock does not move.
+ * strike's by the file it was fetched from, and a record of the audio elements the app plays
+ * with the page's time. The real audio clock runs in real time, which the page's fake clock
+ * does not move.
  */
 function fakeAudioClock(): void {
   const sources: Sounded[] = [];
+  const plays: { src: string; at: number }[] = [];
   window.__audioClockSources = sources;
+  window.__appPlays = plays;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    plays.push({ src: this.currentSrc || this.src, at: performance.now() });
+    return play.call(this);
+  };
   const fetchedFrom = new WeakMap<ArrayBuffer, string>();
   const arrayBuffer = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = async function (this: Response) {
@@ -38,15 +48,25 @@ function fakeAudioClock(): void {
     fetchedFrom.set(bytes, this.url);
     return bytes;
   };
-  const origin = performance.now();
   class FakeAudioContext {
+    private readonly origin = performance.now();
     state = 'running';
     destination = {};
     get currentTime(): number {
-      return (performance.now() - origin) / 1000;
+      return (performance.now() - this.origin) / 1000;
+    }
+    private become(state: string) {
+      if (this.state !== 'closed') this.state = state;
+      return Promise.resolve();
     }
     resume() {
-      return Promise.resolve();
+      return this.become('running');
+    }
+    suspend() {
+      return this.become('suspended');
+    }
+    close() {
+      return this.become('closed');
     }
     decodeAudioData(bytes: ArrayBuffer) {
       const url = fetchedFrom.get(bytes) ?? '';
@@ -56,20 +76,21 @@ function fakeAudioClock(): void {
     }
     createBufferSource() {
       const context = this;
+      const log: Sounded = { kind: '', at: null, stoppedAt: null };
       const node = {
         buffer: null as { kind: string } | null,
+        onended: null as (() => void) | null,
         connect() {},
         disconnect() {},
         start(when: number) {
-          sources.push(log);
           log.kind = node.buffer?.kind ?? '?';
-          log.startedAt = when;
+          log.at = context.origin + when * 1000;
+          sources.push(log);
         },
         stop() {
-          log.stoppedAt = context.currentTime;
+          log.stoppedAt = performance.now();
         },
       };
-      const log: Sounded = { kind: '', startedAt: null, stoppedAt: null };
       return node;
     }
   }
@@ -82,6 +103,27 @@ async function opened(openApp: OpenApp): Promise<AppHandle> {
   return app;
 }
 
+/**
+ * Every bell heard, in order, as "kind seconds" from `start` (page-clock milliseconds): the
+ * buffers the audio clock played (started, and not stopped before their moment) as "strike" or
+ * "bell", the app's own (audio elements played) as "app strike" or "app bell".
+ */
+async function heard(app: AppHandle, start: number): Promise<string[]> {
+  const { sources, plays } = await app.page.evaluate(() => ({
+    sources: window.__audioClockSources ?? [],
+    plays: window.__appPlays ?? [],
+  }));
+  const onClock = sources
+    .filter((s) => s.at !== null && (s.stoppedAt === null || s.stoppedAt > s.at))
+    .map((s) => ({ kind: s.kind, at: s.at! }));
+  const inApp = plays
+    .filter((p) => /\/(bell|strike)\./.test(p.src))
+    .map((p) => ({ kind: /strike/.test(p.src) ? 'app strike' : 'app bell', at: p.at }));
+  return [...onClock, ...inApp]
+    .sort((a, b) => a.at - b.at)
+    .map(({ kind, at }) => `${kind} ${Math.round((at - start) / 1000)}`);
+}
+
 /** Polls in real time: the sounds' bytes are fetched, which the fake clock does not drive. */
 async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -91,33 +133,7 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Prom
   }
 }
 
-/**
- * Every bell heard: the buffers the audio clock played (started and never stopped before their
- * moment) as "kind seconds" from the session's start, in order, then the app's own bells (audio
- * elements played) as "app kind".
- */
-async function heard(app: AppHandle, audioStart: number): Promise<string[]> {
-  const onClock = (await app.page.evaluate(() => window.__audioClockSources ?? []))
-    .filter((s) => s.startedAt !== null && (s.stoppedAt === null || s.stoppedAt > s.startedAt))
-    .map((s) => ({ kind: s.kind, at: s.startedAt! - audioStart }))
-    .sort((a, b) => a.at - b.at)
-    .map(({ kind, at }) => `${kind} ${Math.round(at)}`);
-  const inApp = (await app.mediaEvents())
-    .filter((e) => e.type === 'play' && /\/(bell|strike)\./.test(e.src))
-    .map((e) => (/strike/.test(e.src) ? 'app strike' : 'app bell'));
-  return [...onClock, ...inApp];
-}
-
-/** The audio clock's time when the session started: the end bell's moment less its length. */
-async function audioStartFor(app: AppHandle, sessionSeconds: number): Promise<number> {
-  await eventually(async () =>
-    (await app.page.evaluate(() => window.__audioClockSources ?? [])).some(
-      (s) => s.kind === 'bell',
-    ),
-  );
-  const sources = await app.page.evaluate(() => window.__audioClockSources ?? []);
-  return sources.find((s) => s.kind === 'bell')!.startedAt! - sessionSeconds;
-}
+const pageNow = (app: AppHandle) => app.page.evaluate(() => performance.now());
 
 /** 7 minutes by the stepper's keys, bells every 5 minutes, 15 s to settle; confirmed. */
 async function chooseSevenWithBells(app: AppHandle): Promise<void> {
@@ -150,7 +166,7 @@ test.describe('interval bells and settling on the page clock', () => {
     const app = await opened(openApp);
     const { page } = app;
     await chooseSevenWithBells(app);
-    const audioStart = await audioStartFor(app, 435);
+    const start = await pageNow(app);
     expect(await shownTime(page)).toBe('00:15');
     await visibleText(page, 'Settling').waitFor();
 
@@ -163,20 +179,25 @@ test.describe('interval bells and settling on the page clock', () => {
     await nextFrames(app);
     await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
     await app.advance(60_000);
-    expect(await heard(app, audioStart)).toEqual(['strike 15', 'strike 315', 'bell 435']);
+    // In view the app rings each bell itself, the audio clock standing by.
+    expect(await heard(app, start)).toEqual(['app strike 15', 'app strike 315', 'app bell 435']);
   });
 
   test('the same with the page hidden throughout', async ({ openApp }) => {
     const app = await opened(openApp);
     const { page } = app;
     await chooseSevenWithBells(app);
-    const audioStart = await audioStartFor(app, 435);
+    const start = await pageNow(app);
     await setPageHidden(page, true);
+    await eventually(
+      async () => (await page.evaluate(() => window.__audioClockSources?.length ?? 0)) === 3,
+    );
     await app.advance(500_000);
     await setPageHidden(page, false);
     await nextFrames(app);
     await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
-    expect(await heard(app, audioStart)).toEqual(['strike 15', 'strike 315', 'bell 435']);
+    // Hidden, every bell was set on the audio clock, and the app rang none of them again.
+    expect(await heard(app, start)).toEqual(['strike 15', 'strike 315', 'bell 435']);
   });
 
   test('the designed road with no choice made rings the end bell alone, as before', async ({
@@ -185,13 +206,13 @@ test.describe('interval bells and settling on the page clock', () => {
     const app = await opened(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
-    const audioStart = await audioStartFor(app, 300);
+    const start = await pageNow(app);
     expect(await shownTime(page)).toBe('05:00');
     await app.advance(300_000);
     await nextFrames(app);
     await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
     await app.advance(60_000);
-    expect(await heard(app, audioStart)).toEqual(['bell 300']);
+    expect(await heard(app, start)).toEqual(['app bell 300']);
     await expect(visibleText(page, 'Settling')).toHaveCount(0);
   });
 
