@@ -65,7 +65,7 @@ export function MinutesStepper({
   minutes: number;
   onChange(minutes: number): void;
 }) {
-  const { textTheme } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
   const controlRef = useDialogControlRef();
   const { min, max } = OWN_LENGTH_MINUTES;
   const set = (next: number | null) => {
@@ -85,11 +85,16 @@ export function MinutesStepper({
         onPress={() => set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes))}
         style={({ pressed }) => [
           styles.stepButton,
-          disabled && styles.stepButtonDisabled,
+          { backgroundColor: disabled ? colors.card.chip : colors.card.chipSelected },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={roleStyle(textTheme.bodyText1, { color: '#FFFFFF', fontWeight: '700' })}>
+        <Text
+          style={roleStyle(textTheme.bodyText1, {
+            color: colors.card.headerText,
+            fontWeight: '700',
+          })}
+        >
           {label}
         </Text>
       </Pressable>
@@ -142,7 +147,7 @@ function ChipGroup({
   chosen: number;
   onChoose(index: number): void;
 }) {
-  const { textTheme } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
   const roving = useRovingFocus(labels.length, chosen);
   return (
     <View style={styles.group}>
@@ -166,10 +171,11 @@ function ChipGroup({
             >
               <SelectChip
                 label={label}
-                color={selected ? '#2196F3' : '#616161'}
+                color={selected ? colors.card.chipSelected : colors.card.chip}
+                selected={selected}
                 onPress={() => onChoose(index)}
                 textStyle={roleStyle(textTheme.bodyText1, {
-                  color: '#757575',
+                  color: colors.card.chipLabel,
                   fontWeight: selected ? '700' : '400',
                 })}
               />
@@ -216,11 +222,9 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
     borderRadius: 5,
-    backgroundColor: '#2196F3',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepButtonDisabled: { backgroundColor: '#9E9E9E' },
   stepValue: { minWidth: 88, minHeight: 44, justifyContent: 'center', borderRadius: 5 },
   pressed: { opacity: 0.85 },
   center: { textAlign: 'center' },
