@@ -5,6 +5,7 @@ import {
   useEffectEvent,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
@@ -50,6 +51,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const restartControl = useRef<Text>(null);
   // Each tick lays out the time's text within its own strip only.
   const timeStrip = useRef<View>(null);
+  // Where "Settling" stands: on the time's top edge, which large text moves.
+  const [timeHeight, setTimeHeight] = useState(W * 0.08 * 1.2);
   useOwnBox(timeStrip, W * 0.08);
 
   useSessionAnnouncements(provider);
@@ -274,34 +277,37 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         ref={timeStrip}
         style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]}
         pointerEvents="box-none"
+        onLayout={(event) => setTimeHeight(event.nativeEvent.layout.height)}
       >
-        {/* One column, so the strip's own box holds both; "Settling" stands above the time,
-            which stays where it is: the strip grows upwards. */}
-        <View style={styles.timeColumn} pointerEvents="box-none">
-          <SettlingLabel
-            provider={provider}
-            style={[
-              styles.center,
-              roleStyle(textTheme.subtitle1, {
-                color: colors.session.restart,
-                fontSize: W * 0.035,
-                fontWeight: '700',
-                letterSpacing: 2,
-              }),
-            ]}
-          />
-          <SessionTime
-            provider={provider}
-            style={[
-              styles.center,
-              roleStyle(textTheme.bodyText1, {
-                color: colors.session.time,
-                fontSize: W * 0.08,
-                fontWeight: '700',
-              }),
-            ]}
-          />
-        </View>
+        <SessionTime
+          provider={provider}
+          style={[
+            styles.center,
+            roleStyle(textTheme.bodyText1, {
+              color: colors.session.time,
+              fontSize: W * 0.08,
+              fontWeight: '700',
+            }),
+          ]}
+        />
+      </View>
+      {/* Above the time, wherever large text puts the time's top. */}
+      <View
+        style={[styles.strip, onDisc, { bottom: H / 2 - 10 + timeHeight }]}
+        pointerEvents="box-none"
+      >
+        <SettlingLabel
+          provider={provider}
+          style={[
+            styles.center,
+            roleStyle(textTheme.subtitle1, {
+              color: colors.session.restart,
+              fontSize: W * 0.035,
+              fontWeight: '700',
+              letterSpacing: 2,
+            }),
+          ]}
+        />
       </View>
       <View style={[styles.strip, onDisc, { bottom: H / 2 - 30 }]} pointerEvents="box-none">
         {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it as a
@@ -362,7 +368,6 @@ const styles = StyleSheet.create({
   circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 20, top: 40 },
   strip: { position: 'absolute', alignItems: 'center' },
-  timeColumn: { alignItems: 'center' },
   center: { textAlign: 'center' },
   edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },
 });
