@@ -29,6 +29,7 @@ if [[ -x /usr/bin/convert ]]; then CONVERT=/usr/bin/convert; else CONVERT=conver
 case $WHAT in
   images | notification-icon) TOOLS=(python3 "$CONVERT") ;;
   fonts) TOOLS=(python3) ;;
+  bell | strike) TOOLS=(sox lame python3) ;;
   *) TOOLS=(sox lame espeak-ng python3 "$CONVERT") ;;
 esac
 for tool in "${TOOLS[@]}"; do
