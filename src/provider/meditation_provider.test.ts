@@ -233,10 +233,10 @@ describe('notifications', () => {
     unsubscribe();
     provider.notifyListeners();
     expect(heard).toEqual(['b', 'a']);
-    const version = provider.getVersion();
+    provider.addListener(a);
     provider.dispose();
     provider.notifyListeners();
-    expect(provider.getVersion()).toBe(version + 1);
+    expect(heard).toEqual(['b', 'a']);
   });
 });
 

@@ -162,7 +162,6 @@ export class MeditationProvider {
   private schedule: BellSchedule = NO_BELLS;
   private strikesHandled = 0;
   private wallClockShiftsSeen = 0;
-  private version = 0;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
   private readonly sessionLog: SessionLog;
@@ -203,11 +202,7 @@ export class MeditationProvider {
     return () => this.removeListener(listener);
   };
 
-  /** Changes with every notification, so a snapshot comparison sees each one. */
-  getVersion = (): number => this.version;
-
   notifyListeners(): void {
-    this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -320,10 +315,6 @@ export class MeditationProvider {
   }
 
   // --- Countdown and playback --------------------------------------------------------------
-
-  formatHHMMSS(seconds: number): string {
-    return formatHHMMSS(seconds);
-  }
 
   songsTimer(): void {
     // The previous timer is stopped or expired whenever an item is picked, so it is dropped.

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { MeditationProvider } from './meditation_provider';
 
@@ -56,11 +49,4 @@ function useScope(): ScopeValue {
 /** The shared session, without listening: the caller is not re-rendered by its notifications. */
 export function useMeditationLookup(): MeditationProvider {
   return useScope().obtain();
-}
-
-/** The shared session, listening: the caller re-renders on every notification. */
-export function useMeditation(): MeditationProvider {
-  const provider = useScope().obtain();
-  useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
-  return provider;
 }

@@ -12,8 +12,6 @@ import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { RadioRow, type TypeOption } from './radio_row';
 import { showSelectionDialog } from './selection_dialog';
 
-export { AlertContent } from './selection_dialog';
-
 const OPTIONS: readonly TypeOption[] = [
   { type: GUIDED, title: 'Guidé', subtitle: 'Professeur et musique' },
   { type: MUSIC_ONLY, title: 'Non guidé', subtitle: 'Seulement de la musique' },
