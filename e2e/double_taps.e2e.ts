@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
+import { expect, test, type AppHandle, openedPastSplash } from './support/fixtures';
 import {
   choose,
   nextFrames,
@@ -32,9 +32,7 @@ function countTaps(): void {
   );
 }
 
-function started(openApp: OpenApp): Promise<AppHandle> {
-  return openedPastSplash(openApp, { initScripts: [countTaps] });
-}
+const TAP_COUNTER = { initScripts: [countTaps] };
 
 type Finger = 'mouse' | 'touch';
 
@@ -63,7 +61,7 @@ test.describe('a double tap acts once', () => {
     test(`on MEDITATE (${finger}): the session opens running, and a later tap pauses it`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await choose(app, 'Minuterie seulement', '5:00');
       await doubleTap(app, visibleText(page, 'MEDITATE'), finger);
@@ -86,7 +84,7 @@ test.describe('a double tap acts once', () => {
     test(`on MEDITATE after the close icon (${finger}): the session resumes running`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
       await app.advance(10_000);
@@ -101,7 +99,7 @@ test.describe('a double tap acts once', () => {
     test(`on MEDITATE with nothing chosen (${finger}): the choose-first dialog stays open`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await doubleTap(app, visibleText(page, 'MEDITATE'), finger);
       await visibleText(page, 'Please choose something from settings ?').waitFor();
@@ -112,7 +110,7 @@ test.describe('a double tap acts once', () => {
     test(`on OKAY of the choose-first dialog (${finger}): the settings, and nothing chosen`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await tap(page, 'MEDITATE');
       await doubleTap(app, visibleText(page, 'OKAY'), finger);
@@ -127,7 +125,7 @@ test.describe('a double tap acts once', () => {
 
   for (const finger of FINGERS)
     test(`on OUI (${finger}): the dialog closes, the choice stays`, async ({ openApp }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await tapLabel(page, 'Settings');
       await tap(page, 'Guidé');
@@ -147,7 +145,7 @@ test.describe('a double tap acts once', () => {
     test(`on OKAY of the completion dialog (${finger}): home once, with the choice cleared`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await chooseAndStart(app, 'Minuterie seulement', '5:00');
       await app.advance(300_000);
@@ -166,7 +164,7 @@ test.describe('a double tap acts once', () => {
     test(`on YES of the leave confirmation (${finger}): home once, the session paused`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await chooseAndStart(app, 'Minuterie seulement', '10:00');
       await app.advance(5000);
@@ -185,7 +183,7 @@ test.describe('a double tap acts once', () => {
     test(`on YES of the restart confirmation (${finger}): one restart, running, no new question`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await chooseAndStart(app, 'Minuterie seulement', '10:00');
       await app.advance(30_000);

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
+import { expect, test, openedPastSplash } from './support/fixtures';
 import {
   nextFrames,
   pastSplash,
@@ -32,10 +32,6 @@ const GUIDED = [
 ];
 const MUSIC = ['Om (6mins)', 'Navajo Night (24mins)'];
 
-function started(openApp: OpenApp): Promise<AppHandle> {
-  return openedPastSplash(openApp);
-}
-
 /** Waits until the page shows the request to turn the phone upright, or shows none. */
 async function expectAskingToTurn(page: Page, asks: boolean): Promise<void> {
   await page
@@ -47,7 +43,7 @@ test.describe('turning the phone', () => {
   test('a running session keeps counting through turns, restarts and completes', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page, consoleLines } = app;
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(10_000);
@@ -100,7 +96,7 @@ test.describe('turning the phone', () => {
     test(`on the ${where}, turns keep the stack and what each screen holds`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp);
       const { page } = app;
       if (where === 'paused session' || where === 'restart confirmation') {
         await chooseAndStart(app, 'Minuterie seulement', '10:00');
@@ -170,7 +166,7 @@ test.describe('a phone held sideways', () => {
   test('the request covers a running session, is readable, and goes when the phone is upright', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(6000);
@@ -272,7 +268,7 @@ test.describe('the selection dialog at phone widths', () => {
       test(`at ${width} px and text x${textScale} every chip shows its whole title`, async ({
         openApp,
       }) => {
-        const app = await started(openApp);
+        const app = await openedPastSplash(openApp);
         const { page } = app;
         if (textScale !== 1) await enlargeText(app, textScale);
         await tapLabel(page, 'Settings');
@@ -308,7 +304,7 @@ test.describe('the selection dialog at phone widths', () => {
     test.describe(() => {
       test.use({ viewport: { width, height: 700 } });
       test(`at ${width} px the dialog keeps the same margin on both sides`, async ({ openApp }) => {
-        const { page } = await started(openApp);
+        const { page } = await openedPastSplash(openApp);
         await tapLabel(page, 'Settings');
         await tap(page, 'Minuterie seulement');
         const card = await page.getByRole('dialog').boundingBox();
@@ -330,7 +326,7 @@ test.describe('the settings list', () => {
   test('all three rows are as high, the third keeping its empty subtitle line', async ({
     openApp,
   }) => {
-    const { page } = await started(openApp);
+    const { page } = await openedPastSplash(openApp);
     await tapLabel(page, 'Settings');
     const heights = await page
       .getByRole('radiogroup', { name: 'Meditation Type' })

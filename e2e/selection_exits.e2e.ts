@@ -1,12 +1,8 @@
-import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
+import { expect, test, type AppHandle, openedPastSplash } from './support/fixtures';
 import { nextFrames, snapshot, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
 
 const QUESTION = 'Confirmer la sélection?';
 const CHOOSE_FIRST = 'Please choose something from settings ?';
-
-function started(openApp: OpenApp): Promise<AppHandle> {
-  return openedPastSplash(openApp);
-}
 
 const TYPES = [
   ['Guidé', 1, 'Iam (6 mins)'],
@@ -57,7 +53,7 @@ test.describe('closing the selection dialog without OUI', () => {
     test(`by ${way}, for ${type} (type ${value}), after ${earlier}: the choice is cleared as by NON`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp);
       const { page } = app;
       await earlierSession(app, earlier, value);
       await tapLabel(page, 'Settings');
@@ -88,7 +84,7 @@ test.describe('closing the selection dialog without OUI', () => {
     test(`a tap on the dimmed area outside leaves the dialog open for ${type}, with nothing changed`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp);
       const { page } = app;
       await tapLabel(page, 'Settings');
       await tap(page, type);

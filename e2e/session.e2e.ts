@@ -1,4 +1,4 @@
-import { expect, test, type AppHandle, type OpenApp, openedPastSplash } from './support/fixtures';
+import { expect, test, openedPastSplash } from './support/fixtures';
 import {
   chooseAndStart,
   nextFrames,
@@ -11,15 +11,11 @@ import {
   COMPLETION,
 } from './support/steps';
 
-function started(openApp: OpenApp): Promise<AppHandle> {
-  return openedPastSplash(openApp);
-}
-
 test.describe('the road of one session', () => {
   test('from the splash through a guided track to the completion dialog and back', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page, consoleLines, mediaEvents } = app;
     expect(await snapshot(page)).toMatchObject({ routes: ['/', '/'], value: null });
 
@@ -88,7 +84,7 @@ test.describe('choosing', () => {
   test('asks to choose first; CANCEL stays, OKAY leads to the settings and back returns home', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await tap(page, 'MEDITATE');
     await tap(page, 'CANCEL');
@@ -101,7 +97,7 @@ test.describe('choosing', () => {
   });
 
   test('OUI waits for a chip, NON clears the choice', async ({ openApp }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await tapLabel(page, 'Settings');
     await tap(page, 'Non guidé');
@@ -119,7 +115,7 @@ test.describe('leaving and restarting', () => {
   test('the browser back button asks before leaving, and YES clears the choice', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Minuterie seulement', '10:00');
     await app.advance(5000);
@@ -146,7 +142,7 @@ test.describe('leaving and restarting', () => {
   test('the close icon keeps the session, and Meditate resumes it where it was', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(12_000);
@@ -161,7 +157,7 @@ test.describe('leaving and restarting', () => {
   test('RESTART starts over from the full length after YES, never doubling the tick rate', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(100_000);

@@ -7,7 +7,6 @@ import {
   test,
   type AppHandle,
   type MediaEvent,
-  type OpenApp,
 } from './support/fixtures';
 import {
   captureMediaSession,
@@ -18,9 +17,7 @@ import {
 import { servedTrack } from './support/server';
 import { nextFrames, shownTime, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
 
-function started(openApp: OpenApp): Promise<AppHandle> {
-  return openedPastSplash(openApp, { initScripts: [captureMediaSession, keepLastAudio] });
-}
+const SESSION_PROBES = { initScripts: [captureMediaSession, keepLastAudio] };
 
 /**
  * A real MP3, 2 s long: the first seconds of the Om track, cut on frame boundaries
@@ -63,7 +60,7 @@ test.describe('a track that ends before its countdown', () => {
   test('stays ended under the pause control and the lock-screen keys; the session runs on to its bell', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp, SESSION_PROBES);
     const { page, server, mediaEvents } = app;
     server.setFault(servedTrack('iam'), {
       kind: 'replace',
@@ -106,7 +103,7 @@ test.describe('one completion dialog per completion', () => {
   test('resizes while it shows add none; the lock screen is empty after the end', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp, SESSION_PROBES);
     const { page, mediaEvents } = app;
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(386_000);
@@ -137,7 +134,7 @@ test.describe('the lock screen belongs to the session', () => {
   test('shows the track while the session shows, and is emptied when it is left', async ({
     openApp,
   }) => {
-    const app = await started(openApp);
+    const app = await openedPastSplash(openApp, SESSION_PROBES);
     const { page } = app;
     await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
     expect(await mediaSessionState(app)).toEqual({
