@@ -5,26 +5,14 @@
  * Firefox and Chromium); the Chromium browser tests in e2e/*.e2e.ts run under Playwright's
  * runner instead (playwright.config.ts).
  */
-function resolvable(name) {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// The tests run in Node only, so stripping types and turning imports into
-// require() is all they need; fall back to the app's preset otherwise.
-const babelConfig =
-  resolvable('@babel/preset-typescript') && resolvable('@babel/plugin-transform-modules-commonjs')
-    ? {
-        babelrc: false,
-        configFile: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      }
-    : { babelrc: false, configFile: false, presets: ['babel-preset-expo'] };
+// The tests run in Node only, so stripping types and turning imports into require() is all
+// they need (the same two Babel packages the benchmark loads).
+const babelConfig = {
+  babelrc: false,
+  configFile: false,
+  presets: ['@babel/preset-typescript'],
+  plugins: ['@babel/plugin-transform-modules-commonjs'],
+};
 
 module.exports = {
   rootDir: __dirname,
