@@ -244,7 +244,7 @@ test.describe('the hold of a double tap ends with its touch', () => {
     test(`a held-back second touch that ${touchDoes}: ${then} on RESTART three seconds later asks`, async ({
       openApp,
     }) => {
-      const app = await started(openApp);
+      const app = await openedPastSplash(openApp, TAP_COUNTER);
       const { page } = app;
       await choose(app, 'Minuterie seulement', '5:00');
       const box = (await visibleText(page, 'MEDITATE').boundingBox())!;
