@@ -20,6 +20,12 @@ import { exposeSessionReadout } from './platform/session_readout';
 import { offerUpdate, registerServiceWorker, updateWhenIdle } from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
+import { onBackground } from './record/background';
+import { PracticeRecord } from './record/practice_record';
+import { RecordScope } from './record/record_scope';
+import { createRecordStore } from './record/record_store';
+import type { SessionLog } from './record/session_log_types';
+import { RecordScreen } from './screens/record_screen';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
 import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
 import { SplashScreen } from './screens/splash';
@@ -44,22 +50,31 @@ export function Velmora() {
 }
 
 export interface AppShellProps {
-  createProvider?: () => MeditationProvider;
+  /** Makes the session; the app's own tells `sessionLog`, the practice record. */
+  createProvider?: (sessionLog: SessionLog) => MeditationProvider;
+  record?: PracticeRecord;
   navigationRef?: RootNavigationRef;
 }
 
 /** Everything beneath the root view; tests hand in their own session and navigation handle. */
-export function AppShell({ createProvider, navigationRef: givenRef }: AppShellProps) {
+export function AppShell({
+  createProvider,
+  record: givenRecord,
+  navigationRef: givenRef,
+}: AppShellProps) {
   const contrast = useContrast();
   const theme = appTheme(contrast);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigationRef = givenRef ?? ownRef;
 
+  const [record] = useState(() => givenRecord ?? new PracticeRecord(createRecordStore()));
   const [session] = useState(() => {
     let created: MeditationProvider | null = null;
     return {
       create: () => {
-        created = (createProvider ?? (() => new MeditationProvider()))();
+        created = (createProvider ?? ((sessionLog) => new MeditationProvider({ sessionLog })))(
+          record,
+        );
         return created;
       },
       current: () => created,
@@ -67,6 +82,10 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
   });
 
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
+  useEffect(() => {
+    void record.load();
+    return onBackground(() => record.inBackground());
+  }, [record]);
   useEffect(() => watchTaps(arrivalGuard), []);
   // A new web build takes over only on the home screen with no type chosen: nothing to lose.
   useEffect(
@@ -88,50 +107,53 @@ export function AppShell({ createProvider, navigationRef: givenRef }: AppShellPr
 
   return (
     <MeditationScope create={session.create}>
-      <AppThemeContext.Provider value={theme}>
-        <SafeAreaProvider>
-          <ScreenFrame>
-            <ArrivalTouchGuard guard={arrivalGuard}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={START_STATE}
-                documentTitle={{ formatter: () => 'Quenora' }}
-                onReady={() => {
-                  onNavigation(navigationRef);
-                  // Once the first screen is there: storing the build for offline use must not
-                  // hold back the first render.
-                  registerServiceWorker();
-                }}
-                onStateChange={() => {
-                  onNavigation(navigationRef);
-                  offerUpdate();
-                }}
-              >
-                <Stack.Navigator
-                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
-                  screenLayout={({ route, children }) => (
-                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
-                  )}
+      <RecordScope record={record}>
+        <AppThemeContext.Provider value={theme}>
+          <SafeAreaProvider>
+            <ScreenFrame>
+              <ArrivalTouchGuard guard={arrivalGuard}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={START_STATE}
+                  documentTitle={{ formatter: () => 'Quenora' }}
+                  onReady={() => {
+                    onNavigation(navigationRef);
+                    // Once the first screen is there: storing the build for offline use must not
+                    // hold back the first render.
+                    registerServiceWorker();
+                  }}
+                  onStateChange={() => {
+                    onNavigation(navigationRef);
+                    offerUpdate();
+                  }}
                 >
-                  <Stack.Screen name="/" component={MeditationScreen} />
-                  <Stack.Screen name="/splash" component={SplashScreen} />
-                  <Stack.Screen name="settings" component={SettingsPage} />
-                  <Stack.Screen
-                    name="session"
-                    component={MedationAnimationScreen}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen
-                    name="dialog"
-                    component={DialogRoute}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ArrivalTouchGuard>
-          </ScreenFrame>
-        </SafeAreaProvider>
-      </AppThemeContext.Provider>
+                  <Stack.Navigator
+                    screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                    screenLayout={({ route, children }) => (
+                      <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                    )}
+                  >
+                    <Stack.Screen name="/" component={MeditationScreen} />
+                    <Stack.Screen name="/splash" component={SplashScreen} />
+                    <Stack.Screen name="settings" component={SettingsPage} />
+                    <Stack.Screen name="record" component={RecordScreen} />
+                    <Stack.Screen
+                      name="session"
+                      component={MedationAnimationScreen}
+                      options={{ gestureEnabled: false }}
+                    />
+                    <Stack.Screen
+                      name="dialog"
+                      component={DialogRoute}
+                      options={{ presentation: 'transparentModal', animation: 'fade' }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ArrivalTouchGuard>
+            </ScreenFrame>
+          </SafeAreaProvider>
+        </AppThemeContext.Provider>
+      </RecordScope>
     </MeditationScope>
   );
 }

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/splash': undefined;
   settings: undefined;
+  record: undefined;
   session: undefined;
   dialog: { id: string };
 };

@@ -6,10 +6,11 @@ export type StatusBarTone = 'light' | 'dark';
 
 type ScreenRoute = Exclude<keyof RootStackParamList, 'dialog'>;
 
-/** Light icons over the blue home and settings, dark ones over the white splash and session. */
+/** Light icons over the blue home, settings and record, dark ones over the white splash and session. */
 const toneOfScreen: Record<ScreenRoute, StatusBarTone> = {
   '/': 'light',
   settings: 'light',
+  record: 'light',
   '/splash': 'dark',
   session: 'dark',
 };

@@ -78,6 +78,13 @@ export function monthOf(day: Day): string {
   return day.slice(0, 7);
 }
 
+/** The month `count` months after (or before) a month, YYYY-MM. */
+export function addMonths(month: string, count: number): string {
+  const [year, index] = month.split('-').map(Number);
+  const moment = new Date(Date.UTC(year, index - 1 + count, 1));
+  return fromUtc(moment).slice(0, 7);
+}
+
 /** Every day of a month (YYYY-MM), in order. */
 export function daysOfMonth(month: string): Day[] {
   const first = `${month}-01`;

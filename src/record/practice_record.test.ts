@@ -3,21 +3,16 @@ import { MemoryRecordStore, quotaError } from '../test_support/memory_record_sto
 import { timedSession } from '../test_support/sessions';
 import { PracticeRecord, WRITE_FAILED } from './practice_record';
 
-/** A record on `store`, told of the app going to the background through `background()`. */
+/** A record on `store`, switched on or not. */
 async function recordOn(store: MemoryRecordStore, keep: boolean) {
-  let toBackground: () => void = () => undefined;
   let ids = 0;
   const record = new PracticeRecord(store, {
     now: () => new Date('2026-12-20T08:00:00Z'),
     newId: () => `session-${++ids}`,
-    watchBackground: (listener) => {
-      toBackground = listener;
-      return () => undefined;
-    },
   });
   await record.load();
   if (keep) await record.setKeep(true);
-  return { record, background: () => toBackground() };
+  return { record, background: () => record.inBackground() };
 }
 
 /** A 5:00 timer session telling `record`. */

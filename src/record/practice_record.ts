@@ -22,8 +22,6 @@ export const NEWER_RECORD =
 export const IMPORT_WHILE_OFF = 'Activez « Garder mon historique » pour importer un fichier.';
 
 export interface RecordSnapshot {
-  /** False until the stored record (if any) has been read at start-up. */
-  readonly loaded: boolean;
   readonly settings: RecordSettings;
   /** Oldest first. */
   readonly entries: readonly RecordEntry[];
@@ -37,8 +35,6 @@ export interface PracticeRecordOptions {
   newId?: () => string;
   /** The local date and time of a moment; the device's own zone unless a test names one. */
   stamp?: (moment: Date) => Stamp;
-  /** Subscribes to the app leaving the screen; returns the unsubscription. */
-  watchBackground?: (onBackground: () => void) => () => void;
 }
 
 interface Draft {
@@ -61,7 +57,6 @@ const randomId = () =>
  */
 export class PracticeRecord implements SessionLog {
   private snapshot: RecordSnapshot = {
-    loaded: false,
     settings: DEFAULT_SETTINGS,
     entries: [],
     persistence: 'not-applicable',
@@ -73,7 +68,7 @@ export class PracticeRecord implements SessionLog {
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly stamp: (moment: Date) => Stamp;
-  private readonly stopWatching: () => void;
+  private loading: Promise<void> | null = null;
 
   constructor(
     private readonly store: RecordStore,
@@ -82,7 +77,6 @@ export class PracticeRecord implements SessionLog {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? randomId;
     this.stamp = options.stamp ?? ((moment) => localStamp(moment));
-    this.stopWatching = options.watchBackground?.(() => this.flush('left')) ?? (() => undefined);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -97,24 +91,22 @@ export class PracticeRecord implements SessionLog {
     for (const listener of [...this.listeners]) listener();
   }
 
-  dispose(): void {
-    this.stopWatching();
-    this.listeners.clear();
+  /** Reads what is stored, if anything is; at start-up. A second call waits for the first. */
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
   }
 
-  /** Reads what is stored, if anything is; run once at start-up. */
-  async load(): Promise<void> {
+  private async read(): Promise<void> {
     try {
-      if (!(await this.store.exists())) {
-        this.update({ loaded: true });
-        return;
-      }
+      // Nothing stored is what the record already shows: no one needs telling.
+      if (!(await this.store.exists())) return;
       const settings = await this.store.readSettings();
       const entries = await this.store.entries();
       const persistence = settings.keep ? await this.store.persistence() : 'not-applicable';
-      this.update({ loaded: true, settings, entries, persistence });
+      this.update({ settings, entries, persistence });
     } catch (error) {
-      this.update({ loaded: true, problem: this.problemOf(error, READ_FAILED) });
+      this.update({ problem: this.problemOf(error, READ_FAILED) });
     }
   }
 
@@ -134,6 +126,8 @@ export class PracticeRecord implements SessionLog {
 
   /** The switch "Garder mon historique". */
   async setKeep(keep: boolean): Promise<void> {
+    // A switch turned in the first moments waits for what is stored, so it never overwrites it.
+    await this.load();
     const settings = { ...this.snapshot.settings, keep };
     this.update({ settings });
     if (!keep) this.draft = null;
@@ -152,6 +146,7 @@ export class PracticeRecord implements SessionLog {
   }
 
   async setShowStreak(showStreak: boolean): Promise<void> {
+    await this.load();
     const settings = { ...this.snapshot.settings, showStreak };
     this.update({ settings });
     if (!settings.keep && this.snapshot.entries.length === 0) return;
@@ -184,6 +179,14 @@ export class PracticeRecord implements SessionLog {
   }
 
   left(): void {
+    this.flush('left');
+  }
+
+  /**
+   * The app left the screen: the session so far is written, so an app killed in the background
+   * loses at most what it counts from now on.
+   */
+  inBackground(): void {
     this.flush('left');
   }
 

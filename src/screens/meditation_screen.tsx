@@ -13,6 +13,7 @@ import { hitSlopFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { RecordSection } from '../widgets/record_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
 import { explainExactAlarms } from './exact_alarm_explanation';
@@ -273,6 +274,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           </View>
           <SettingRadioButtons width={0.8 * screenWidth} />
           <View style={{ height: 20 }} />
+          <RecordSection width={0.8 * screenWidth} onOpen={() => navigation.push('record')} />
         </View>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { AppShell } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
 import type { EndAlertFactory } from '../platform/end_alert_types';
 import { MeditationProvider } from '../provider/meditation_provider';
+import type { PracticeRecord } from '../record/practice_record';
 import { FakePlayer } from './fake_player';
 
 /** An end bell with nothing to ask, so Meditate starts the session at once, as once settled. */
@@ -18,10 +19,12 @@ const settledEndAlert: EndAlertFactory = () => ({
 export interface RenderAppOptions {
   /** The platform's end bell; by default one whose questions were answered before. */
   createEndAlert?: EndAlertFactory;
+  /** The practice record; by default the platform's own. */
+  record?: PracticeRecord;
 }
 
 /** Renders the app from its splash, with a fake player, and records the console lines. */
-export function renderApp({ createEndAlert = settledEndAlert }: RenderAppOptions = {}) {
+export function renderApp({ createEndAlert = settledEndAlert, record }: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -33,9 +36,14 @@ export function renderApp({ createEndAlert = settledEndAlert }: RenderAppOptions
   render(
     <AppShell
       navigationRef={navigationRef}
-      createProvider={() => {
+      record={record}
+      createProvider={(sessionLog) => {
         created += 1;
-        provider = new MeditationProvider({ createPlayer: () => player, createEndAlert });
+        provider = new MeditationProvider({
+          createPlayer: () => player,
+          createEndAlert,
+          sessionLog,
+        });
         return provider;
       }}
     />,

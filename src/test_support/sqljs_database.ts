@@ -56,6 +56,14 @@ export class SqlJsDatabaseFile implements RecordDatabaseFile {
   private database: Database | null = null;
   opens = 0;
 
+  /**
+   * Loads the engine; once loaded, every open is answered in a few promise turns, as a test
+   * with fake timers can let run inside act().
+   */
+  static async ready(): Promise<void> {
+    await initSqlJs();
+  }
+
   static async fromSql(source: string): Promise<SqlJsDatabaseFile> {
     const SQL = await initSqlJs();
     const file = new SqlJsDatabaseFile();

@@ -1,0 +1,454 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenMetrics } from '../constants/screen_metrics';
+import { AlertDialog } from '../navigation/alert_dialog';
+import { showDialog } from '../navigation/dialogs';
+import type { RootScreenProps } from '../navigation/routes';
+import {
+  addMonths,
+  daysInARow,
+  daysOfMonth,
+  lastSessions,
+  localStamp,
+  monthMarks,
+  monthOf,
+  summarize,
+  weekdayOf,
+} from '../record/calendar';
+import { pickFile, shareFile } from '../record/record_files';
+import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
+import {
+  daySpoken,
+  daysInARowText,
+  monthTitle,
+  sessionLines,
+  sessionSpoken,
+  WEEKDAY_INITIALS,
+} from '../record/record_text';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { Icon } from '../widgets/icons';
+import { KEEP_SWITCH } from '../widgets/record_section';
+import { PaintedBackdrop } from './backdrop';
+
+export const RECORD_TITLE = 'Mon historique';
+export const STREAK_SWITCH = "Jours d'affilée";
+const LAST_SESSIONS = 20;
+
+const PERSISTENCE_NOTES = {
+  'may-be-cleared':
+    "Ce navigateur peut effacer cet historique s'il manque de place ou si l'app reste longtemps sans être ouverte. Exportez-le de temps en temps pour le garder.",
+  persisted: "Le navigateur a accepté de garder cet historique : il ne l'effacera pas de lui-même.",
+  'not-applicable': null,
+} as const;
+
+/** The practice record: the sums, a month of days, the last sessions, and what can be done with them. */
+export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
+  const metrics = useScreenMetrics();
+  const theme = useAppTheme();
+  const { textTheme } = theme;
+  const insets = useSafeAreaInsets();
+  const record = usePracticeRecord();
+  const { settings, entries, persistence, problem } = useRecordSnapshot();
+  const today = localStamp(new Date()).day;
+  const [month, setMonth] = useState(() => monthOf(today));
+  const [message, setMessage] = useState<string | null>(null);
+
+  // Another tab, or the session just left, may have written since the record was read.
+  useEffect(() => {
+    void record.refresh();
+  }, [record]);
+
+  const body = roleStyle(textTheme.bodyText1, { color: '#424242', fontSize: 16 });
+  const small = roleStyle(textTheme.bodyText2, { color: '#616161', fontSize: 14 });
+  const strong = roleStyle(textTheme.subtitle1, {
+    color: '#212121',
+    fontSize: 17,
+    fontWeight: '700',
+  });
+  const action = roleStyle(textTheme.button, {
+    color: '#1565C0',
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 1,
+  });
+
+  const summary = summarize(entries, today);
+  const marks = monthMarks(entries, month);
+  const days = daysOfMonth(month);
+  const leading = weekdayOf(days[0]);
+  const sessions = lastSessions(entries, LAST_SESSIONS);
+
+  const exportAs = async (kind: 'json' | 'csv') => {
+    const files = record.exportFiles();
+    try {
+      await shareFile(
+        kind === 'json'
+          ? { name: `${files.name}.json`, mimeType: 'application/json', text: files.json }
+          : { name: `${files.name}.csv`, mimeType: 'text/csv', text: files.csv },
+      );
+      setMessage(null);
+    } catch {
+      setMessage("L'export n'a pas pu se faire.");
+    }
+  };
+
+  const importFile = async () => {
+    try {
+      const text = await pickFile();
+      if (text === null) return;
+      setMessage((await record.importText(text)).message);
+    } catch {
+      setMessage("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
+    }
+  };
+
+  const confirmClear = () =>
+    showDialog<boolean>(navigation, {
+      dismissible: true,
+      label: 'Tout effacer ?',
+      render: ({ close }) => {
+        const button = roleStyle(textTheme.overline, {
+          color: '#1565C0',
+          fontWeight: '700',
+          fontSize: 14,
+        });
+        return (
+          <AlertDialog
+            title="Tout effacer ?"
+            titleStyle={roleStyle(textTheme.caption, {
+              color: '#424242',
+              fontSize: 18,
+              fontWeight: '700',
+            })}
+            content="Toutes les séances de votre historique seront supprimées de cet appareil. Exportez-les d'abord pour les garder ailleurs."
+            contentStyle={roleStyle(textTheme.caption, { color: '#616161', fontSize: 16 })}
+            actions={[
+              { label: 'ANNULER', textStyle: button, onPress: () => close(false) },
+              {
+                label: 'TOUT EFFACER',
+                textStyle: [button, { color: '#C62828' }],
+                onPress: () => {
+                  close(true);
+                  void record.clearAll().then(() => setMessage('Historique effacé.'));
+                },
+              },
+            ]}
+          />
+        );
+      },
+    });
+
+  const note = PERSISTENCE_NOTES[persistence];
+
+  return (
+    <View style={styles.screen}>
+      <PaintedBackdrop metrics={metrics} blurSigma={0} />
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            aria-label="Back"
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => [styles.headerLeading, pressed && styles.pressedDark]}
+          >
+            <Icon name="chevron-left" size={30} color={theme.iconTheme.color} />
+          </Pressable>
+          <Text
+            role="heading"
+            style={[
+              styles.headerTitle,
+              roleStyle(textTheme.headline6, {
+                color: '#FFFFFF',
+                fontSize: 0.04 * metrics.width,
+                fontStyle: 'normal',
+              }),
+            ]}
+          >
+            {RECORD_TITLE}
+          </Text>
+          <View style={styles.headerTrailing} />
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        >
+          {problem !== null && (
+            <View style={[styles.card, styles.quiet]} aria-live="polite">
+              <Text style={small}>{problem}</Text>
+            </View>
+          )}
+          {!settings.keep && (
+            <Card>
+              <Text style={body}>
+                {entries.length > 0
+                  ? `« ${KEEP_SWITCH} » est désactivé : aucune nouvelle séance n'est enregistrée. Les séances déjà gardées restent ici jusqu'à ce que vous les effaciez.`
+                  : `« ${KEEP_SWITCH} » est désactivé : rien n'est enregistré sur cet appareil. Activez-le dans les réglages pour garder vos séances.`}
+              </Text>
+            </Card>
+          )}
+          {settings.keep && note !== null && (
+            <Card>
+              <Text style={small}>{note}</Text>
+            </Card>
+          )}
+
+          <Card>
+            <View style={styles.figures}>
+              <Figure
+                label="Cette semaine"
+                value={`${summary.weekMinutes} min`}
+                style={{ strong, small }}
+              />
+              <Figure
+                label="Ce mois-ci"
+                value={`${summary.monthMinutes} min`}
+                style={{ strong, small }}
+              />
+              <Figure label="Séances" value={String(summary.sessions)} style={{ strong, small }} />
+            </View>
+          </Card>
+
+          <Card>
+            <View style={styles.switchRow}>
+              <Text style={[body, styles.flexText]}>{STREAK_SWITCH}</Text>
+              <Switch
+                aria-label={STREAK_SWITCH}
+                value={settings.showStreak}
+                onValueChange={(show) => void record.setShowStreak(show)}
+                trackColor={{ false: '#BDBDBD', true: '#7C4DFF' }}
+                thumbColor="#FAFAFA"
+              />
+            </View>
+            {settings.showStreak && (
+              <Text style={[strong, styles.streak]}>
+                {daysInARowText(daysInARow(entries, today))}
+              </Text>
+            )}
+          </Card>
+
+          <Card>
+            <View style={styles.monthHeader}>
+              <Pressable
+                role="button"
+                aria-label="Mois précédent"
+                onPress={() => setMonth(addMonths(month, -1))}
+                style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
+              >
+                <Icon name="chevron-left" size={28} color="#1565C0" />
+              </Pressable>
+              <Text role="heading" aria-level={2} style={[strong, styles.monthTitle]}>
+                {monthTitle(month)}
+              </Text>
+              <Pressable
+                role="button"
+                aria-label="Mois suivant"
+                onPress={() => setMonth(addMonths(month, 1))}
+                style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
+              >
+                <Icon name="chevron-right" size={28} color="#1565C0" />
+              </Pressable>
+            </View>
+            <View style={styles.grid} aria-hidden>
+              {WEEKDAY_INITIALS.map((initial, index) => (
+                <View key={`head-${index}`} style={styles.cell}>
+                  <Text style={[small, styles.center]}>{initial}</Text>
+                </View>
+              ))}
+            </View>
+            <View style={styles.grid} role="list" aria-label={`Jours de ${monthTitle(month)}`}>
+              {Array.from({ length: leading }, (_, index) => (
+                <View key={`blank-${index}`} style={styles.cell} aria-hidden />
+              ))}
+              {days.map((day) => {
+                const minutes = marks.get(day);
+                const practised = minutes !== undefined;
+                return (
+                  <View
+                    key={day}
+                    role="listitem"
+                    accessible
+                    aria-label={daySpoken(day, minutes)}
+                    style={styles.cell}
+                  >
+                    <View
+                      style={[
+                        styles.dayMark,
+                        practised && styles.dayPractised,
+                        day === today && styles.dayToday,
+                      ]}
+                    >
+                      <Text style={[small, styles.center, practised && styles.dayPractisedText]}>
+                        {Number(day.slice(8))}
+                      </Text>
+                    </View>
+                  </View>
+                );
+              })}
+            </View>
+          </Card>
+
+          <Card>
+            <Text role="heading" aria-level={2} style={strong}>
+              Dernières séances
+            </Text>
+            {sessions.length === 0 ? (
+              <Text style={[body, styles.gapAbove]}>Aucune séance pour l&apos;instant.</Text>
+            ) : (
+              <View role="list">
+                {sessions.map((entry) => {
+                  const lines = sessionLines(entry);
+                  return (
+                    <View
+                      key={entry.id}
+                      role="listitem"
+                      accessible
+                      aria-label={sessionSpoken(entry)}
+                      style={styles.session}
+                    >
+                      <Text style={body}>{lines.when}</Text>
+                      <Text style={small}>{lines.what}</Text>
+                      <Text style={small}>{lines.how}</Text>
+                    </View>
+                  );
+                })}
+              </View>
+            )}
+          </Card>
+
+          <Card>
+            <View style={styles.actions}>
+              <TextButton label="Exporter" style={action} onPress={() => void exportAs('json')} />
+              <TextButton
+                label="Exporter en CSV"
+                style={action}
+                onPress={() => void exportAs('csv')}
+              />
+              <TextButton label="Importer" style={action} onPress={() => void importFile()} />
+              <TextButton
+                label="Tout effacer"
+                style={[action, { color: '#C62828' }]}
+                onPress={() => void confirmClear()}
+              />
+            </View>
+            {message !== null && (
+              <Text style={[body, styles.gapAbove]} aria-live="polite">
+                {message}
+              </Text>
+            )}
+          </Card>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function Figure({
+  label,
+  value,
+  style,
+}: {
+  label: string;
+  value: string;
+  style: { strong: object; small: object };
+}) {
+  return (
+    <View
+      style={styles.figure}
+      accessible
+      aria-label={`${label} : ${value.replace('min', 'minutes')}`}
+    >
+      <Text style={style.small}>{label}</Text>
+      <Text style={[style.strong, styles.figureValue]}>{value}</Text>
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  style,
+  onPress,
+}: {
+  label: string;
+  style: object | object[];
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressedLight]}
+    >
+      <Text style={style}>{label.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  headerLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center' },
+  headerTrailing: { width: 56 },
+  pressedDark: { backgroundColor: 'rgba(158, 158, 158, 0.4)' },
+  pressedLight: { backgroundColor: 'rgba(21, 101, 192, 0.12)' },
+  scroll: { flex: 1 },
+  content: { padding: 8 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 13,
+    padding: 16,
+    marginBottom: 12,
+  },
+  quiet: { backgroundColor: '#FFF8E1' },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  figure: { flexGrow: 1, flexBasis: 90 },
+  figureValue: { fontSize: 22 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flexText: { flex: 1 },
+  streak: { marginTop: 8 },
+  monthHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  monthStep: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monthTitle: { flex: 1, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, alignItems: 'center', paddingVertical: 3 },
+  dayMark: {
+    minWidth: 34,
+    minHeight: 34,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayPractised: { backgroundColor: '#1565C0' },
+  dayPractisedText: { color: '#FFFFFF', fontWeight: '700' },
+  dayToday: { borderWidth: 2, borderColor: '#7C4DFF' },
+  center: { textAlign: 'center' },
+  gapAbove: { marginTop: 8 },
+  session: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  textButton: {
+    minHeight: 44,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { Icon } from './icons';
+
+export const RECORD_ROW = 'Mon historique';
+export const KEEP_SWITCH = 'Garder mon historique';
+
+/**
+ * The settings' section for the practice record: the row that opens it, and the switch that
+ * keeps it. Off by default; until it is turned on the app stores nothing.
+ */
+export function RecordSection({ width, onOpen }: { width: number; onOpen(): void }) {
+  const { textTheme, iconTheme } = useAppTheme();
+  const record = usePracticeRecord();
+  const { settings } = useRecordSnapshot();
+  // As the type list's heading: 0.032 of the screen, which is 0.04 of the list's width.
+  const headingSize = width * 0.04;
+  return (
+    <View>
+      <View style={styles.headingRow}>
+        <Text
+          role="heading"
+          aria-level={2}
+          style={[
+            styles.heading,
+            roleStyle(textTheme.bodyText1, {
+              color: 'rgba(255, 255, 255, 0.7)',
+              fontSize: headingSize,
+              fontWeight: '700',
+            }),
+          ]}
+        >
+          {'Historique'.toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.dividerBox}>
+        <View style={styles.divider} />
+      </View>
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          aria-label={RECORD_ROW}
+          accessibilityHint={settings.keep ? 'Gardé sur cet appareil' : "Rien n'est gardé"}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <View style={styles.texts}>
+            <Text
+              style={roleStyle(textTheme.subtitle1, {
+                color: '#EEEEEE',
+                fontSize: width * 0.048,
+                fontWeight: '700',
+              })}
+            >
+              {RECORD_ROW}
+            </Text>
+            <Text
+              style={roleStyle(textTheme.overline, {
+                color: '#E0E0E0',
+                fontSize: width * 0.035,
+                fontWeight: '400',
+              })}
+            >
+              {settings.keep ? 'Gardé sur cet appareil seulement' : "Rien n'est gardé"}
+            </Text>
+          </View>
+          <Icon name="chevron-right" size={24} color={iconTheme.color} />
+        </Pressable>
+        <Switch
+          aria-label={KEEP_SWITCH}
+          value={settings.keep}
+          onValueChange={(keep) => void record.setKeep(keep)}
+          trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
+          thumbColor="#FAFAFA"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  heading: { paddingHorizontal: 10 },
+  dividerBox: { height: 16, justifyContent: 'center' },
+  divider: { height: 0.3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 48,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  texts: { flex: 1 },
+});
