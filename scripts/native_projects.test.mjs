@@ -444,6 +444,40 @@ describe('the native projects', () => {
     });
   });
 
+  describe('backups', () => {
+    it('send the practice record, and only it, into Android backups and transfers', () => {
+      const manifest = read(project.dir, 'android/app/src/main/AndroidManifest.xml');
+      const application = /<application[^>]*>/.exec(manifest)[0];
+      assert.match(application, /android:allowBackup="true"/);
+      assert.match(application, /android:fullBackupContent="@xml\/record_backup_rules"/);
+      assert.match(application, /android:dataExtractionRules="@xml\/record_data_extraction_rules"/);
+      const includes = (xml) =>
+        [...xml.matchAll(/<(include|exclude) domain="(\w+)" path="([^"]*)"\/>/g)].map(
+          ([, kind, domain, where]) => `${kind} ${domain} ${where}`,
+        );
+      const res = 'android/app/src/main/res/xml';
+      assert.deepEqual(includes(read(project.dir, `${res}/record_backup_rules.xml`)), [
+        'include file SQLite/',
+      ]);
+      const extraction = read(project.dir, `${res}/record_data_extraction_rules.xml`);
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)[1];
+        assert.deepEqual(includes(body), ['include file SQLite/'], section);
+      }
+    });
+
+    it('keep expo-sqlite’s database in that folder, so the rules name the right one', () => {
+      const module = fs.readFileSync(
+        path.join(
+          root,
+          'node_modules/expo-sqlite/android/src/main/java/expo/modules/sqlite/SQLiteModule.kt',
+        ),
+        'utf8',
+      );
+      assert.match(module, /context\.filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/);
+    });
+  });
+
   describe('settings', () => {
     it('applies the light interface style on Android too', () => {
       assert.doesNotMatch(project.log, /userInterfaceStyle/);
