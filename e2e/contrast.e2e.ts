@@ -61,6 +61,22 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
     },
   },
   {
+    screen: 'practice record',
+    visit: async (app) => {
+      await tapLabel(app.page, 'Mon historique');
+      await visibleText(app.page, 'Dernières séances').waitFor();
+    },
+  },
+  {
+    screen: 'settings after the practice record',
+    visit: async (app) => {
+      await tapLabel(app.page, 'Back');
+      await visibleText(app.page, 'Dernières séances').waitFor({ state: 'hidden' });
+      // The settings' Back sits where the record's was: a tap there now is no double tap.
+      await app.advance(400);
+    },
+  },
+  {
     screen: 'session',
     visit: async (app) => {
       await tapLabel(app.page, 'Back');

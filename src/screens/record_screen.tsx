@@ -160,7 +160,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
             style={[
               styles.headerTitle,
               roleStyle(textTheme.headline6, {
-                color: '#FFFFFF',
+                color: theme.colors.settingsTitle,
                 fontSize: 0.04 * metrics.width,
                 fontStyle: 'normal',
               }),

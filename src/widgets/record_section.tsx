@@ -12,7 +12,7 @@ export const KEEP_SWITCH = 'Garder mon historique';
  * keeps it. Off by default; until it is turned on the app stores nothing.
  */
 export function RecordSection({ width, onOpen }: { width: number; onOpen(): void }) {
-  const { textTheme, iconTheme } = useAppTheme();
+  const { textTheme, iconTheme, colors } = useAppTheme();
   const record = usePracticeRecord();
   const { settings } = useRecordSnapshot();
   // As the type list's heading: 0.032 of the screen, which is 0.04 of the list's width.
@@ -26,7 +26,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           style={[
             styles.heading,
             roleStyle(textTheme.bodyText1, {
-              color: 'rgba(255, 255, 255, 0.7)',
+              color: colors.sectionHeading,
               fontSize: headingSize,
               fontWeight: '700',
             }),
@@ -36,7 +36,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
         </Text>
       </View>
       <View style={styles.dividerBox}>
-        <View style={styles.divider} />
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       </View>
       <View style={styles.row}>
         <Pressable
@@ -49,7 +49,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           <View style={styles.texts}>
             <Text
               style={roleStyle(textTheme.subtitle1, {
-                color: '#EEEEEE',
+                color: colors.rowTitle,
                 fontSize: width * 0.048,
                 fontWeight: '700',
               })}
@@ -58,7 +58,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
             </Text>
             <Text
               style={roleStyle(textTheme.overline, {
-                color: '#E0E0E0',
+                color: colors.rowSubtitle,
                 fontSize: width * 0.035,
                 fontWeight: '400',
               })}
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   heading: { paddingHorizontal: 10 },
   dividerBox: { height: 16, justifyContent: 'center' },
-  divider: { height: 0.3, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  divider: { height: 0.3 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   open: {
     flex: 1,
