@@ -24,7 +24,8 @@
  *   BENCH_REST_S=10        measured window on the home screen at rest, after BENCH_REST_WARMUP_S=2
  *   BENCH_MEMORY_TRACK     music track of the session driven for the heap figure
  *                          (default "Navajo Night (24mins)", 1440 s; quick: "Om (6mins)")
- *   BENCH_TRUTH_S=60       real-time window for the countdown's accuracy
+ *   BENCH_TRUTH_S=600      real-time window for the countdown's accuracy (a 20:00 session)
+ *   BENCH_REPEAT=15        sessions in one page for the heap after many
  *   BENCH_ONLY=rest,truth  only these sections (session, rest, startup, memory, truth)
  *   BENCH_SKIP_BUILD=1     reuse the exports already in bench-results/build
  *   BENCH_SERIAL=1         measure one thing at a time (default: the rest figures and the
@@ -86,8 +87,10 @@ async function main() {
 
   const { startServer } = support().server;
   const servers = {
-    app: await startServer({ root: DIRS.app }),
-    blankApp: await startServer({ root: DIRS.blank }),
+    // As a static host serves a build, so that each app's warm load may come from the
+    // browser's cache (the blank app has no worker) and a first visit is counted as it is.
+    app: await startServer({ root: DIRS.app, caching: 'static-host' }),
+    blankApp: await startServer({ root: DIRS.blank, caching: 'static-host' }),
     reference: await startServer({ root: path.join(REPO, 'bench', 'reference') }),
   };
   const urls = {

@@ -70,6 +70,11 @@ export async function measure(urls) {
     // A second, short session tells what the first left behind for good
     // (set up once, on first use) from what every session leaves behind.
     const second = await sessionThrough('Minuterie seulement', '5:00', false);
+    // Many sessions in one page, as a day's use without a reload: what each leaves adds up.
+    let last = second;
+    for (let n = 3; n <= CONFIG.repeatSessions; n++) {
+      last = await sessionThrough('Minuterie seulement', '5:00', false);
+    }
 
     const diff = (after, before) =>
       Object.entries(after)
@@ -127,11 +132,36 @@ export async function measure(urls) {
     row('heap kept by a 2nd session', 'MB', (second.home.heap - first.home.heap) / MB, {
       digits: 3,
     });
+    row('JS heap on the home screen after the 1st session', 'MB', first.home.heap / MB, {
+      digits: 2,
+    });
+    row(
+      `JS heap on the home screen after the ${CONFIG.repeatSessions}th session`,
+      'MB',
+      last.home.heap / MB,
+      {
+        reference: first.home.heap / MB,
+        referenceName: 'after 1st',
+        budget: { ratio: 1.1 },
+        digits: 2,
+      },
+    );
+    row(
+      `listeners (CDP) after the ${CONFIG.repeatSessions}th session`,
+      'count',
+      last.home.jsEventListeners,
+      {
+        reference: first.home.jsEventListeners,
+        referenceName: 'after 1st',
+        budget: { max: second.home.jsEventListeners },
+      },
+    );
 
     return {
       homeBefore,
       first,
       second,
+      last,
       leftBehind: diff(first.home.listeners, homeBefore.listeners),
       leftBehindBySecond: diff(second.home.listeners, first.home.listeners),
     };

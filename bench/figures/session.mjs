@@ -38,13 +38,13 @@ async function oneVariant(urls, variant) {
   const samples = await alternate(
     CONFIG.reps,
     () =>
-      withPage(urls.app, {}, async ({ page, cdp }) => {
+      withPage(urls.app, {}, async ({ page, cdp, browser }) => {
         await waitOutSplash(page);
         await startSession(page, variant);
         await sleep(CONFIG.warmupS * 1000);
         const timer = page.getByRole('timer');
         const before = await timer.textContent();
-        const result = await measureWindow({ page, cdp }, CONFIG.sessionS * 1000);
+        const result = await measureWindow({ page, cdp, browser }, CONFIG.sessionS * 1000);
         const after = await timer.textContent();
         if (before === after) throw new Error(`The countdown stood still at ${before}`);
         const playing = (await probeSnapshot(page)).playingMedia > 0;
@@ -57,13 +57,13 @@ async function oneVariant(urls, variant) {
       withPage(
         variant.track ? `${urls.circle}?track=${REFERENCE_TRACK}` : urls.circle,
         {},
-        async ({ page, cdp }) => {
+        async ({ page, cdp, browser }) => {
           await sleep(CONFIG.warmupS * 1000);
           const playing = (await probeSnapshot(page)).playingMedia > 0;
           if (playing !== (variant.track !== null)) {
             throw new Error(`circle, ${variant.name}: a track was ${playing ? '' : 'not '}playing`);
           }
-          return measureWindow({ page, cdp }, CONFIG.sessionS * 1000);
+          return measureWindow({ page, cdp, browser }, CONFIG.sessionS * 1000);
         },
       ),
   );
@@ -81,7 +81,11 @@ async function oneVariant(urls, variant) {
       digits,
     });
   };
-  row('main-thread time', 'ms/s', 'mainMsPerS', { ratio: 1.3 });
+  row('main-thread time', 'ms/s', 'mainMsPerS', { ratio: 1.1 });
+  row('renderer + audio CPU', 'ms/s', 'rendererAudioMsPerS', { ratio: 1.1 });
+  row('renderer CPU, all threads', 'ms/s', 'rendererMsPerS');
+  row('audio service CPU', 'ms/s', 'audioMsPerS');
+  row('all browser processes CPU', 'ms/s', 'allProcessesMsPerS');
   row('script time', 'ms/s', 'scriptMsPerS');
   row('frames drawn', 'fps', 'framesDrawnPerS', { min: 57 }, 1);
   row('main-thread frames', 'fps', 'mainFramesPerS', undefined, 1);

@@ -25,6 +25,12 @@ const firstPaint = (page) =>
     )
     .then((handle) => handle.jsonValue());
 
+/** When React first put something to see into the root (the probe's MutationObserver). */
+const firstRender = (page) =>
+  page
+    .waitForFunction(() => window.__bench?.firstRender, undefined, { timeout: 30_000 })
+    .then((handle) => handle.jsonValue());
+
 /**
  * When Meditate is first hittable: shown, and the element a tap at its centre lands on (the
  * splash lies over the home screen until it goes). Polled on every frame from the page.
@@ -53,7 +59,11 @@ const homeUsable = (page) =>
 /** One cold load, then (after the worker, if any, has stored the build) one warm load. */
 function loads(url, { cpu, home }) {
   return withPage(url, { cpu, worker: true }, async ({ page }) => {
-    const cold = { paint: await firstPaint(page), home: home ? await homeUsable(page) : null };
+    const cold = {
+      paint: await firstPaint(page),
+      render: await firstRender(page),
+      home: home ? await homeUsable(page) : null,
+    };
     await page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return;
       const registrations = await navigator.serviceWorker.getRegistrations();
@@ -61,7 +71,11 @@ function loads(url, { cpu, home }) {
     });
     await sleep(500);
     await page.reload({ waitUntil: 'load' });
-    const warm = { paint: await firstPaint(page), home: home ? await homeUsable(page) : null };
+    const warm = {
+      paint: await firstPaint(page),
+      render: await firstRender(page),
+      home: home ? await homeUsable(page) : null,
+    };
     return { cold, warm };
   });
 }
@@ -83,10 +97,19 @@ async function firstVisitBytes(server, url) {
     const file = path.join(DIRS.app, urlPath.endsWith('/') ? urlPath + 'index.html' : urlPath);
     return fs.existsSync(file) && fs.statSync(file).isFile() ? fs.statSync(file).size : 0;
   };
-  const visited = server.requests.slice(from).filter((request) => request.status < 400);
+  // Only answers with a body: a 304 revalidation sends none.
+  const visited = server.requests.slice(from).filter((request) => request.status === 200);
+  const times = new Map();
+  for (const request of visited) {
+    const key = request.path === '/' ? '/index.html' : request.path;
+    times.set(key, (times.get(key) ?? 0) + 1);
+  }
+  const twice = [...times].filter(([, count]) => count > 1).map(([key]) => key);
   return {
     bytes: visited.reduce((sum, request) => sum + sizeOf(request.path), 0),
     files: visited.length,
+    twice,
+    twiceBytes: twice.reduce((sum, key) => sum + sizeOf(key) * (times.get(key) - 1), 0),
   };
 }
 
@@ -139,6 +162,16 @@ export async function measure(urls, servers) {
       });
       addRow({
         section: 'startup',
+        figure: `first React render, ${where}`,
+        unit: 'ms',
+        app: summary(samples.app.map((s) => s[visit].render)),
+        reference: summary(samples.reference.map((s) => s[visit].render)),
+        referenceName: 'blank app',
+        budget: { ratio: 1.5 },
+        digits: 0,
+      });
+      addRow({
+        section: 'startup',
         figure: `Meditate hittable, ${where}`,
         unit: 'ms',
         app: summary(samples.app.map((s) => s[visit].home)),
@@ -156,6 +189,21 @@ export async function measure(urls, servers) {
     unit: 'MiB',
     app: visit.bytes / MB,
     budget: { max: 3 },
+  });
+  addRow({
+    section: 'startup',
+    figure: 'first visit: files fetched twice',
+    unit: 'count',
+    app: visit.twice.length,
+    budget: { max: 0 },
+    digits: 0,
+  });
+  addRow({
+    section: 'startup',
+    figure: 'first visit: bytes fetched twice',
+    unit: 'MiB',
+    app: visit.twiceBytes / MB,
+    digits: 2,
   });
 
   const { bundle, map } = findBundle(DIRS.appMaps);

@@ -3,6 +3,7 @@
  * phone screen, nothing can leave the machine), with a DevTools session for
  * the figures that only the browser knows.
  */
+import { browserProcesses, cpuBetween, cpuSnapshot } from './cpu.mjs';
 import { installBenchProbes, installTimeWarp } from './probes.mjs';
 import { sleep } from './stats.mjs';
 import { support } from './support.mjs';
@@ -116,16 +117,23 @@ export function probeSnapshot(page) {
 }
 
 /**
- * Main-thread time, frames and timer activity over `ms` of real time.
+ * Main-thread time, frames and timer activity over `ms` of real time, and the CPU time of the
+ * browser's renderer and audio processes over the same window (from /proc).
  * Probes are read outside the window so their own cost is not counted.
  */
 export async function measureWindow(session, ms) {
   const { page, cdp } = session;
   const before = await probeSnapshot(page);
   const trace = await startFrameTrace(cdp);
+  const processes = () => (session.browser ? browserProcesses(session.browser.userDataDir) : []);
+  const cpu0 = cpuSnapshot(processes());
+  const wall0 = performance.now();
   const m0 = await metrics(cdp);
   await sleep(ms);
   const m1 = await metrics(cdp);
+  // Listed again: a process started in the window (the audio service) counts from its start.
+  const cpu1 = cpuSnapshot(processes());
+  const cpu = cpuBetween(cpu0, cpu1, (performance.now() - wall0) / 1000);
   const frames = await trace.stop();
   const after = await probeSnapshot(page);
   const seconds = m1.Timestamp - m0.Timestamp;
@@ -138,6 +146,12 @@ export async function measureWindow(session, ms) {
     framesDrawnPerS: frames.draw / seconds,
     mainFramesPerS: frames.main / seconds,
     rafPerS: (after.made.frames - before.made.frames) / seconds,
+    rendererMsPerS: cpu.byKind.renderer ?? 0,
+    audioMsPerS: cpu.byKind.audio ?? 0,
+    rendererAudioMsPerS: (cpu.byKind.renderer ?? 0) + (cpu.byKind.audio ?? 0),
+    allProcessesMsPerS: Object.values(cpu.byKind).reduce((sum, ms) => sum + ms, 0),
+    processesMsPerS: cpu.byKind,
+    busiestThreads: cpu.top,
     timersStartedPerS:
       (after.made.timeouts - before.made.timeouts + after.made.intervals - before.made.intervals) /
       seconds,

@@ -22,7 +22,8 @@ export const CONFIG = {
   restS: num('BENCH_REST_S', process.env.BENCH_REST_S, 10, 3),
   restWarmupS: num('BENCH_REST_WARMUP_S', process.env.BENCH_REST_WARMUP_S, 2, 0.5),
   memoryTrack: process.env.BENCH_MEMORY_TRACK || (quick ? 'Om (6mins)' : 'Navajo Night (24mins)'),
-  truthS: num('BENCH_TRUTH_S', process.env.BENCH_TRUTH_S, 60, 15),
+  truthS: num('BENCH_TRUTH_S', process.env.BENCH_TRUTH_S, 600, 30),
+  repeatSessions: num('BENCH_REPEAT', process.env.BENCH_REPEAT, 15, 3),
   // Figures that barely load the machine run side by side where there are cores to spare.
   parallel: process.env.BENCH_SERIAL !== '1' && os.cpus().length >= 4,
 };

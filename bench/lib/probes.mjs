@@ -226,6 +226,22 @@ export function installBenchProbes() {
       };
     },
   };
+
+  // The first React render: the first moment the root holds something to see (text or a
+  // picture). The page's static launch screen paints earlier, so first paint alone compares
+  // unlike things. Watched only until then, and not at all on a page without a root.
+  const watch = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root) {
+      if (document.readyState !== 'loading') watch.disconnect();
+      return;
+    }
+    if (root.textContent.trim() !== '' || root.querySelector('img, svg')) {
+      w.__bench.firstRender = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**
