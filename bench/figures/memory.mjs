@@ -136,7 +136,7 @@ export async function measure(urls) {
       digits: 2,
     });
     row(
-      `JS heap on the home screen after the ${CONFIG.repeatSessions}th session`,
+      `JS heap on the home screen after session ${CONFIG.repeatSessions}`,
       'MB',
       last.home.heap / MB,
       {
@@ -147,7 +147,7 @@ export async function measure(urls) {
       },
     );
     row(
-      `listeners (CDP) after the ${CONFIG.repeatSessions}th session`,
+      `listeners (CDP) after session ${CONFIG.repeatSessions}`,
       'count',
       last.home.jsEventListeners,
       {

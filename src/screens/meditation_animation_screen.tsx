@@ -283,6 +283,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           provider={provider}
           style={[
             styles.center,
+            // As wide as the strip, so a new time changes no box's width, only the glyphs.
+            styles.fill,
             roleStyle(textTheme.bodyText1, {
               color: colors.session.time,
               fontSize: W * 0.08,
@@ -369,5 +371,6 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', left: 20, top: 40 },
   strip: { position: 'absolute', alignItems: 'center' },
   center: { textAlign: 'center' },
+  fill: { alignSelf: 'stretch' },
   edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },
 });

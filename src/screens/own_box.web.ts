@@ -13,15 +13,21 @@ export function useOwnBox(box: RefObject<View | null>, size: number): void {
     const content = element?.firstElementChild as HTMLElement | null | undefined;
     if (!element || !content) return undefined;
     let height = -1;
-    const fit = () => {
-      const wanted = Math.ceil(content.getBoundingClientRect().height);
+    const fit = (measured: number) => {
+      const wanted = Math.ceil(measured);
       if (wanted === height) return;
       height = wanted;
       element.style.height = `${height}px`;
       element.style.contain = 'strict';
     };
-    fit();
-    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    fit(content.getBoundingClientRect().height);
+    // The observer's own measure: reading the box again would force a layout of its own.
+    const watch =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) =>
+            fit(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height),
+          );
     watch?.observe(content);
     return () => {
       watch?.disconnect();
