@@ -176,6 +176,13 @@ test.describe('axe on every screen and dialog', () => {
     await check('selection dialog: Minuterie seulement, 5:00 chosen');
     await tap(app, 'button', 'OUI');
     await check('settings with a choice');
+    await tap(app, 'button', 'Mon historique');
+    await page.getByRole('heading', { name: 'Dernières séances' }).waitFor();
+    await check('practice record');
+    await tap(app, 'button', 'Back');
+    await page.getByRole('heading', { name: 'Dernières séances' }).waitFor({ state: 'hidden' });
+    // The settings' Back sits where the record's was: a tap there now is no double tap.
+    await app.advance(400);
     await tap(app, 'button', 'Back');
 
     await tap(app, 'button', 'Meditate');

@@ -207,6 +207,8 @@ test('an exported month comes in once, however often it is imported; other files
   await shoot(page, 'record-200-scrolled');
   await scrollRecord(page, 100_000);
   await shoot(page, 'record-200-end');
+  await backToSettings(app);
+  await shoot(page, 'settings-200');
 });
 
 test('“Tout effacer” asks first, then leaves nothing stored once the record is off', async ({

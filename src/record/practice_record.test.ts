@@ -50,6 +50,17 @@ describe('what a session leaves in the record', () => {
     });
   });
 
+  it('the settling time before the countdown is not counted', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const session = timedSession(TIMER_ONLY, 0, { sessionLog: record });
+    session.provider.chooseSettling(30);
+    session.provider.opensong();
+    session.time.advance(330_000);
+    await record.settled();
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 300, outcome: 'finished' }]);
+  });
+
   it('nothing for a session that counted less than a minute', async () => {
     const store = new MemoryRecordStore();
     const { record } = await recordOn(store, true);

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
 import { startedApp } from '../test_support/render_app';
 import { SqlJsDatabaseFile } from '../test_support/sqljs_database';
-import { PracticeRecord } from './practice_record';
+import { PracticeRecord, WRITE_FAILED } from './practice_record';
 import { createSqliteRecordStore } from './sqlite_record_store';
 
 jest.useFakeTimers();
@@ -67,5 +68,24 @@ describe('the practice record in the app, on a phone', () => {
     expect(await look.getAllAsync('SELECT counted_seconds, outcome FROM entries', [])).toEqual([
       { counted_seconds: 300, outcome: 'finished' },
     ]);
+  });
+
+  it('a session the full store could not keep ends as usual, and the record says so quietly', async () => {
+    const store = new MemoryRecordStore();
+    const record = new PracticeRecord(store);
+    const app = startedApp({ record });
+    app.pressLabel('Settings');
+    fireEvent(screen.getByLabelText('Garder mon historique'), 'valueChange', true);
+    await settle(record);
+    app.pressLabel('Back');
+    store.refuseWrites = quotaError();
+    runFiveMinutes(app);
+    await settle(record);
+    expect(app.routeNames().at(-1)).toBe('/');
+    app.pressLabel('Settings');
+    app.pressLabel('Mon historique');
+    await settle(record);
+    expect(screen.getByText(WRITE_FAILED)).toBeTruthy();
+    expect(screen.getByLabelText('Séances : 0')).toBeTruthy();
   });
 });

@@ -219,6 +219,9 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 onValueChange={(show) => void record.setShowStreak(show)}
                 trackColor={{ false: '#BDBDBD', true: '#7C4DFF' }}
                 thumbColor="#FAFAFA"
+                // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
+                // which React Native's types lack.
+                {...WEB_ON_THUMB}
               />
             </View>
             {settings.showStreak && (
@@ -389,6 +392,8 @@ function TextButton({
     </Pressable>
   );
 }
+
+const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },

@@ -74,11 +74,16 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           onValueChange={(keep) => void record.setKeep(keep)}
           trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
           thumbColor="#FAFAFA"
+          // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
+          // which React Native's types lack.
+          {...WEB_ON_THUMB}
         />
       </View>
     </View>
   );
 }
+
+const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 
 const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
