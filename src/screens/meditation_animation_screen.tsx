@@ -293,7 +293,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           ]}
         />
       </View>
-      {/* Above the time, wherever large text puts the time's top. */}
+      {/* Above the time, wherever large text puts the time's top; small and unspaced, as the
+          disc narrows there. */}
       <View
         style={[styles.strip, onDisc, { bottom: H / 2 - 10 + timeHeight }]}
         pointerEvents="box-none"
@@ -304,9 +305,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             styles.center,
             roleStyle(textTheme.subtitle1, {
               color: colors.session.restart,
-              fontSize: W * 0.035,
+              fontSize: W * 0.03,
               fontWeight: '700',
-              letterSpacing: 2,
             }),
           ]}
         />
