@@ -4,6 +4,7 @@ import {
   pastSplash,
   setPageHidden,
   shownTime,
+  snapshot,
   tap,
   tapLabel,
   visibleLabel,
@@ -98,7 +99,7 @@ function fakeAudioClock(): void {
 }
 
 async function opened(openApp: OpenApp): Promise<AppHandle> {
-  const app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
+  const app = await openApp({ path: '/#inspect', clock: true, initScripts: [fakeAudioClock] });
   await pastSplash(app);
   return app;
 }
@@ -168,6 +169,7 @@ test.describe('interval bells and settling on the page clock', () => {
     await chooseSevenWithBells(app);
     const start = await pageNow(app);
     expect(await shownTime(page)).toBe('00:15');
+    expect((await snapshot(page)).fullSeconds).toBe(420);
     await visibleText(page, 'Settling').waitFor();
 
     await app.advance(15_000);

@@ -1,4 +1,3 @@
-import { catalogueEntry } from '../provider/meditation_provider';
 import { ClockTimer } from './pausable_timer';
 import type {
   ExposeSessionReadout,
@@ -22,7 +21,7 @@ export const exposeSessionReadout = ((sources: ReadoutSources): (() => void) => 
       routes: sources.routes(),
       value: provider.value,
       remainingSeconds: provider.remainingSeconds,
-      fullSeconds: catalogueEntry(provider.value).seconds[provider.selectedIndex] ?? null,
+      fullSeconds: provider.chosenSeconds() ?? null,
       timer: !timer
         ? 'none'
         : timer.isCancelled
