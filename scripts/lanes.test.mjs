@@ -213,6 +213,32 @@ describe('the lanes', () => {
     );
   });
 
+  it('the engine suite names a missing engine program before any browser opens', () => {
+    const tmp = tempDir('quenora-lanes-tmp-');
+    const dist = path.join(tmp, 'dist');
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+    const result = spawnSync(
+      process.execPath,
+      [path.join(root, 'node_modules/jest/bin/jest.js'), '-c', 'jest.engines.config.js'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          TMPDIR: tmp,
+          E2E_DIST_DIR: dist,
+          ENGINES: 'chromium,firefox',
+          FIREFOX_PATH: path.join(tmp, 'no-firefox'),
+        },
+        timeout: 60_000,
+      },
+    );
+    assert.notEqual(result.status, 0);
+    assert.match(result.stderr, /FIREFOX_PATH=.*no-firefox is not an executable file/);
+    assert.doesNotMatch(result.stderr, /PASS|FAIL/);
+  });
+
   it('making the fonts asks for none of the audio tools', () => {
     // In a copy of the scripts, so a machine that has fontTools writes its fonts there.
     const copy = tempDir('quenora-assets-');

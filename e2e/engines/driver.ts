@@ -116,16 +116,23 @@ function commonPage(
  * A program the suite starts: at its variable when that is set, else by name on PATH. The names
  * and variables are those of scripts/prerequisites.txt, which the lanes check first.
  */
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 function programPath(name: string, variable: string, given: string | undefined): string {
-  if (given) return given;
+  if (given) {
+    if (isExecutable(given)) return given;
+    throw new Error(`${variable}=${given} is not an executable file`);
+  }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
+    if (isExecutable(candidate)) return candidate;
   }
   throw new Error(
     `${name} is not installed: run \`bash scripts/preflight.sh all\` for what to install, or set ${variable}`,
@@ -211,7 +218,11 @@ function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
 
 /** The MiniBrowser of the installed WebKitGTK, from the package's file list that dpkg keeps. */
 function miniBrowserPath(): string {
-  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  const given = process.env.MINIBROWSER_PATH;
+  if (given) {
+    if (isExecutable(given)) return given;
+    throw new Error(`MINIBROWSER_PATH=${given} is not an executable file`);
+  }
   const info = '/var/lib/dpkg/info';
   const lists = fs.existsSync(info)
     ? fs.readdirSync(info).filter((name) => /^libwebkit2gtk-4\.[^/]*\.list$/.test(name))
@@ -283,6 +294,24 @@ async function webkitPage(): Promise<EnginePage> {
   } catch (error) {
     stop();
     throw error;
+  }
+}
+
+/**
+ * Finds every program the chosen engines start, so a missing one stops the run before any
+ * browser opens, with its package or variable.
+ */
+export function checkPrograms(engines: readonly EngineName[]): void {
+  for (const engine of engines) {
+    if (engine === 'chromium') findChromium();
+    if (engine === 'firefox') {
+      programPath('firefox-esr', 'FIREFOX_PATH', process.env.FIREFOX_PATH);
+    }
+    if (engine === 'webkit') {
+      programPath('WebKitWebDriver', 'WEBKIT_DRIVER_PATH', process.env.WEBKIT_DRIVER_PATH);
+      programPath('Xvfb', 'XVFB_PATH', process.env.XVFB_PATH);
+      miniBrowserPath();
+    }
   }
 }
 
