@@ -40,6 +40,8 @@ export interface EnginePage {
   waitFor(textOrLabel: string, options?: { gone?: boolean; timeoutMs?: number }): Promise<void>;
   /** The browser's back button as the engine's driver presses it. */
   back(): Promise<void>;
+  /** What the page shows now, as a PNG. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -84,6 +86,7 @@ function commonPage(
     url(): Promise<string>;
     clickAt(x: number, y: number): Promise<void>;
     back(): Promise<void>;
+    screenshot(): Promise<Buffer>;
     close(): Promise<void>;
   },
 ): EnginePage {
@@ -108,6 +111,7 @@ function commonPage(
       }
     },
     back: own.back,
+    screenshot: own.screenshot,
     close: own.close,
   };
 }
@@ -179,6 +183,7 @@ async function puppeteerPage(engine: 'chromium' | 'firefox'): Promise<EnginePage
       // A history step inside the page is no new document: the driver's wait may not end.
       await page.goBack({ timeout: 2000 }).catch(() => null);
     },
+    screenshot: async () => Buffer.from(await page.screenshot()),
     async close() {
       await browser.close();
       fs.rmSync(profile, { recursive: true, force: true });
@@ -286,6 +291,7 @@ async function webkitPage(): Promise<EnginePage> {
       async back() {
         await driver.navigate().back();
       },
+      screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
       async close() {
         await driver.quit().catch(() => undefined);
         stop();

@@ -5,6 +5,7 @@
  * it and without an error; what each engine has is written down here, so a change shows.
  */
 import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
+import { readPng } from './png';
 import { serveWithProbe, type ProbedServer } from './probe';
 
 interface Features {
@@ -64,6 +65,33 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/**
+ * How many pixels the top edge of the front circle takes to pass from the backdrop to the
+ * circle's colour, down the middle of the screen: a pixel or two when sharp, many when blurred.
+ */
+async function edgeWidth(page: EnginePage): Promise<number> {
+  await pause(300);
+  const { width, height, scale } = await page.run<{ width: number; height: number; scale: number }>(
+    'return { width: innerWidth, height: innerHeight, scale: devicePixelRatio }',
+  );
+  const picture = readPng(await page.screenshot());
+  const x = 0.5 * width * scale;
+  // The front circle's centre is at 0.82 of the height, its radius 0.4 of the width.
+  const top = (0.82 * height - 0.4 * width) * scale;
+  const reach = 40 * scale;
+  const above = picture.at(x, top - reach);
+  const below = picture.at(x, top + reach);
+  const distance = (a: number[], b: number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
+  const span = distance(above, below);
+  expect(span).toBeGreaterThan(30);
+  let between = 0;
+  for (let y = top - reach; y <= top + reach; y += 1) {
+    const pixel = picture.at(x, y);
+    if (distance(pixel, above) > 0.1 * span && distance(pixel, below) > 0.1 * span) between += 1;
+  }
+  return between / scale;
+}
+
 const recorded = (page: EnginePage) => page.run<Recorded>('return window.__engine');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -91,6 +119,17 @@ describe.each(chosenEngines())('%s', (engine) => {
     );
     expect(families.some((family) => /Montserrat/.test(family))).toBe(true);
     expect(families.some((family) => /Lato/.test(family))).toBe(true);
+  });
+
+  test("the home screen's circles are blurred, the settings screen's sharp", async () => {
+    // Each painter's filter has an id of its own: with one id shared by both home screens,
+    // Firefox took the first, inside the covered home screen, and drew these circles sharp.
+    expect(await edgeWidth(page)).toBeGreaterThanOrEqual(6);
+    await page.click('Settings');
+    await page.waitFor('MEDITATION TYPE');
+    expect(await edgeWidth(page)).toBeLessThanOrEqual(3);
+    await page.click('Back');
+    await page.waitFor('MEDITATE');
   });
 
   test('a guided session: the track plays, shows in the media session, keeps the screen on', async () => {

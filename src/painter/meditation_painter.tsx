@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import Svg, { Circle, Defs as SvgDefs, FeGaussianBlur, Filter, G } from 'react-native-svg';
 
@@ -91,7 +91,9 @@ export function CustomPaint({
   blurSigma?: number;
 }) {
   const circles = recordPainting(painter, size);
-  const filterId = 'painter-blur';
+  // One id per painter: the home screen is on the stack twice, and Firefox resolves a shared id
+  // to the first filter in the document, the one inside the covered screen, drawing these sharp.
+  const filterId = `painter-blur-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Svg
       width={size.width}
