@@ -10,6 +10,7 @@ import { arrivalGuard } from './navigation/arrival_guard';
 import { watchTaps } from './navigation/arrival_taps';
 import { ArrivalTouchGuard } from './navigation/arrival_touches';
 import { DialogRoute } from './navigation/dialogs';
+import { documentTitleFor } from './navigation/document_title';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
@@ -115,7 +116,12 @@ export function AppShell({
                 <NavigationContainer
                   ref={navigationRef}
                   initialState={START_STATE}
-                  documentTitle={{ formatter: () => 'Quenora' }}
+                  documentTitle={{
+                    formatter: () =>
+                      documentTitleFor(
+                        navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+                      ),
+                  }}
                   onReady={() => {
                     onNavigation(navigationRef);
                     // Once the first screen is there: storing the build for offline use must not

@@ -1,16 +1,19 @@
 import type { View } from 'react-native';
 
-import type { CoveredScreens } from './covered_screens_types';
+import type { CoveredScreens, CoverOptions } from './covered_screens_types';
+import { focusForReader } from './focus';
 
 // A phone hides a covered screen from the reader through its props, and its native stack hands
-// focus to each screen it shows.
+// focus to each screen it shows: to its first element, unless the screen names another.
 
-/** A screen was covered or uncovered by the one above it (browser only). */
+/** A screen that names where the reader arrives has the reader's focus taken there. */
 export const screenCovered = ((
   _node: View | null,
-  _covered: boolean,
-  _options: { dialog: boolean; mounting: boolean },
-): void => {}) satisfies CoveredScreens['screenCovered'];
+  covered: boolean,
+  { mounting, arrival }: CoverOptions,
+): void => {
+  if (mounting && !covered && arrival) focusForReader(arrival);
+}) satisfies CoveredScreens['screenCovered'];
 
 /** The whole app was covered or uncovered by a notice over it (browser only). */
 export const appCovered = ((

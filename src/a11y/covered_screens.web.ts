@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import type { CoveredScreens } from './covered_screens_types';
+import type { CoveredScreens, CoverOptions } from './covered_screens_types';
 import { focusIsNowhere, focusWasDropped, watchFocus } from './focus_tracking';
 import { element, isShown, tabStopsIn } from './tab_stops';
 
@@ -15,7 +15,7 @@ const focusBeforeCover = new WeakMap<HTMLElement, HTMLElement>();
 export const screenCovered = ((
   node: View | null,
   covered: boolean,
-  { dialog, mounting }: { dialog: boolean; mounting: boolean },
+  { dialog, mounting, arrival }: CoverOptions,
 ): void => {
   const screen = element(node);
   if (!screen) return;
@@ -39,7 +39,8 @@ export const screenCovered = ((
   if (before && screen.contains(before) && isShown(before)) {
     before.focus();
   } else if (focusWasDropped()) {
-    tabStopsIn(screen)[0]?.focus();
+    const first = element(arrival);
+    (first && isShown(first) ? first : tabStopsIn(screen)[0])?.focus();
   }
 }) satisfies CoveredScreens['screenCovered'];
 

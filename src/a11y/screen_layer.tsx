@@ -1,10 +1,27 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useInsertionEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useInsertionEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { arrivalGuard } from '../navigation/arrival_guard';
 import { screenCovered } from './covered_screens';
 import { installFocusRing } from './focus_ring';
+
+const ArrivalContext = createContext<{ current: HostInstance | null }>({ current: null });
+
+/**
+ * A ref for the control that focus lands on when the screen first shows, in place of the
+ * screen's first control.
+ */
+export function useArrivalFocus(): { current: HostInstance | null } {
+  return useContext(ArrivalContext);
+}
 
 /**
  * Wraps each screen of the stack. While another screen or a dialog lies above it, the screen is
@@ -15,20 +32,25 @@ export function ScreenLayer({ dialog, children }: { dialog: boolean; children: R
   const covered = !useIsFocused();
   const node = useRef<View>(null);
   const mounted = useRef(false);
+  const arrival = useRef<HostInstance | null>(null);
 
   useInsertionEffect(() => installFocusRing(), []);
 
   // Before paint, and before the effects of the screen above: a dialog that opens takes focus
   // in its own effect, after this one has noted what was focused here.
   useLayoutEffect(() => {
-    screenCovered(node.current, covered, { dialog, mounting: !mounted.current });
+    screenCovered(node.current, covered, {
+      dialog,
+      mounting: !mounted.current,
+      arrival: arrival.current,
+    });
     mounted.current = true;
     if (!covered) arrivalGuard.screenChanged();
   }, [covered, dialog]);
 
   return (
-    <View ref={node} style={styles.layer} aria-hidden={covered}>
-      {children}
+    <View ref={node} role={dialog ? undefined : 'main'} style={styles.layer} aria-hidden={covered}>
+      <ArrivalContext.Provider value={arrival}>{children}</ArrivalContext.Provider>
     </View>
   );
 }
