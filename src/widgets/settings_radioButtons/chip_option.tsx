@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { withoutInnerTabStops } from '../../a11y/inner_tab_stops';
 import type { KeyEvent } from '../../a11y/keys';
+import { inLanguage } from '../../a11y/language';
 import type { RovingOptionProps } from '../../a11y/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 
@@ -47,6 +48,8 @@ export function ChipOption({
       role="radio"
       aria-checked={selected}
       aria-label={label}
+      // A track's title is English, inside the French dialog.
+      {...inLanguage('en')}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'activate') onChoose();

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import type { KeyEvent } from '../../a11y/keys';
+import { inLanguage } from '../../a11y/language';
 import type { RovingOptionProps } from '../../a11y/roving_focus';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 
@@ -55,6 +56,7 @@ export function RadioRow({
       role="radio"
       aria-checked={checked}
       aria-label={option.title}
+      {...inLanguage('fr')}
       accessibilityHint={[option.subtitle, chosen].filter(Boolean).join(', ') || undefined}
       {...rovingProps}
       {...(WEB && {
@@ -91,8 +93,10 @@ export function RadioRow({
           {option.subtitle || '\u200B'}
         </Text>
       </View>
+      {/* What was chosen is a track's English title or a duration. */}
       <Text
         nativeID={chosenId}
+        {...inLanguage('en')}
         style={[
           styles.trailing,
           roleStyle(textTheme.bodyText1, {

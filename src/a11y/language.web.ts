@@ -1,0 +1,10 @@
+import type { Language, LanguageProps } from './language_types';
+
+export type { Language };
+
+/**
+ * The `lang` attribute, which react-native-web passes to the element; everything inside takes
+ * it, until an element names another.
+ */
+export const inLanguage = ((language: Language) =>
+  ({ lang: language }) as { accessibilityLanguage?: string }) satisfies LanguageProps;
