@@ -150,12 +150,15 @@ test.describe('a keyboard-only session', () => {
     expect(await focused(handle)).toBe('button Settings');
     await press(handle, 'Tab', 'Enter');
     await page.getByRole('timer').waitFor();
-    expect(await focused(handle)).toBe('button Close session');
+    // Focus arrives on the pause control, not on the close icon that leaves at once.
+    expect(await focused(handle)).toBe('button TAP TO PAUSE');
 
     // The session's controls in visual order; Space and Enter both press.
-    await press(handle, 'Tab');
+    await press(handle, 'Shift+Tab');
     expect(await focused(handle)).toBe('button Restart');
-    await press(handle, 'Tab');
+    await press(handle, 'Shift+Tab');
+    expect(await focused(handle)).toBe('button Close session');
+    await press(handle, 'Tab', 'Tab');
     expect(await focused(handle)).toBe('button TAP TO PAUSE');
     await press(handle, 'Space');
     expect(await focused(handle)).toBe('button TAP TO REJOIN');

@@ -101,7 +101,8 @@ test.describe('choosing', () => {
     const { page } = app;
     await tapLabel(page, 'Settings');
     await tap(page, 'Non guidé');
-    await tap(page, 'OUI');
+    // Marked unavailable until a pick, which Playwright would wait for; a finger taps anyway.
+    await visibleText(page, 'OUI').click({ force: true });
     await visibleText(page, 'Confirmer la sélection?').waitFor();
     await tap(page, 'Navajo Night (24mins)');
     await tap(page, 'NON');

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { announce } from '../platform/announce';
-import { COMPLETION_TITLE } from '../screens/meditation_animation_screen';
+import { SPOKEN_COMPLETION_TITLE } from '../screens/meditation_animation_screen';
 import { startedApp, type RenderedApp } from '../test_support/render_app';
 
 // How each platform's reader is told is the announcer's own test; here only what is said counts.
@@ -121,6 +121,42 @@ describe('screens and dialogs for a screen reader', () => {
     expect(screen.getByRole('radio', { name: 'Guidé' })).toBeChecked();
   });
 
+  it('takes the reader to the pause control on arrival at the session, not to its close icon', () => {
+    const app = startedApp();
+    app.choose('Minuterie seulement', '5:00');
+    readerFocus.mockClear();
+    app.press('MEDITATE');
+    expect(readerFocusNames()).toEqual(['focus TAP TO PAUSE']);
+  });
+
+  it('marks OUI unavailable until a pick, and says why when it is pressed', () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.press('Non guidé');
+    const oui = () => screen.getByRole('button', { name: 'OUI' });
+    expect(oui()).toBeDisabled();
+    expect(oui()).toHaveProp('accessibilityHint', "Choisissez d'abord une option.");
+    announced.mockClear();
+    app.press('OUI');
+    expect(announced.mock.calls).toEqual([["Choisissez d'abord une option."]]);
+    expect(screen.getByText('Confirmer la sélection?')).toBeOnTheScreen();
+    app.press('Om (6mins)');
+    expect(oui()).toBeEnabled();
+    expect(oui().props.accessibilityHint).toBeUndefined();
+  });
+
+  it('reads the French texts as French and the track titles among them as English', () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    const language = (node: { props: Record<string, unknown> }) => node.props.accessibilityLanguage;
+    expect(screen.getAllByRole('radio').map(language)).toEqual(['fr-FR', 'fr-FR', 'fr-FR']);
+    app.press('Guidé');
+    expect(language(screen.getByText('Confirmer la sélection?'))).toBe('fr-FR');
+    expect(language(screen.getByRole('button', { name: 'NON' }))).toBe('fr-FR');
+    expect(language(screen.getByRole('button', { name: 'OUI' }))).toBe('fr-FR');
+    expect(language(screen.getByRole('radio', { name: 'Body Scan (20 mins)' }))).toBe('en-US');
+  });
+
   it('offers each chip as a radio that the reader can choose', () => {
     const app = startedApp();
     app.pressLabel('Settings');
@@ -162,7 +198,8 @@ describe('announcements in the app', () => {
       ['Resumed, 4 minutes 30 seconds remaining'],
       ['1 minute remaining'],
       ['Session complete'],
-      [COMPLETION_TITLE],
+      // Its name without the emoji, then the text that describes it.
+      [`${SPOKEN_COMPLETION_TITLE} Thank you for Breathing`],
     ]);
   });
 

@@ -10,9 +10,9 @@ import { focusForReader } from './focus';
  * label is not read as a dialog's name the way a browser reads it. Returns what undoes the setup
  * when the dialog closes.
  */
-export const enterDialog = (({ firstControl, label }: DialogOpening): (() => void) => {
+export const enterDialog = (({ firstControl, label, description }: DialogOpening): (() => void) => {
   focusForReader(firstControl);
-  announce(label);
+  announce(description ? `${label} ${description}` : label);
   return () => undefined;
 }) satisfies DialogFocus['enterDialog'];
 

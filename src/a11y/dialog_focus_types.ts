@@ -6,6 +6,8 @@ export interface DialogOpening {
   card: View | null;
   firstControl: View | null;
   label: string;
+  /** What the dialog says beyond its name, read after it. */
+  description?: string;
 }
 
 /** Focus into an opening dialog and back out of a closed one; each platform does its part. */

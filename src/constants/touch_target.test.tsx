@@ -26,13 +26,23 @@ function toSession(app: App) {
   app.press('MEDITATE');
 }
 
-/** The area a control takes touches over: its drawn size grown by its hit slop. */
+/**
+ * The area a control takes touches over: its drawn size grown by its hit slop (the phones') and
+ * by the padding around its drawing (every platform's, the browser's only way), which a negative
+ * margin as wide keeps from moving it.
+ */
 function reach(label: string, drawn: { width: number; height: number }) {
   const targets = screen.getAllByLabelText(label, { exact: true });
-  const slop = (targets[targets.length - 1].props.hitSlop ?? {}) as Insets;
+  const target = targets[targets.length - 1];
+  const slop = (target.props.hitSlop ?? {}) as Insets;
+  const style = StyleSheet.flatten(target.props.style) ?? {};
+  const across = Number(style.paddingHorizontal ?? 0);
+  const down = Number(style.paddingVertical ?? 0);
+  expect(Number(style.marginHorizontal ?? 0) + across).toBe(0);
+  expect(Number(style.marginVertical ?? 0) + down).toBe(0);
   return {
-    width: drawn.width + (slop.left ?? 0) + (slop.right ?? 0),
-    height: drawn.height + (slop.top ?? 0) + (slop.bottom ?? 0),
+    width: drawn.width + (slop.left ?? 0) + (slop.right ?? 0) + 2 * across,
+    height: drawn.height + (slop.top ?? 0) + (slop.bottom ?? 0) + 2 * down,
   };
 }
 

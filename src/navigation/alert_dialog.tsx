@@ -1,5 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,7 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { hitSlopFor } from '../constants/touch_target';
+import { inLanguage, type Language } from '../a11y/language';
+import { announce } from '../platform/announce';
+import { touchAreaFor } from '../constants/touch_target';
 import { useAppTheme } from '../themes/theme_context';
 import { useDialogControlRef } from './dialogs';
 
@@ -18,6 +21,13 @@ export interface AlertAction {
   textStyle: StyleProp<TextStyle>;
   /** A filled button stands out as the one that goes on; the others are flat text. */
   variant?: 'text' | 'raised';
+  /** The label's language, when not English. */
+  language?: Language;
+  /**
+   * Why the button does nothing yet: it is marked unavailable, says so to assistive technology,
+   * and a press has the reason said instead of acting.
+   */
+  unavailable?: string;
   onPress(): void;
 }
 
@@ -30,6 +40,8 @@ export function AlertDialog({
   titleStyle,
   content,
   contentStyle,
+  contentId,
+  language,
   actions,
   actionGap = 10,
   scrollable = false,
@@ -38,6 +50,10 @@ export function AlertDialog({
   titleStyle?: StyleProp<TextStyle>;
   content?: string | ReactNode;
   contentStyle?: StyleProp<TextStyle>;
+  /** The content's id, for a dialog described by it. */
+  contentId?: string;
+  /** The language of the title and content, when not English. */
+  language?: Language;
   actions: readonly AlertAction[];
   actionGap?: number;
   scrollable?: boolean;
@@ -46,7 +62,7 @@ export function AlertDialog({
     <>
       <View style={[styles.title, content === undefined && styles.titleAlone]}>
         {typeof title === 'string' ? (
-          <Text role="heading" style={titleStyle}>
+          <Text role="heading" {...(language && inLanguage(language))} style={titleStyle}>
             {title}
           </Text>
         ) : (
@@ -55,7 +71,13 @@ export function AlertDialog({
       </View>
       {content !== undefined && (
         <View style={styles.content}>
-          {typeof content === 'string' ? <Text style={contentStyle}>{content}</Text> : content}
+          {typeof content === 'string' ? (
+            <Text nativeID={contentId} {...(language && inLanguage(language))} style={contentStyle}>
+              {content}
+            </Text>
+          ) : (
+            content
+          )}
         </View>
       )}
     </>
@@ -76,34 +98,69 @@ export function AlertDialog({
 }
 
 /** A button of a dialog's action row, flat or raised. */
-function DialogTextButton({ label, textStyle, variant = 'text', onPress }: AlertAction) {
+function DialogTextButton({
+  label,
+  textStyle,
+  variant = 'text',
+  language,
+  unavailable,
+  onPress,
+}: AlertAction) {
   const controlRef = useDialogControlRef();
+  const node = useRef<View | null>(null);
+  // react-native-web's Pressable writes aria-disabled from `disabled` alone, which would also
+  // take the button out of the Tab order and its press away: the attributes are set on the
+  // element, the reason as its description.
+  useLayoutEffect(() => {
+    const button = node.current as unknown as Partial<Element> | null;
+    if (!WEB || !button?.setAttribute || !button.removeAttribute) return;
+    button.setAttribute('aria-disabled', String(unavailable !== undefined));
+    if (unavailable === undefined) button.removeAttribute('aria-description');
+    else button.setAttribute('aria-description', unavailable);
+  }, [unavailable]);
   const { colors } = useAppTheme();
   const raised = variant === 'raised';
   return (
     <Pressable
-      ref={controlRef}
+      ref={(button) => {
+        node.current = button;
+        controlRef(button);
+      }}
       role="button"
       aria-label={label}
-      onPress={onPress}
-      hitSlop={TEXT_BUTTON_SLOP}
-      style={({ pressed }) => [
-        dialogStyles.textButton,
-        raised && styles.raised,
-        raised && {
-          backgroundColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
-          borderColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
-        },
-        !raised && pressed && { backgroundColor: colors.dialog.actionPressed },
-      ]}
+      {...(language && inLanguage(language))}
+      aria-disabled={unavailable !== undefined}
+      accessibilityHint={unavailable}
+      onPress={unavailable === undefined ? onPress : () => announce(unavailable)}
+      style={TEXT_BUTTON_TOUCH}
     >
-      <Text style={textStyle}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            dialogStyles.textButton,
+            raised && styles.raised,
+            raised && {
+              backgroundColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
+              borderColor: pressed ? colors.dialog.raisedPressed : colors.dialog.raised,
+            },
+            !raised && pressed && { backgroundColor: colors.dialog.actionPressed },
+          ]}
+        >
+          <Text style={textStyle}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
-/** A text button is drawn at least 64 x 36; this makes it take touches over 44 in height. */
-export const TEXT_BUTTON_SLOP = hitSlopFor(64, 36);
+// The browser is told through the element's attributes; the phones read the hint.
+const WEB = Platform.OS === 'web';
+
+/**
+ * A text button is drawn at least 64 x 36 inside a pressable padded to take touches over 44 in
+ * height, its drawing (and its pressed look) where it was.
+ */
+export const TEXT_BUTTON_TOUCH = touchAreaFor(64, 36);
 
 export const dialogStyles = StyleSheet.create({
   /**

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { enterDialog, leaveDialog } from '../a11y/dialog_focus';
+import { inLanguage, type Language } from '../a11y/language';
 import type { AppTheme } from '../themes/app_theme';
 import { useAppTheme } from '../themes/theme_context';
 import type { RootScreenProps } from './routes';
@@ -13,6 +14,8 @@ export interface DialogControls {
   navigation: RootScreenProps<'dialog'>['navigation'];
   /** The theme now: an open dialog follows a change of the colour set. */
   theme: AppTheme;
+  /** The id the text that describes the dialog carries (its `nativeID`). */
+  descriptionId: string;
 }
 
 export interface DialogOptions {
@@ -20,6 +23,13 @@ export interface DialogOptions {
   dismissible: boolean;
   /** What assistive technology announces for the dialog. */
   label: string;
+  /**
+   * The text that describes the dialog, read after its name as it opens; the dialog's content
+   * shows it (given the `descriptionId` of the controls).
+   */
+  description?: string;
+  /** The language of the dialog's texts, when not English. */
+  language?: Language;
   /**
    * The control that opened the dialog, for a phone's screen reader to return to when it closes.
    * The browser needs none: there the covered screen remembers what had focus.
@@ -123,6 +133,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
       card: card.current,
       firstControl: firstControl.current,
       label: opening?.label ?? '',
+      description: opening?.description,
     });
     return () => {
       leaveFocus();
@@ -142,6 +153,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
     },
     navigation,
     theme,
+    descriptionId: `${id}-description`,
   };
   return (
     <View ref={layer} style={styles.layer}>
@@ -159,6 +171,10 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
         role="dialog"
         aria-modal
         aria-label={dialog.label}
+        {...(dialog.description !== undefined && {
+          'aria-describedby': controls.descriptionId,
+        })}
+        {...(dialog.language && inLanguage(dialog.language))}
         accessibilityViewIsModal
         style={styles.card}
       >

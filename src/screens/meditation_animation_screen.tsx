@@ -11,17 +11,18 @@ import {
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrivalFocus } from '../a11y/screen_layer';
 import { useSessionAnnouncements } from '../a11y/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
 import { Global } from '../constants/globals';
 import { useScreenMetrics } from '../constants/screen_metrics';
 import { onForeground } from '../platform/app_visibility';
 import { keepScreenAwake } from '../platform/keep_awake';
-import { AlertDialog, dialogStyles, TEXT_BUTTON_SLOP } from '../navigation/alert_dialog';
+import { AlertDialog, dialogStyles, TEXT_BUTTON_TOUCH } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import { safeBottom } from '../constants/safe_bottom';
 import { safeTop } from '../constants/safe_top';
-import { hitSlopFor, touchPaddingFor } from '../constants/touch_target';
+import { touchAreaFor, touchPaddingFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -33,6 +34,16 @@ const DISC_RADIUS = 100;
 
 export const COMPLETION_TITLE =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
+/** The title as a screen reader says it: the emoji are decoration, not words to read out. */
+export const SPOKEN_COMPLETION_TITLE =
+  'Congrats.  You have completed this session. How do you feel? Same again Tomorrow ?';
+
+const CONGRATS = 'Congrats ';
+const CELEBRATION = '🎉🎉';
+const REST_OF_TITLE = COMPLETION_TITLE.slice(CONGRATS.length + CELEBRATION.length);
+
+const COMPLETION_TEXT = 'Thank you for Breathing';
 
 /** The running session: the circle, the remaining time and the controls. */
 export function MedationAnimationScreen({ navigation }: RootScreenProps<'session'>) {
@@ -54,6 +65,9 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // Where "Settling" stands: on the time's top edge, which large text moves.
   const [timeHeight, setTimeHeight] = useState(W * 0.08 * 1.2);
   useOwnBox(timeStrip, W * 0.08);
+  // Focus arrives on the pause control: on the close icon, first in order, a stray Enter would
+  // leave the session it has just opened.
+  const arrival = useArrivalFocus();
 
   useSessionAnnouncements(provider);
 
@@ -148,8 +162,9 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const showGreetDialog = useCallback(() => {
     return showDialog(navigation, {
       dismissible: false,
-      label: COMPLETION_TITLE,
-      render: ({ navigation: dialogNavigation, theme: { colors } }) => {
+      label: SPOKEN_COMPLETION_TITLE,
+      description: COMPLETION_TEXT,
+      render: ({ navigation: dialogNavigation, theme: { colors }, descriptionId }) => {
         const titleStyle = roleStyle(textTheme.caption, {
           color: colors.dialog.greetTitle,
           fontSize: 18,
@@ -172,9 +187,17 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         };
         return (
           <AlertDialog
-            title={COMPLETION_TITLE}
-            titleStyle={titleStyle}
-            content="Thank you for Breathing"
+            title={
+              <Text role="heading" aria-label={SPOKEN_COMPLETION_TITLE} style={titleStyle}>
+                {CONGRATS}
+                <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+                  {CELEBRATION}
+                </Text>
+                {REST_OF_TITLE}
+              </Text>
+            }
+            content={COMPLETION_TEXT}
+            contentId={descriptionId}
             contentStyle={contentStyle}
             actions={[
               { label: 'cancel'.toUpperCase(), textStyle: buttonStyle, onPress: finish },
@@ -261,6 +284,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.session.background }]}>
+      {/* The screen's name for a screen reader's list of headings; the design shows none. */}
+      <Text role="heading" style={styles.visuallyHidden}>
+        Meditation session
+      </Text>
       <View style={styles.circleLayer} pointerEvents="none">
         <PulsatingCircle color={colors.session.disc} size={DISC_RADIUS} />
       </View>
@@ -268,8 +295,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         role="button"
         aria-label="Close session"
         onPress={closeSession}
-        style={[styles.close, { top: safeTop(40, insets.top) }]}
-        hitSlop={hitSlopFor(W * 0.1, W * 0.1)}
+        style={[styles.close, { top: safeTop(40, insets.top) }, touchAreaFor(W * 0.1, W * 0.1)]}
       >
         <Icon name="close" size={W * 0.1} color={colors.session.close} />
       </Pressable>
@@ -339,26 +365,33 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         pointerEvents="box-none"
       >
         <Pressable
+          ref={(node) => {
+            arrival.current = node;
+          }}
           role="button"
           aria-label={pauseLabel}
           onPress={togglePause}
-          hitSlop={TEXT_BUTTON_SLOP}
-          android_ripple={{ color: colors.session.pauseRipple }}
-          style={({ pressed }) => [
-            dialogStyles.textButton,
-            pressed && { backgroundColor: colors.session.pauseRipple },
-          ]}
+          style={TEXT_BUTTON_TOUCH}
         >
-          <Text
-            style={roleStyle(textTheme.bodyText1, {
-              color: colors.session.pause,
-              fontSize: W * 0.035,
-              fontWeight: '700',
-              letterSpacing: 5,
-            })}
-          >
-            {pauseLabel}
-          </Text>
+          {({ pressed }) => (
+            <View
+              style={[
+                dialogStyles.textButton,
+                pressed && { backgroundColor: colors.session.pauseRipple },
+              ]}
+            >
+              <Text
+                style={roleStyle(textTheme.bodyText1, {
+                  color: colors.session.pause,
+                  fontSize: W * 0.035,
+                  fontWeight: '700',
+                  letterSpacing: 5,
+                })}
+              >
+                {pauseLabel}
+              </Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -373,4 +406,11 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   fill: { alignSelf: 'stretch' },
   edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
 });

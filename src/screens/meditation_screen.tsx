@@ -9,7 +9,7 @@ import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import { safeBottom } from '../constants/safe_bottom';
 import { safeTop } from '../constants/safe_top';
-import { hitSlopFor } from '../constants/touch_target';
+import { touchAreaFor } from '../constants/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -133,11 +133,14 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         role="button"
         aria-label="Settings"
         onPress={() => openSettings(navigation)}
-        hitSlop={GEAR_SLOP}
-        android_ripple={{ color: '#9E9E9E', borderless: false }}
-        style={({ pressed }) => [styles.settings, barTop, pressed && styles.settingsPressed]}
+        style={[styles.settings, barTop, GEAR_TOUCH]}
       >
-        <Icon name="settings" size={30} color={theme.iconTheme.color} />
+        {({ pressed }) => (
+          // The ink stays inside the icon's rectangle; the padding around it only takes touches.
+          <View style={[styles.settingsInk, pressed && styles.settingsPressed]}>
+            <Icon name="settings" size={30} color={theme.iconTheme.color} />
+          </View>
+        )}
       </Pressable>
       {/* Ends above Meditate and scrolls when large text needs more room than the screen has,
           so the invitation never runs under the button or off the screen. */}
@@ -281,14 +284,15 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
   );
 }
 
-const GEAR_SLOP = hitSlopFor(30, 30);
+const GEAR_TOUCH = touchAreaFor(30, 30);
 const MEDITATE_BOTTOM = 30;
 const MEDITATE_MIN_HEIGHT = 50;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   title: { position: 'absolute', left: 20, top: 50 },
-  settings: { position: 'absolute', top: 50, right: 20, borderRadius: 4, overflow: 'hidden' },
+  settings: { position: 'absolute', top: 50, right: 20 },
+  settingsInk: { borderRadius: 4, overflow: 'hidden' },
   settingsPressed: { backgroundColor: 'rgba(158, 158, 158, 0.4)' },
   textBlock: {
     position: 'absolute',

@@ -5,9 +5,11 @@ import {
   Text,
   View,
   type HostInstance,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 
+import { inLanguage } from '../../a11y/language';
 import { useRovingFocus } from '../../a11y/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
@@ -51,42 +53,81 @@ export function showSelectionDialog(
   void showDialog<boolean>(navigation, {
     dismissible: false,
     label: 'Confirmer la sélection?',
+    language: 'fr',
     opener,
     onDismiss: onCancel,
     render: ({ close, theme: { colors } }) => (
-      <AlertDialog
-        scrollable
-        title={<AlertContent typeLabel={typeLabel} />}
-        content="Confirmer la sélection?"
-        contentStyle={[questionStyle, { color: colors.dialog.question }]}
-        actionGap={2}
-        actions={[
-          {
-            label: 'NON',
-            textStyle: [answerStyle, { color: colors.dialog.action }],
-            onPress: () => {
-              close(false);
-              onCancel();
-            },
-          },
-          {
-            label: 'OUI',
-            variant: 'raised',
-            textStyle: [answerStyle, { color: colors.dialog.raisedLabel }],
-            onPress: () => {
-              if (!canConfirm()) return;
-              close(true);
-              onConfirm();
-            },
-          },
-        ]}
+      <SelectionDialogBody
+        typeLabel={typeLabel}
+        questionStyle={[questionStyle, { color: colors.dialog.question }]}
+        cancelStyle={[answerStyle, { color: colors.dialog.action }]}
+        confirmStyle={[answerStyle, { color: colors.dialog.raisedLabel }]}
+        onCancel={() => {
+          close(false);
+          onCancel();
+        }}
+        onConfirm={() => {
+          if (!canConfirm()) return;
+          close(true);
+          onConfirm();
+        }}
       />
     ),
   });
 }
 
+/** Why OUI does nothing yet, said to a screen reader (the dialog's texts are French). */
+export const PICK_FIRST = "Choisissez d'abord une option.";
+
+/** The dialog's content and answers; OUI is marked unavailable until an item is picked. */
+function SelectionDialogBody({
+  typeLabel,
+  questionStyle,
+  cancelStyle,
+  confirmStyle,
+  onCancel,
+  onConfirm,
+}: {
+  typeLabel: string;
+  questionStyle: StyleProp<TextStyle>;
+  cancelStyle: StyleProp<TextStyle>;
+  confirmStyle: StyleProp<TextStyle>;
+  onCancel(): void;
+  onConfirm(): void;
+}) {
+  const [picked, setPicked] = useState(false);
+  return (
+    <AlertDialog
+      scrollable
+      language="fr"
+      title={<AlertContent typeLabel={typeLabel} onPick={() => setPicked(true)} />}
+      content="Confirmer la sélection?"
+      contentStyle={questionStyle}
+      actionGap={2}
+      actions={[
+        { label: 'NON', language: 'fr', textStyle: cancelStyle, onPress: onCancel },
+        {
+          label: 'OUI',
+          language: 'fr',
+          variant: 'raised',
+          textStyle: confirmStyle,
+          unavailable: picked ? undefined : PICK_FIRST,
+          onPress: onConfirm,
+        },
+      ]}
+    />
+  );
+}
+
 /** The selection dialog's card: the type as a header over one chip per item of that type. */
-export function AlertContent({ typeLabel }: { typeLabel: string }) {
+export function AlertContent({
+  typeLabel,
+  onPick,
+}: {
+  typeLabel: string;
+  /** Told of every pick, after it is recorded. */
+  onPick?(): void;
+}) {
   const provider = useMeditationLookup();
   const { textTheme, colors } = useAppTheme();
   const [chipIndex, setChipIndex] = useState(9);
@@ -108,6 +149,7 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
     provider.assign(index);
     provider.getDuration();
     provider.songsTimer();
+    onPick?.();
   };
 
   // Each step records the length as a pick of "Autre…" does; the timer made then stays unstarted.
@@ -122,6 +164,7 @@ export function AlertContent({ typeLabel }: { typeLabel: string }) {
     <View style={[styles.card, { backgroundColor: colors.card.background }]}>
       <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
         <Text
+          {...inLanguage('fr')}
           style={[
             styles.center,
             roleStyle(textTheme.bodyText1, { color: colors.card.headerText, fontWeight: '700' }),
