@@ -73,6 +73,8 @@ async function targets(page: Page): Promise<Target[]> {
       const boxes = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
       if (boxes.length === 0 || !onTop(element, boxes[0])) continue;
       const style = getComputedStyle(element);
+      // A text drawn in no colour at all is one for screen readers alone.
+      if (parse(style.color)[3] === 0) continue;
       const size = Number.parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || /bold/i.test(style.fontFamily);
       const large = size >= 24 || (bold && size >= 18.66);

@@ -1,0 +1,224 @@
+/**
+ * What each screen tells assistive technology and the browser: its own document title, one
+ * `main` landmark with a heading, the French texts marked French, focus on arrival at the
+ * session, OUI marked unavailable until a pick with its reason, the completion dialog named
+ * without its emoji and described by its text, and 44 x 44 touch areas.
+ */
+import { expect, test } from './support/fixtures';
+import type { AppHandle } from './support/fixtures';
+import { chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
+
+const FRAMES_MS = 100;
+
+/** The one landmark and the headings a screen reader finds: what is not hidden or inert. */
+async function exposed(app: AppHandle) {
+  return app.page.evaluate(() => {
+    const reachable = (element: Element) =>
+      element.closest('[inert], [aria-hidden="true"]') === null;
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(reachable);
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter(reachable)
+      .map((h) => (h.getAttribute('aria-label') ?? h.textContent ?? '').trim());
+    return { mains: mains.length, headings, title: document.title };
+  });
+}
+
+test.describe('every screen', () => {
+  test('has its own title, one main landmark and a heading', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    const { page } = app;
+    await page.getByTestId('splash-logo').waitFor();
+    expect((await exposed(app)).title).toBe('Quenora');
+    expect((await exposed(app)).mains).toBe(1);
+
+    await pastSplash(app);
+    expect(await exposed(app)).toEqual({ mains: 1, headings: ['Lumevo'], title: 'Home – Quenora' });
+
+    await tapLabel(page, 'Settings');
+    await visibleText(page, 'MEDITATION TYPE').waitFor();
+    expect(await exposed(app)).toEqual({
+      mains: 1,
+      headings: ['Settings'],
+      title: 'Settings – Quenora',
+    });
+
+    // A dialog keeps the title of the screen it covers, and hides that screen's landmark.
+    await tap(page, 'Minuterie seulement');
+    expect(await exposed(app)).toMatchObject({ mains: 0, title: 'Settings – Quenora' });
+    await tap(page, '5:00');
+    await tap(page, 'OUI');
+    await tapLabel(page, 'Back');
+    await tap(page, 'MEDITATE');
+    await page.getByRole('timer').filter({ visible: true }).waitFor();
+    expect(await exposed(app)).toEqual({
+      mains: 1,
+      headings: ['Meditation session'],
+      title: 'Meditation session – Quenora',
+    });
+  });
+});
+
+test.describe('the French texts', () => {
+  /** The language the nearest `lang` names for the visible element with this text or label. */
+  async function languageOf(app: AppHandle, text: string): Promise<string | null> {
+    return app.page.evaluate((wanted) => {
+      const all = [...document.querySelectorAll('body *')].filter(
+        (e) =>
+          e.closest('[inert]') === null &&
+          (e.getAttribute('aria-label') === wanted ||
+            (e.childElementCount === 0 && e.textContent?.trim() === wanted)),
+      );
+      const element = all[all.length - 1];
+      return element?.closest('[lang]')?.getAttribute('lang') ?? null;
+    }, text);
+  }
+
+  test('are marked French, the English titles among them English', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    await pastSplash(app);
+    await tapLabel(app.page, 'Settings');
+    for (const french of [
+      'Guidé',
+      'Professeur et musique',
+      'Non guidé',
+      'Seulement de la musique',
+      'Minuterie seulement',
+    ]) {
+      expect(await languageOf(app, french), french).toBe('fr');
+    }
+    expect(await languageOf(app, 'MEDITATION TYPE')).toBe('en');
+    await tap(app.page, 'Guidé');
+    for (const french of ['Confirmer la sélection?', 'NON', 'OUI', 'Guidé']) {
+      expect(await languageOf(app, french), french).toBe('fr');
+    }
+    expect(await languageOf(app, 'Body Scan (20 mins)')).toBe('en');
+    await tap(app.page, 'Body Scan (20 mins)');
+    await tap(app.page, 'OUI');
+    // The chosen title beside "Guidé" is English.
+    expect(await languageOf(app, 'Body Scan (20 mins)')).toBe('en');
+  });
+});
+
+test.describe('focus', () => {
+  test('arrives at the session on the pause control, so Enter pauses and stays', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ clock: true });
+    const { page } = app;
+    await pastSplash(app);
+    await tapLabel(page, 'Settings');
+    await tap(page, 'Minuterie seulement');
+    await tap(page, '5:00');
+    await tap(page, 'OUI');
+    await tapLabel(page, 'Back');
+    // As a keyboard user: to MEDITATE and Enter.
+    await page.getByRole('button', { name: 'Meditate' }).focus();
+    await page.keyboard.press('Enter');
+    await app.advance(FRAMES_MS);
+    await page.getByRole('timer').filter({ visible: true }).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'TAP TO PAUSE',
+    );
+    await page.keyboard.press('Enter');
+    await app.advance(FRAMES_MS);
+    await visibleText(page, 'TAP TO REJOIN').waitFor();
+    expect((await exposed(app)).title).toBe('Meditation session – Quenora');
+  });
+});
+
+test.describe('OUI before a pick', () => {
+  test('is marked unavailable, says why, and becomes available with a pick', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ clock: true });
+    const { page } = app;
+    await pastSplash(app);
+    await tapLabel(page, 'Settings');
+    await tap(page, 'Non guidé');
+    const oui = page.getByRole('button', { name: 'OUI', exact: true });
+    await expect(oui).toHaveAttribute('aria-disabled', 'true');
+    await expect(oui).toHaveAccessibleDescription("Choisissez d'abord une option.");
+    // A finger taps it all the same (Playwright would wait for it to be enabled).
+    await oui.click({ force: true });
+    await app.advance(FRAMES_MS);
+    // The dialog stays, and the reason is said through the page's live region.
+    await expect(page.locator('#quenora-announcements')).toHaveText(
+      "Choisissez d'abord une option.",
+    );
+    await visibleText(page, 'Confirmer la sélection?').waitFor();
+
+    await tap(page, 'Om (6mins)');
+    await expect(oui).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(oui).toHaveAccessibleDescription('');
+    await oui.click();
+    await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+  });
+});
+
+test.describe('the completion dialog', () => {
+  test('is named without its emoji and described by its text', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    await pastSplash(app);
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    await app.advance(300_000);
+    await app.advance(FRAMES_MS);
+    const spoken =
+      'Congrats. You have completed this session. How do you feel? Same again Tomorrow ?';
+    const dialog = app.page.getByRole('dialog', { name: spoken, exact: true });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription('Thank you for Breathing');
+    await expect(dialog.getByRole('heading')).toHaveAccessibleName(spoken);
+  });
+});
+
+test.describe('touch areas', () => {
+  /**
+   * Whether a tap anywhere on the 44 x 44 square around the control's centre lands on it: the
+   * browser's own hit test, which hit slop does not reach.
+   */
+  async function takesTouches(app: AppHandle, label: string): Promise<string[]> {
+    return app.page.evaluate((wanted) => {
+      const controls = [...document.querySelectorAll(`[aria-label="${wanted}"]`)].filter(
+        (e) => e.closest('[inert]') === null,
+      );
+      const control = controls[controls.length - 1];
+      if (!control) return [`no ${wanted}`];
+      const box = control.getBoundingClientRect();
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const misses: string[] = [];
+      for (const dx of [-21.5, 0, 21.5]) {
+        for (const dy of [-21.5, 0, 21.5]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !control.contains(hit)) misses.push(`${wanted} misses at ${dx},${dy}`);
+        }
+      }
+      return misses;
+    }, label);
+  }
+
+  test('are 44 x 44 around every icon and text button', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    const { page } = app;
+    await pastSplash(app);
+    const misses: string[] = [];
+    misses.push(...(await takesTouches(app, 'Settings')), ...(await takesTouches(app, 'Meditate')));
+    await tap(page, 'MEDITATE');
+    misses.push(...(await takesTouches(app, 'CANCEL')), ...(await takesTouches(app, 'OKAY')));
+    await tap(page, 'CANCEL');
+    await tapLabel(page, 'Settings');
+    misses.push(...(await takesTouches(app, 'Back')));
+    await tap(page, 'Minuterie seulement');
+    misses.push(...(await takesTouches(app, 'NON')), ...(await takesTouches(app, 'OUI')));
+    await tap(page, '5:00');
+    await tap(page, 'OUI');
+    await tapLabel(page, 'Back');
+    await tap(page, 'MEDITATE');
+    await page.getByRole('timer').filter({ visible: true }).waitFor();
+    for (const label of ['Close session', 'TAP TO PAUSE', 'Restart']) {
+      misses.push(...(await takesTouches(app, label)));
+    }
+    await tap(page, 'RESTART');
+    misses.push(...(await takesTouches(app, 'NO')), ...(await takesTouches(app, 'YES')));
+    expect(misses).toEqual([]);
+  });
+});
