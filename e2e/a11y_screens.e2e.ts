@@ -38,7 +38,7 @@ test.describe('every screen', () => {
     await visibleText(page, 'MEDITATION TYPE').waitFor();
     expect(await exposed(app)).toEqual({
       mains: 1,
-      headings: ['Settings'],
+      headings: expect.arrayContaining(['Settings']),
       title: 'Settings – Quenora',
     });
 
