@@ -666,6 +666,83 @@ test.describe('offline web app', () => {
     app.assertClean();
   });
 
+  test('a failed precache is retried on later visits after a growing delay, and the app says once, on screen and to a screen reader, that it runs online', async ({
+    openApp,
+    ownServer: server,
+  }) => {
+    const manifest = readManifest();
+    const broken = '/icons/icon-maskable-512.png';
+    server.setFault(broken, { kind: 'status', status: 500 });
+    const app = await openApp({ server, clock: true });
+    const { page } = app;
+    const notice = page.locator('#root').getByText(OFFLINE_UNAVAILABLE, { exact: true });
+    await app.waitForConsoleLine(OFFLINE_UNAVAILABLE, { timeout: 30_000 });
+    await notice.waitFor({ timeout: 10_000 });
+    await expect(page.locator('#quenora-announcements')).toHaveText(OFFLINE_UNAVAILABLE);
+    await app.advance(7000);
+    expect(await notice.count()).toBe(0);
+
+    /** The worker's record of the build's failures in a row. */
+    const record = () =>
+      page.evaluate(async () => {
+        const stored = await (await caches.open('quenora-failure')).match('/precache-failure');
+        return stored ? ((await stored.json()) as { count: number; at: number }) : null;
+      });
+    /** Moves the last failure `ms` into the past, as if that long had gone by. */
+    const age = (ms: number) =>
+      page.evaluate(async (by) => {
+        const cache = await caches.open('quenora-failure');
+        const failure = await (await cache.match('/precache-failure'))!.json();
+        await cache.put(
+          '/precache-failure',
+          new Response(JSON.stringify({ ...failure, at: failure.at - by })),
+        );
+      }, ms);
+    /** A later visit, once its worker is done: stored, failed again, or not tried. */
+    const visit = async () => {
+      const before = await record();
+      const from = server.requests.length;
+      const said = () => app.consoleLines.filter((line) => line === OFFLINE_UNAVAILABLE).length;
+      const saidBefore = said();
+      await page.reload({ waitUntil: 'load' });
+      await pastSplash(app);
+      return eventually(async () => {
+        // This visit's worker has not started yet.
+        if (!server.requests.slice(from).some((request) => request.path === '/sw.js')) {
+          return undefined;
+        }
+        const installing = await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return Boolean(registration?.installing);
+        });
+        if (installing) return undefined;
+        // The cache is there from the start of an install, so only once it is over.
+        if ((await cacheContents(page)).names.includes(CACHE_PREFIX + manifest.version)) {
+          return 'stored';
+        }
+        const after = await record();
+        if (after?.at !== before?.at) return `failed ${after?.count}`;
+        return said() > saidBefore ? 'not tried' : undefined;
+      }, 'the visit’s worker to finish');
+    };
+
+    // At once: not tried again. A minute later: tried, failing again, not said on screen again.
+    expect(await visit()).toBe('not tried');
+    await age(61_000);
+    expect(await visit()).toBe('failed 2');
+    expect(await notice.count()).toBe(0);
+    // After two failures in a row a minute is not enough; four are.
+    await age(61_000);
+    expect(await visit()).toBe('not tried');
+    server.clearFault(broken);
+    await age(4 * 60_000);
+    expect(await visit()).toBe('stored');
+    await waitForWorkerControl(page);
+    expect((await cacheContents(page)).names).toContain(CACHE_PREFIX + manifest.version);
+    expect(await notice.count()).toBe(0);
+    app.assertClean();
+  });
+
   test('without a worker on the server, the app still starts and runs a session cleanly', async ({
     openApp,
     ownServer: server,

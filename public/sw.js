@@ -25,7 +25,12 @@ const TRACK_CACHE = 'quenora-tracks';
 // Where a failed precache is remembered, so that it is not downloaded again on every visit.
 const FAILURE_CACHE = 'quenora-failure';
 const FAILURE_KEY = '/precache-failure';
-const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
+// A failure is retried on a later visit: one minute after the first, four times as long after
+// each failure in a row, never more than a day. A dropped connection passes; a quota too small
+// for the build is not downloaded again on every visit.
+const FIRST_RETRY_MS = 60 * 1000;
+const RETRY_GROWTH = 4;
+const LONGEST_RETRY_MS = 24 * 60 * 60 * 1000;
 // Each stored answer carries the hash of its content, so a later build can tell it unchanged.
 const HASH_HEADER = 'X-Quenora-Hash';
 
@@ -83,16 +88,30 @@ async function storedElsewhere(file, oldCaches) {
   return null;
 }
 
-async function recentFailure() {
+/** The failures in a row of this build's precache, and when the last one was. */
+async function failures() {
   const answer = await (await caches.open(FAILURE_CACHE)).match(FAILURE_KEY);
-  if (!answer) return false;
-  const { version, at } = await answer.json();
-  return version === PRECACHE.version && Date.now() - at < RETRY_AFTER_MS;
+  const record = answer ? await answer.json().catch(() => null) : null;
+  if (!record || record.version !== PRECACHE.version) return { count: 0, at: 0 };
+  return { count: Math.max(1, Number(record.count) || 1), at: Number(record.at) || 0 };
+}
+
+function retryDelay(count) {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * RETRY_GROWTH ** (count - 1));
+}
+
+/** Tells the open pages, the first time this build could not be stored, that it runs online. */
+async function tellOfflineUnavailable() {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: 'offline-unavailable' });
 }
 
 async function precache() {
   if (!PRECACHE) throw new Error('This build has no precache manifest');
-  if (await recentFailure()) throw new Error('This build could not be stored lately');
+  const before = await failures();
+  if (before.count > 0 && Date.now() - before.at < retryDelay(before.count)) {
+    throw new Error('This build could not be stored lately');
+  }
   const oldCaches = (await caches.keys()).filter(
     (name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME,
   );
@@ -108,12 +127,12 @@ async function precache() {
   try {
     await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
   } catch (error) {
-    // No half cache is left behind, and the same build is not tried again on the next visit.
+    // No half cache is left behind, and the same build is tried again only after a while.
     queue.length = 0;
     await caches.delete(CACHE_NAME);
-    await (
-      await caches.open(FAILURE_CACHE)
-    ).put(FAILURE_KEY, new Response(JSON.stringify({ version: PRECACHE.version, at: Date.now() })));
+    const record = { version: PRECACHE.version, count: before.count + 1, at: Date.now() };
+    await (await caches.open(FAILURE_CACHE)).put(FAILURE_KEY, new Response(JSON.stringify(record)));
+    if (before.count === 0) await tellOfflineUnavailable();
     throw error;
   }
   await caches.delete(FAILURE_CACHE);

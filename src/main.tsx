@@ -30,6 +30,7 @@ import { RecordScreen } from './screens/record_screen';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
 import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
 import { SplashScreen } from './screens/splash';
+import { OfflineNotice } from './widgets/offline_notice';
 import { startUp } from './startup';
 import { appTheme } from './themes/app_theme';
 import { AppThemeContext, useContrast } from './themes/theme_context';
@@ -155,6 +156,7 @@ export function AppShell({
                     />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <OfflineNotice />
               </ArrivalTouchGuard>
             </ScreenFrame>
           </SafeAreaProvider>

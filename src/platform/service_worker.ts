@@ -1,4 +1,9 @@
-import type { OfferUpdate, RegisterServiceWorker, UpdateWhenIdle } from './service_worker_types';
+import type {
+  OfferUpdate,
+  OnOfflineUnavailable,
+  RegisterServiceWorker,
+  UpdateWhenIdle,
+} from './service_worker_types';
 
 /** Phones run the app from the installed package: there is nothing to keep offline or update. */
 export const registerServiceWorker = (() => undefined) satisfies RegisterServiceWorker;
@@ -6,3 +11,6 @@ export const registerServiceWorker = (() => undefined) satisfies RegisterService
 export const updateWhenIdle = ((_idle: () => boolean) => undefined) satisfies UpdateWhenIdle;
 
 export const offerUpdate = (() => undefined) satisfies OfferUpdate;
+
+export const onOfflineUnavailable = ((_listener: () => void) => () =>
+  undefined) satisfies OnOfflineUnavailable;

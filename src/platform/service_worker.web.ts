@@ -9,12 +9,37 @@
  * before, so every failure is dropped.
  */
 
-import type { OfferUpdate, RegisterServiceWorker, UpdateWhenIdle } from './service_worker_types';
+import type {
+  OfferUpdate,
+  OnOfflineUnavailable,
+  RegisterServiceWorker,
+  UpdateWhenIdle,
+} from './service_worker_types';
 
 /** The one console line of a worker that could not store the build. */
 export const OFFLINE_UNAVAILABLE = 'Offline copy unavailable: the app runs online';
 
 let isIdle: () => boolean = () => false;
+let offlineUnavailable = false;
+const offlineListeners = new Set<() => void>();
+
+/** The worker says so the first time a build could not be stored; the page tells the user once. */
+export const onOfflineUnavailable = ((listener: () => void) => {
+  if (offlineUnavailable) {
+    listener();
+    return () => undefined;
+  }
+  offlineListeners.add(listener);
+  return () => void offlineListeners.delete(listener);
+}) satisfies OnOfflineUnavailable;
+
+function tellOfflineUnavailable(): void {
+  if (offlineUnavailable) return;
+  offlineUnavailable = true;
+  for (const listener of offlineListeners) listener();
+  offlineListeners.clear();
+}
+
 let waiting: ServiceWorker | null = null;
 let askedToTakeOver = false;
 
@@ -75,6 +100,12 @@ export const registerServiceWorker = ((): void => {
   try {
     if (typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
+    container.addEventListener('message', (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === 'offline-unavailable') {
+        tellOfflineUnavailable();
+      }
+    });
+    container.startMessages();
     container.addEventListener('controllerchange', () => {
       if (askedToTakeOver) window.location.reload();
     });

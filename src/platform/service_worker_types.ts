@@ -6,3 +6,9 @@ export type UpdateWhenIdle = (idle: () => boolean) => void;
 
 /** Lets a waiting new build take over now, if the app is idle. */
 export type OfferUpdate = () => void;
+
+/**
+ * Calls `listener` once no offline copy could be made (at once, if that is known already);
+ * returns the removal.
+ */
+export type OnOfflineUnavailable = (listener: () => void) => () => void;
