@@ -20,7 +20,14 @@ import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { DIST_DIR, type StaticServer } from './support/server';
-import { chooseAndStart, nextFrames, pastSplash } from './support/steps';
+import {
+  chooseAndStart,
+  nextFrames,
+  pastSplash,
+  setPageHidden,
+  snapshot,
+  visibleText,
+} from './support/steps';
 
 interface PrecacheFile {
   url: string;
@@ -511,12 +518,12 @@ test.describe('offline web app', () => {
     app.assertClean();
   });
 
-  test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, and the new build runs after the reload home', async ({
+  test('a second build deployed while a session runs waits: the session ends with its bell, nothing fails, the idle home screen in view does not reload, and out of sight it reloads into the new build, back home without the splash', async ({
     openApp,
     ownServer: server,
   }) => {
     const manifest = readManifest();
-    const app = await openApp({ server, clock: true });
+    const app = await openApp({ server, path: '/#inspect', clock: true });
     const { page } = app;
     await waitForWorkerControl(page);
     const oldCache = CACHE_PREFIX + manifest.version;
@@ -562,10 +569,22 @@ test.describe('offline web app', () => {
     expect(failures).toEqual([]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // Home with nothing chosen: the new build takes over and the page reloads into it.
-    const reloaded = page.waitForEvent('load');
+    // Home with nothing chosen, in view: the new build waits, unseen, and nothing reloads.
+    let reloads = 0;
+    page.on('load', () => void (reloads += 1));
     await page.getByRole('button', { name: 'OKAY' }).click();
     await app.advance(500);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await app.advance(3000);
+    expect(reloads).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { firstBuild?: boolean }).firstBuild),
+    ).toBe(true);
+
+    // Out of sight (another tab, the phone locked): the new build takes over, and the page
+    // comes back to the home screen without the splash.
+    const reloaded = page.waitForEvent('load');
+    await setPageHidden(page, true);
     await deadline(reloaded, 30_000, 'The page did not reload into the new build');
     expect(
       await page.evaluate(() => (window as unknown as { firstBuild?: boolean }).firstBuild),
@@ -575,7 +594,10 @@ test.describe('offline web app', () => {
       'the old build’s cache to go',
     );
     expect((await cacheContents(page)).names).toEqual([newCache]);
-    await pastSplash(app);
+    await visibleText(page, 'MEDITATE').waitFor();
+    expect(await page.getByTestId('splash-logo').count()).toBe(0);
+    expect(await page.locator('#launch').count()).toBe(0);
+    expect((await snapshot(page)).routes).toEqual(['/', '/']);
     expect(failures).toEqual([]);
     app.assertClean();
   });

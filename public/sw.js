@@ -10,7 +10,8 @@
  * A page the worker does not control (the first visit, a hard reload) is taken only when it asks
  * and its scripts are this build's. A new build never breaks an open page: its worker waits until
  * no page of the old build is open
- * (or the only open page asks it to take over, from the home screen with no session, and reloads),
+ * (or the only open page asks it to take over, from the home screen with no session while the
+ * page is out of sight, and reloads back to that screen without the splash),
  * and only then deletes the old build's cache. What did not change between the builds is copied
  * from the old cache, not downloaded again.
  */

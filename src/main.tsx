@@ -14,11 +14,17 @@ import { documentTitleFor } from './navigation/document_title';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
 import { applyStatusBarStyle, statusBarToneFor } from './platform/status_bar';
 import { exposeSessionReadout } from './platform/session_readout';
-import { offerUpdate, registerServiceWorker, updateWhenIdle } from './platform/service_worker';
+import {
+  offerUpdate,
+  registerServiceWorker,
+  reloadedForUpdate,
+  updateWhenIdle,
+} from './platform/service_worker';
 import { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { onBackground } from './record/background';
@@ -41,6 +47,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const START_STATE = {
   index: 1,
   routes: [{ name: '/' as const }, { name: '/splash' as const }],
+};
+
+/**
+ * The reload into a new build, made while the page was out of sight on the idle home screen,
+ * comes back to that screen as it was, without the splash.
+ */
+const UPDATED_STATE = {
+  index: 1,
+  routes: [{ name: '/' as const }, { name: '/' as const }],
 };
 
 /** The root view: the shared session, the theme and the stack of screens. */
@@ -67,6 +82,7 @@ export function AppShell({
   const contrast = useContrast();
   const theme = appTheme(contrast);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const [startState] = useState(() => (reloadedForUpdate() ? UPDATED_STATE : START_STATE));
   const navigationRef = givenRef ?? ownRef;
 
   const [record] = useState(() => givenRecord ?? new PracticeRecord(createRecordStore()));
@@ -89,7 +105,8 @@ export function AppShell({
     return onBackground(() => record.inBackground());
   }, [record]);
   useEffect(() => watchTaps(arrivalGuard), []);
-  // A new web build takes over only on the home screen with no type chosen: nothing to lose.
+  // A new web build takes over only on the home screen with no type chosen (nothing to lose),
+  // and only while the page is out of sight.
   useEffect(
     () =>
       updateWhenIdle(() => {
@@ -116,7 +133,7 @@ export function AppShell({
               <ArrivalTouchGuard guard={arrivalGuard}>
                 <NavigationContainer
                   ref={navigationRef}
-                  initialState={START_STATE}
+                  initialState={startState}
                   documentTitle={{
                     formatter: () =>
                       documentTitleFor(
@@ -125,6 +142,8 @@ export function AppShell({
                   }}
                   onReady={() => {
                     onNavigation(navigationRef);
+                    // No splash comes to take the page's launch screen away.
+                    if (startState === UPDATED_STATE) hideLaunchScreen();
                     // Once the first screen is there: storing the build for offline use must not
                     // hold back the first render.
                     registerServiceWorker();

@@ -2,6 +2,7 @@ import type {
   OfferUpdate,
   OnOfflineUnavailable,
   RegisterServiceWorker,
+  ReloadedForUpdate,
   UpdateWhenIdle,
 } from './service_worker_types';
 
@@ -14,3 +15,5 @@ export const offerUpdate = (() => undefined) satisfies OfferUpdate;
 
 export const onOfflineUnavailable = ((_listener: () => void) => () =>
   undefined) satisfies OnOfflineUnavailable;
+
+export const reloadedForUpdate = (() => false) satisfies ReloadedForUpdate;

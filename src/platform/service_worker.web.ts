@@ -1,6 +1,6 @@
 /**
  * Registers the worker that keeps the web build offline (public/sw.js), and hands over to a new
- * build's worker only at a moment when reloading loses nothing.
+ * build's worker only at a moment when reloading loses nothing and nobody sees it.
  *
  * Only production builds register it: in development the bundle changes with
  * every edit and a cache-first worker would keep serving stale code. The
@@ -13,6 +13,7 @@ import type {
   OfferUpdate,
   OnOfflineUnavailable,
   RegisterServiceWorker,
+  ReloadedForUpdate,
   UpdateWhenIdle,
 } from './service_worker_types';
 
@@ -45,7 +46,8 @@ let askedToTakeOver = false;
 
 /**
  * Tells the worker module when a reload would lose nothing (the home screen, no session). A new
- * build waiting to take over does so at such a moment, and the page reloads into it.
+ * build waiting to take over does so at such a moment while the page is out of sight, and the
+ * page reloads into it.
  */
 export const updateWhenIdle = ((idle: () => boolean): void => {
   isIdle = idle;
@@ -53,10 +55,26 @@ export const updateWhenIdle = ((idle: () => boolean): void => {
 
 /** Call when the app may have become idle: a waiting new build takes over now if it is. */
 export const offerUpdate = ((): void => {
-  if (!waiting || !isIdle()) return;
+  // Only while nobody looks: the reload then goes unseen, and comes back to the home screen.
+  if (!waiting || !isIdle() || document.visibilityState !== 'hidden') return;
   askedToTakeOver = true;
   waiting.postMessage({ type: 'take-over' });
 }) satisfies OfferUpdate;
+
+/** Set across the reload into a new build, which then opens on the home screen, not the splash. */
+const UPDATE_RELOAD = 'quenora-update-reload';
+
+/** Whether this page is the reload into a new build (asked once, at start). */
+export const reloadedForUpdate = ((): boolean => {
+  try {
+    const reloaded = sessionStorage.getItem(UPDATE_RELOAD) !== null;
+    sessionStorage.removeItem(UPDATE_RELOAD);
+    return reloaded;
+  } catch {
+    // Blocked storage: a plain start, with the splash.
+    return false;
+  }
+}) satisfies ReloadedForUpdate;
 
 function follow(registration: ServiceWorkerRegistration): void {
   const followed = new WeakSet<ServiceWorker>();
@@ -107,8 +125,15 @@ export const registerServiceWorker = ((): void => {
     });
     container.startMessages();
     container.addEventListener('controllerchange', () => {
-      if (askedToTakeOver) window.location.reload();
+      if (!askedToTakeOver) return;
+      try {
+        sessionStorage.setItem(UPDATE_RELOAD, '1');
+      } catch {
+        // Without storage the new build starts with its splash.
+      }
+      window.location.reload();
     });
+    document.addEventListener('visibilitychange', offerUpdate);
     const register = () => {
       try {
         container
