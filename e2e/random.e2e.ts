@@ -29,7 +29,8 @@ function random(seed: number): () => number {
 }
 
 /** The stacks the app can have: pages over one or two home screens, dialogs on top. */
-const ALLOWED_STACK = /^\/(,\/)?(,\/splash|,dialog|,settings(,dialog)?|,session(,dialog){0,2})?$/;
+const ALLOWED_STACK =
+  /^\/(,\/)?(,\/splash|,dialog|,settings(,dialog|,record(,dialog)?)?|,session(,dialog){0,2})?$/;
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
