@@ -12,8 +12,10 @@ import { serveWithProbe, type ProbedServer } from './probe';
 const SPEED = 20;
 const LEAVE = 'Are you sure you want to close this meditation session?';
 const RESTART = 'Are you sure you want to restart the meditation ?';
+// The completion dialog's heading as readers name it: its emoji are hidden from them, and the
+// drawn title is split around them, so the label is what one element holds whole.
 const COMPLETION =
-  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
+  'Congrats.  You have completed this session. How do you feel? Same again Tomorrow ?';
 
 /** What the driver's back does in each engine (see back_button_rule.e2e.ts). */
 const BACK_BUTTON: Record<EngineName, string> = {
