@@ -69,45 +69,51 @@ export function RadioRow({
       <View style={[styles.radio, { borderColor: colors.radio }]}>
         {checked && <View style={[styles.radioDot, { borderColor: colors.radio }]} />}
       </View>
-      <View style={styles.rowTexts}>
-        <Text
-          style={roleStyle(textTheme.subtitle1, {
-            color: colors.rowTitle,
-            fontSize: width * 0.048,
-            fontWeight: '700',
-          })}
-        >
-          {option.title}
-        </Text>
-        <Text
-          nativeID={subtitleId}
-          aria-hidden={option.subtitle === ''}
-          style={roleStyle(textTheme.overline, {
-            color: colors.rowSubtitle,
-            fontSize: width * 0.035,
-            fontWeight: '400',
-          })}
-        >
-          {/* An empty text has no line at all; a zero-width space keeps the row's
+      {/* The title column keeps the width of its longest line while the row has room for it;
+          the chosen title beside it wraps between its words, and moves below when the row is
+          too narrow for both (large text), so that no text is pressed narrower than a word. */}
+      <View style={styles.texts}>
+        <View style={styles.titleColumn}>
+          <Text
+            style={roleStyle(textTheme.subtitle1, {
+              color: colors.rowTitle,
+              fontSize: width * 0.048,
+              fontWeight: '700',
+            })}
+          >
+            {option.title}
+          </Text>
+          <Text
+            nativeID={subtitleId}
+            aria-hidden={option.subtitle === ''}
+            style={roleStyle(textTheme.overline, {
+              color: colors.rowSubtitle,
+              fontSize: width * 0.035,
+              fontWeight: '400',
+            })}
+          >
+            {/* An empty text has no line at all; a zero-width space keeps the row's
               subtitle line, so the three rows stand as high as each other. */}
-          {option.subtitle || '\u200B'}
+            {option.subtitle || '\u200B'}
+          </Text>
+        </View>
+        {/* What was chosen is a track's English title or a duration. */}
+        <Text
+          nativeID={chosenId}
+          {...inLanguage('en')}
+          style={[
+            styles.trailing,
+            chosen !== undefined && styles.trailingTitle,
+            roleStyle(textTheme.bodyText1, {
+              color: colors.rowTrailing,
+              fontSize: width * 0.028,
+              fontWeight: '700',
+            }),
+          ]}
+        >
+          {trailing}
         </Text>
       </View>
-      {/* What was chosen is a track's English title or a duration. */}
-      <Text
-        nativeID={chosenId}
-        {...inLanguage('en')}
-        style={[
-          styles.trailing,
-          roleStyle(textTheme.bodyText1, {
-            color: colors.rowTrailing,
-            fontSize: width * 0.028,
-            fontWeight: '700',
-          }),
-        ]}
-      >
-        {trailing}
-      </Text>
     </Pressable>
   );
 }
@@ -126,6 +132,16 @@ const styles = StyleSheet.create({
   },
   // The dot is all edge, no fill: forced colours keep an edge and take a fill away.
   radioDot: { width: 10, height: 10, borderRadius: 5, borderWidth: 5 },
-  rowTexts: { flex: 1 },
-  trailing: { marginLeft: 16, flexShrink: 1, textAlign: 'right' },
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 16,
+  },
+  titleColumn: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', maxWidth: '100%' },
+  // Takes what the title column leaves; a title (not the short "-") asks for some room beside
+  // it, or the line breaks and it stands under the title column.
+  trailing: { flexGrow: 1, flexShrink: 1, flexBasis: 0, textAlign: 'right' },
+  trailingTitle: { minWidth: '40%' },
 });
