@@ -33,7 +33,8 @@ export interface AlertAction {
 
 /**
  * The alert layout: a title (a heading when given as text), optional content, then the row of
- * actions at the end, in order, with `actionGap` between them.
+ * actions at the end, in order, with `actionGap` between them. The actions wrap onto a second
+ * row when large text makes them wider than the dialog.
  */
 export function AlertDialog({
   title,
@@ -44,7 +45,7 @@ export function AlertDialog({
   language,
   actions,
   actionGap = 10,
-  scrollable = false,
+  titleInset = 24,
 }: {
   title: string | ReactNode;
   titleStyle?: StyleProp<TextStyle>;
@@ -56,11 +57,18 @@ export function AlertDialog({
   language?: Language;
   actions: readonly AlertAction[];
   actionGap?: number;
-  scrollable?: boolean;
+  /** Space on either side of the title: less for a title that draws its own card. */
+  titleInset?: number;
 }) {
   const body = (
     <>
-      <View style={[styles.title, content === undefined && styles.titleAlone]}>
+      <View
+        style={[
+          styles.title,
+          { paddingHorizontal: titleInset },
+          content === undefined && styles.titleAlone,
+        ]}
+      >
         {typeof title === 'string' ? (
           <Text role="heading" {...(language && inLanguage(language))} style={titleStyle}>
             {title}
@@ -84,7 +92,11 @@ export function AlertDialog({
   );
   return (
     <>
-      {scrollable ? <ScrollView style={styles.scroll}>{body}</ScrollView> : body}
+      {/* Title and content scroll when large text or a short window leaves them too little
+          room; the actions stay in view beneath them. */}
+      <ScrollView style={styles.scroll} alwaysBounceVertical={false}>
+        {body}
+      </ScrollView>
       <View style={styles.actions}>
         {actions.map((action, index) => (
           <Fragment key={action.label}>
@@ -169,6 +181,7 @@ export const dialogStyles = StyleSheet.create({
    */
   textButton: {
     minWidth: 64,
+    maxWidth: '100%',
     minHeight: 36,
     paddingHorizontal: 7,
     borderWidth: 1,
@@ -181,11 +194,13 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
-  title: { paddingTop: 24, paddingHorizontal: 24 },
+  title: { paddingTop: 24 },
   titleAlone: { paddingBottom: 20 },
   content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'flex-end',
     alignItems: 'center',
     padding: 8,

@@ -5,6 +5,7 @@ import { enterDialog, leaveDialog } from '../a11y/dialog_focus';
 import { inLanguage, type Language } from '../a11y/language';
 import type { AppTheme } from '../themes/app_theme';
 import { useAppTheme } from '../themes/theme_context';
+import { useScreenMetrics } from '../constants/screen_metrics';
 import type { RootScreenProps } from './routes';
 
 export interface DialogControls {
@@ -97,6 +98,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
   const { id } = route.params;
   const dialog = openDialogs.get(id);
   const theme = useAppTheme();
+  const { width } = useScreenMetrics();
   const layer = useRef<View>(null);
   const card = useRef<View>(null);
   const firstControl = useRef<View | null>(null);
@@ -176,7 +178,7 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
         })}
         {...(dialog.language && inLanguage(dialog.language))}
         accessibilityViewIsModal
-        style={styles.card}
+        style={[styles.card, width < NARROW_SCREEN && styles.cardNarrow]}
       >
         <DialogControlContext.Provider value={offerControl}>
           {dialog.render(controls)}
@@ -185,6 +187,9 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
     </View>
   );
 }
+
+/** Below this width a dialog keeps less margin, so that a word of large text fits across it. */
+const NARROW_SCREEN = 360;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
@@ -206,4 +211,5 @@ const styles = StyleSheet.create({
     elevation: 24,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   },
+  cardNarrow: { marginHorizontal: 24 },
 });

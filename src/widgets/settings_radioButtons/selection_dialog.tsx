@@ -98,7 +98,7 @@ function SelectionDialogBody({
   const [picked, setPicked] = useState(false);
   return (
     <AlertDialog
-      scrollable
+      titleInset={8}
       language="fr"
       title={<AlertContent typeLabel={typeLabel} onPick={() => setPicked(true)} />}
       content="Confirmer la sélection?"
