@@ -59,35 +59,72 @@ function drawnImage(page: Page, selector: string): Promise<Drawn | null> {
   }, selector);
 }
 
-test.describe('start-up', () => {
-  test('the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it', async ({
-    openApp,
-    ownServer: server,
-  }) => {
-    server.setFault(scriptPath(), { kind: 'stall' });
-    const app = await openApp({ server, waitUntil: 'commit' });
-    const { page } = app;
-    await page.locator('#launch img').waitFor({ state: 'visible' });
-    await page.waitForFunction(() => {
-      const image = document.querySelector<HTMLImageElement>('#launch img');
-      return image !== null && image.complete && image.naturalWidth > 0;
-    });
-    const launch = await drawnImage(page, '#launch img');
-    expect(launch).toMatchObject({ loaded: true, background: 'rgb(250, 250, 250)' });
-    // Nothing of the app has run: its root is still empty.
-    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+/** The background colour drawn at a point of the window, by whatever lies on top there. */
+function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ({ x, y }) => {
+      let element = document.elementFromPoint(x, y);
+      while (element) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        element = element.parentElement;
+      }
+      return 'none';
+    },
+    { x, y },
+  );
+}
 
-    // With the script let through, the app's splash lies exactly over the page's.
-    server.clearFaults();
-    await page.reload({ waitUntil: 'load' });
-    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-    const splash = await drawnImage(page, '[data-testid="splash-logo"]');
-    expect(splash?.background).toBe(launch!.background);
-    for (const key of ['x', 'y', 'width', 'height'] as const) {
-      expect(Math.abs(splash!.box[key] - launch!.box[key])).toBeLessThanOrEqual(0.5);
-    }
-    app.assertClean();
-  });
+test.describe('start-up', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    // A desktop window: the app's portrait frame, with bars beside it.
+    { width: 1280, height: 1024 },
+    { width: 1024, height: 768 },
+    // Phones sideways and short windows: the whole window, the logo no taller than it allows.
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+    { width: 320, height: 256 },
+  ]) {
+    test.describe(() => {
+      test.use({ viewport });
+      test(`at ${viewport.width} x ${viewport.height} the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it`, async ({
+        openApp,
+        ownServer: server,
+      }) => {
+        server.setFault(scriptPath(), { kind: 'stall' });
+        const app = await openApp({ server, waitUntil: 'commit' });
+        const { page } = app;
+        await page.locator('#launch img').waitFor({ state: 'visible' });
+        await page.waitForFunction(() => {
+          const image = document.querySelector<HTMLImageElement>('#launch img');
+          return image !== null && image.complete && image.naturalWidth > 0;
+        });
+        const launch = await drawnImage(page, '#launch img');
+        expect(launch).toMatchObject({ loaded: true, background: 'rgb(250, 250, 250)' });
+        const launchEdge = await colourAt(page, 1, viewport.height / 2);
+        // Nothing of the app has run: its root is still empty.
+        expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(
+          0,
+        );
+
+        // With the script let through, the app's splash lies exactly over the page's.
+        server.clearFaults();
+        await page.reload({ waitUntil: 'load' });
+        await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+        const splash = await drawnImage(page, '[data-testid="splash-logo"]');
+        expect(splash?.background).toBe(launch!.background);
+        for (const key of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(splash!.box[key] - launch!.box[key])).toBeLessThanOrEqual(0.5);
+        }
+        // The same frame: bars beside it, or the splash's background up to the window's edge.
+        expect(await colourAt(page, 1, viewport.height / 2)).toBe(launchEdge);
+        // The whole logo is in the window.
+        expect(launch!.box.y + launch!.box.height).toBeLessThanOrEqual(viewport.height);
+        app.assertClean();
+      });
+    });
+  }
 
   test('with every font stalled, the splash shows and a usable home screen comes on time, in the fallback face', async ({
     openApp,

@@ -18,6 +18,15 @@ export function splashDelay(elapsed: number): number {
   return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - elapsed));
 }
 
+/**
+ * The logo's natural width, or less where the screen is narrower than it and its 50-pixel side
+ * margins, or too short for it between the gap above (a tenth of the height) and the 15 below.
+ * The page's launch screen (public/reset.css) sizes its logo by the same rule.
+ */
+export function splashLogoWidth({ width, height }: { width: number; height: number }): number {
+  return Math.max(0, Math.min(logoSize.width, width - 100, 0.9 * height - 15));
+}
+
 /** The app's logo for three seconds, then the home screen in its place. */
 export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
   const { width, height } = useScreenMetrics();
@@ -34,8 +43,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
     return () => clearTimeout(handover);
   }, [navigation]);
 
-  const maxLogoWidth = Math.max(0, width - 100);
-  const logoWidth = Math.min(logoSize.width, maxLogoWidth);
+  const logoWidth = splashLogoWidth({ width, height });
   const logoHeight = logoSize.width > 0 ? (logoWidth * logoSize.height) / logoSize.width : 0;
 
   return (
