@@ -191,11 +191,8 @@ test.describe('axe on every screen and dialog', () => {
 
     await page.setViewportSize({ width: 844, height: 390 });
     await app.advance(FRAMES_MS);
-    await page
-      .getByRole('alert')
-      .getByRole('heading', { name: 'Please turn your phone upright' })
-      .waitFor();
-    await check('session held sideways: the request to turn upright');
+    await page.getByRole('button', { name: 'TAP TO PAUSE' }).waitFor();
+    await check('session held sideways');
     await page.setViewportSize({ width: 390, height: 844 });
     await app.advance(FRAMES_MS);
 

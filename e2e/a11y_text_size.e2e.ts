@@ -213,3 +213,138 @@ test.describe('200 % text on a 390 x 844 screen', () => {
     expect(cut).toEqual([]);
   });
 });
+
+interface WordProblems {
+  /** Texts whose box is narrower than one of their words, so the word breaks inside. */
+  narrow: { text: string; word: string; wordWidth: number; boxWidth: number }[];
+  /** Words wider than the whole window less its margins: nothing could hold them unbroken. */
+  wider: string[];
+  /** Rows, chips and controls that no scrolling brings into the window where a tap hits them. */
+  unreachable: string[];
+}
+
+/**
+ * Every text of the screen on top against its longest word, drawn unbroken in the text's own
+ * font; and every control scrolled into view as a user would, then hit at its middle.
+ */
+async function wordsAndReach(app: AppHandle): Promise<WordProblems> {
+  const found = await app.page.evaluate(() => {
+    const live = (element: Element) =>
+      element.closest('[inert]') === null && element.getClientRects().length > 0;
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;white-space:nowrap';
+    document.body.append(probe);
+    const narrow: WordProblems['narrow'] = [];
+    const wider: string[] = [];
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!live(text)) continue;
+      const content = (text.textContent ?? '').trim();
+      if (!content) continue;
+      const style = getComputedStyle(text);
+      probe.style.font = style.font;
+      probe.style.letterSpacing = style.letterSpacing;
+      probe.style.textTransform = style.textTransform;
+      const boxWidth = text.getBoundingClientRect().width;
+      for (const word of content.split(/\s+/)) {
+        probe.textContent = word;
+        const wordWidth = probe.getBoundingClientRect().width;
+        if (wordWidth > innerWidth - 32) {
+          wider.push(word);
+        } else if (wordWidth > boxWidth + 1) {
+          narrow.push({ text: content, word, wordWidth, boxWidth });
+        }
+      }
+    }
+    probe.remove();
+    return { narrow, wider };
+  });
+  const unreachable: string[] = [];
+  const controls = app.page.locator('button, [role="button"], [role="radio"]');
+  for (let index = 0; index < (await controls.count()); index += 1) {
+    const control = controls.nth(index);
+    const place = await control.evaluate((node) => {
+      if (node.closest('[inert]') !== null || node.getClientRects().length === 0) return null;
+      node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = node.getBoundingClientRect();
+      const inWindow =
+        box.left >= -0.5 &&
+        box.top >= -0.5 &&
+        box.right <= innerWidth + 0.5 &&
+        box.bottom <= innerHeight + 0.5;
+      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      return {
+        name: node.getAttribute('aria-label') ?? (node.textContent ?? '').trim(),
+        reached: inWindow && hit !== null && (node === hit || node.contains(hit)),
+      };
+    });
+    if (place && !place.reached) unreachable.push(place.name);
+  }
+  return { ...found, unreachable };
+}
+
+test.describe('200 % text on narrow phones, the longest titles chosen', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+  ]) {
+    test.describe(() => {
+      test.use({ viewport });
+      test(`at ${viewport.width} px no text is narrower than its words and every row is reachable`, async ({
+        openApp,
+      }) => {
+        const handle = await openApp({ clock: true });
+        const { page } = handle;
+        await page.getByRole('img', { name: 'Quenora' }).waitFor();
+        await enlargeText(handle, TEXT_SCALE);
+        await handle.advance(SPLASH_MS + FRAMES_MS);
+        await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
+
+        const results: Record<string, WordProblems> = {};
+        const check = async (screen: string) => {
+          await handle.advance(FRAMES_MS);
+          results[screen] = await wordsAndReach(handle);
+        };
+        const tap = async (role: 'button' | 'radio', name: string) => {
+          const control = page.getByRole(role, { name, exact: true }).filter({ visible: true });
+          await control.last().evaluate((node) => node.scrollIntoView({ block: 'nearest' }));
+          await page.waitForTimeout(200);
+          await control.last().tap();
+          await handle.advance(FRAMES_MS);
+        };
+
+        await check('home');
+        await tap('button', 'Settings');
+        // The longest track title of all, confirmed: it shows in its row.
+        await tap('radio', 'Guidé');
+        await tap('radio', 'Mindfulness of Breathing (16 mins)');
+        await check('selection dialog, the longest title picked');
+        await tap('button', 'OUI');
+        await check('settings, the longest title chosen');
+        await tap('radio', 'Non guidé');
+        await tap('radio', 'Navajo Night (24mins)');
+        await tap('button', 'OUI');
+        await check('settings, the longest music title chosen');
+        await tap('button', 'Back');
+        await tap('button', 'Meditate');
+        await check('session');
+        await tap('button', 'Restart');
+        await check('restart confirmation');
+        await tap('button', 'NO');
+        console.log(`200 % text at ${viewport.width} px:\n${JSON.stringify(results, null, 2)}`);
+
+        for (const [screen, problems] of Object.entries(results)) {
+          expect({ screen, narrow: problems.narrow, unreachable: problems.unreachable }).toEqual({
+            screen,
+            narrow: [],
+            unreachable: [],
+          });
+        }
+        // Only the home screen's headline, set at 8 % of the width, has a word no window this
+        // narrow can hold at 200 % ("Comfortable").
+        const wider = new Set(Object.values(results).flatMap((problems) => problems.wider));
+        expect([...wider].filter((word) => word !== 'Comfortable')).toEqual([]);
+      });
+    });
+  }
+});

@@ -22,7 +22,6 @@ import { enlargeText } from './support/text_size';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
-const UPRIGHT_REQUEST = 'Please turn your phone upright';
 const GUIDED = [
   'Body Scan (20 mins)',
   'Guided Visualization (9 mins)',
@@ -32,11 +31,25 @@ const GUIDED = [
 ];
 const MUSIC = ['Om (6mins)', 'Navajo Night (24mins)'];
 
-/** Waits until the page shows the request to turn the phone upright, or shows none. */
-async function expectAskingToTurn(page: Page, asks: boolean): Promise<void> {
-  await page
-    .getByText(UPRIGHT_REQUEST, { exact: true })
-    .waitFor({ state: asks ? 'visible' : 'hidden', timeout: 5000 });
+/** The middle of a visible element, and whether it all lies in the window. */
+async function placeOf(page: Page, name: string, role: 'button' | 'timer' = 'button') {
+  const element =
+    role === 'timer'
+      ? page.getByRole('timer').filter({ visible: true })
+      : page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+    return {
+      x: Math.round((box.left + box.right) / 2),
+      y: Math.round((box.top + box.bottom) / 2),
+      left: Math.round(box.left),
+      right: Math.round(box.right),
+      inWindow:
+        box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+      hit: hit !== null && (node === hit || node.contains(hit)),
+    };
+  });
 }
 
 test.describe('turning the phone', () => {
@@ -140,95 +153,107 @@ test.describe('turning the phone', () => {
   }
 });
 
-test.describe('a phone held sideways', () => {
-  for (const { viewport, asks } of [
-    { viewport: LANDSCAPE, asks: true },
-    { viewport: { width: 932, height: 430 }, asks: true },
-    { viewport: { width: 568, height: 320 }, asks: true },
-    { viewport: PORTRAIT, asks: false },
-    { viewport: { width: 320, height: 568 }, asks: false },
-    // Desktop windows keep the portrait frame, down to a laptop's browser window.
-    { viewport: { width: 1280, height: 800 }, asks: false },
-    { viewport: { width: 1366, height: 657 }, asks: false },
+test.describe('windows of every shape', () => {
+  for (const { viewport, arrangement } of [
+    { viewport: LANDSCAPE, arrangement: 'wide' },
+    { viewport: { width: 932, height: 430 }, arrangement: 'wide' },
+    { viewport: { width: 568, height: 320 }, arrangement: 'wide' },
+    { viewport: PORTRAIT, arrangement: 'portrait' },
+    { viewport: { width: 320, height: 568 }, arrangement: 'portrait' },
+    // Desktop windows keep the portrait frame while it can be as wide as the narrowest phone.
+    { viewport: { width: 1280, height: 800 }, arrangement: 'framed' },
+    { viewport: { width: 1366, height: 657 }, arrangement: 'wide' },
   ]) {
     test.describe(() => {
       test.use({ viewport });
-      test(`at ${viewport.width} x ${viewport.height} the app asks to turn: ${asks}`, async ({
+      test(`at ${viewport.width} x ${viewport.height} the app is laid out ${arrangement}, with nothing over it`, async ({
         openApp,
       }) => {
         const app = await openApp({ clock: true });
+        const { page } = app;
         await pastSplash(app);
-        await expectAskingToTurn(app.page, asks);
+        expect(await page.getByRole('alert').count()).toBe(0);
+        // MEDITATE spans its screen, 30 in from each side: the window, or the frame in it.
+        const frame =
+          arrangement === 'framed' ? Math.round((viewport.height * 390) / 844) : viewport.width;
+        const side = (viewport.width - frame) / 2;
+        expect(await placeOf(page, 'Meditate')).toMatchObject({
+          left: Math.round(side + 30),
+          right: Math.round(side + frame - 30),
+          inWindow: true,
+          hit: true,
+        });
+
+        await chooseAndStart(app, 'Minuterie seulement', '5:00');
+        const time = await placeOf(page, '', 'timer');
+        const restart = await placeOf(page, 'Restart');
+        const pause = await placeOf(page, 'TAP TO PAUSE');
+        const close = await placeOf(page, 'Close session');
+        for (const control of [time, restart, pause, close]) {
+          expect(control).toMatchObject({ inWindow: true, hit: true });
+        }
+        if (arrangement === 'wide') {
+          // The circle with the time in the left half, the controls in the right one.
+          expect(time.x).toBeLessThan(viewport.width / 2);
+          for (const control of [restart, pause, close]) {
+            expect(control.left).toBeGreaterThanOrEqual(viewport.width / 2);
+          }
+        } else {
+          // One column: the time over RESTART, the pause control at the bottom, close at the top.
+          expect(Math.abs(time.x - restart.x)).toBeLessThanOrEqual(1);
+          expect(Math.abs(time.x - pause.x)).toBeLessThanOrEqual(1);
+          expect(time.y).toBeLessThan(restart.y);
+          expect(restart.y).toBeLessThan(pause.y);
+          expect(close.y).toBeLessThan(time.y);
+          expect(close.x).toBeLessThan(time.x);
+        }
       });
     });
   }
 
-  test('the request covers a running session, is readable, and goes when the phone is upright', async ({
+  test('turned sideways, a running session shows its controls beside the circle, and takes taps there', async ({
     openApp,
   }) => {
     const app = await openedPastSplash(openApp);
     const { page } = app;
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(6000);
-    const pause = await visibleText(page, 'TAP TO PAUSE').boundingBox();
 
     await turn(app, LANDSCAPE);
-    const request = page.getByRole('alert');
-    await request.getByText(UPRIGHT_REQUEST, { exact: true }).waitFor({ timeout: 5000 });
-    const texts = await request.evaluate((root) =>
-      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).map((text) => {
-        const box = text.getBoundingClientRect();
-        return {
-          text: text.textContent,
-          fontSize: Number.parseFloat(getComputedStyle(text).fontSize),
-          inView:
-            box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
-        };
-      }),
-    );
-    expect(texts.length).toBeGreaterThan(0);
-    for (const text of texts) {
-      expect(text).toEqual({ text: text.text, fontSize: expect.any(Number), inView: true });
-      expect(text.fontSize).toBeGreaterThanOrEqual(12);
-    }
-    // Nothing of the app beneath can be reached: not by a tap, nor by assistive technology.
-    expect(await page.getByRole('button').count()).toBe(0);
-    const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]') !== null,
-      { x: Math.min(pause!.x + pause!.width / 2, LANDSCAPE.width - 1), y: LANDSCAPE.height / 2 },
-    );
-    expect(hit).toBe(true);
-    await page.mouse.click(LANDSCAPE.width / 2, LANDSCAPE.height - 40);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Space');
-
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await placeOf(page, 'TAP TO PAUSE')).toMatchObject({ inWindow: true, hit: true });
+    await tap(page, 'TAP TO PAUSE');
+    expect(await snapshot(page)).toMatchObject({ timer: 'paused', isPaused: true });
     await app.advance(60_000);
+    await tap(page, 'TAP TO REJOIN');
+    await app.advance(10_000);
+
     await turn(app, PORTRAIT);
-    await expectAskingToTurn(page, false);
     expect(await snapshot(page)).toMatchObject({
       routes: ['/', '/', 'session'],
       timer: 'running',
       isPaused: false,
     });
-    expect(await shownTime(page)).toBe('05:20');
+    expect(await shownTime(page)).toBe('06:10');
     await visibleText(page, 'TAP TO PAUSE').waitFor();
   });
 
   test.describe(() => {
     test.use({ viewport: LANDSCAPE });
-    test('opened sideways, the app starts beneath the request and shows home when upright', async ({
+    test('opened sideways, the app starts on its splash and shows home, upright and sideways', async ({
       openApp,
     }) => {
       const app = await openApp({ path: '/#inspect', clock: true });
       await pastSplash(app);
-      await expectAskingToTurn(app.page, true);
       expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
+      expect(await placeOf(app.page, 'Meditate')).toMatchObject({ inWindow: true, hit: true });
       await turn(app, PORTRAIT);
-      await expectAskingToTurn(app.page, false);
-      await visibleText(app.page, 'MEDITATE').waitFor();
+      expect((await snapshot(app.page)).routes).toEqual(['/', '/']);
+      expect(await placeOf(app.page, 'Meditate')).toMatchObject({ inWindow: true, hit: true });
     });
   });
 });
+
 /** Each chip label's box and its chip's, and whether the label lost its end. */
 async function chipLabels(page: Page) {
   return page.evaluate(() => {
@@ -335,5 +360,31 @@ test.describe('the settings list', () => {
     expect(heights).toHaveLength(3);
     expect(heights[2]).toBeCloseTo(heights[0], 0);
     expect(heights[1]).toBeCloseTo(heights[0], 0);
+  });
+});
+
+test.describe('the settings list at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('a long chosen title wraps beside the type, whose subtitle keeps its one line', async ({
+    openApp,
+  }) => {
+    const app = await openedPastSplash(openApp);
+    const { page } = app;
+    await tapLabel(page, 'Settings');
+    await tap(page, 'Guidé');
+    await tap(page, 'Mindfulness of Breathing (16 mins)');
+    await tap(page, 'OUI');
+    const lines = (text: string) =>
+      visibleText(page, text).evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top))).size;
+      });
+    expect(await lines('Guidé')).toBe(1);
+    expect(await lines('Professeur et musique')).toBe(1);
+    // The title stands beside the type, not under it.
+    const type = await visibleText(page, 'Professeur et musique').boundingBox();
+    const chosen = await visibleText(page, 'Mindfulness of Breathing (16 mins)').boundingBox();
+    expect(chosen!.x).toBeGreaterThan(type!.x + type!.width);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * A seeded random walk through the app: taps on whatever control is visible, the back action
  * (also on the selection dialog), clock jumps, the page hidden and shown, the phone turned
- * sideways and upright. After every step the session must still make sense.
+ * sideways and upright. After every step the session must still make sense; after every turn
+ * nothing covers the app and the controls of the road are in the window, where a tap reaches them.
  * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
  */
 import { expect, test, type AppHandle } from './support/fixtures';
@@ -149,6 +150,34 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
     }
   };
 
+  /** What the road needs on each screen, in view and hit by a tap, whichever way up. */
+  const checkRoadReachable = async (
+    snap: SessionSnapshot,
+    found: Control[],
+    step: number,
+  ): Promise<void> => {
+    const names = new Set(found.map((control) => control.name));
+    const top = snap.routes.at(-1);
+    const needed =
+      top === 'session'
+        ? ['Close session', 'Restart', snap.isPaused ? 'TAP TO REJOIN' : 'TAP TO PAUSE']
+        : top === 'settings'
+          ? ['Back', 'Guidé', 'Non guidé', 'Minuterie seulement']
+          : top === '/'
+            ? ['Settings', 'Meditate']
+            : [];
+    const missing = needed.filter((name) => !names.has(name));
+    // A dialog offers at least one button of its own.
+    if (top === 'dialog' && found.length === 0) missing.push('any control of the dialog');
+    if ((await page.getByRole('alert').count()) > 0) missing.push('(something covers the app)');
+    if (missing.length > 0) {
+      throw new Error(
+        `step ${step} (seed ${SEED}): after a turn to ${sideways ? 'sideways' : 'upright'} ` +
+          `on ${snap.routes.join(' > ')}, out of reach: ${missing.join(', ')}`,
+      );
+    }
+  };
+
   /** Closing the selection dialog by the back action always closes it. */
   const checkSelectionBack = (snap: SessionSnapshot, step: number) => {
     seen.backsOnSelectionDialog += 1;
@@ -218,6 +247,8 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
         }
         await turn(app, sideways ? LANDSCAPE : PORTRAIT);
         checkTurn(before, greetedBefore, await snapshot(page), step);
+        const turned = await observe(app);
+        await checkRoadReachable(turned.snap, turned.controls, step);
       } else if (roll < 0.95) {
         const ms = 10_000 + Math.floor(next() * 600_000);
         trail.push(`jump ${ms} ms`);

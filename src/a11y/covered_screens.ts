@@ -14,9 +14,3 @@ export const screenCovered = ((
 ): void => {
   if (mounting && !covered && arrival) focusForReader(arrival);
 }) satisfies CoveredScreens['screenCovered'];
-
-/** The whole app was covered or uncovered by a notice over it (browser only). */
-export const appCovered = ((
-  _node: View | null,
-  _covered: boolean,
-): void => {}) satisfies CoveredScreens['appCovered'];

@@ -43,26 +43,3 @@ export const screenCovered = ((
     (first && isShown(first) ? first : tabStopsIn(screen)[0])?.focus();
   }
 }) satisfies CoveredScreens['screenCovered'];
-
-// The control focused in the app when a notice covered all of it.
-let focusBeforeAppCover: HTMLElement | null = null;
-
-/**
- * Takes the whole app out of reach while a notice covers it, and gives focus back to where it
- * was when the notice goes.
- */
-export const appCovered = ((node: View | null, covered: boolean): void => {
-  const app = element(node);
-  if (!app) return;
-  if (covered) {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && app.contains(active)) focusBeforeAppCover = active;
-    app.inert = true;
-    return;
-  }
-  if (!app.inert) return;
-  app.inert = false;
-  const before = focusBeforeAppCover;
-  focusBeforeAppCover = null;
-  if (before && app.contains(before) && isShown(before) && focusIsNowhere()) before.focus();
-}) satisfies CoveredScreens['appCovered'];

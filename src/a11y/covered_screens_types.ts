@@ -10,6 +10,4 @@ export interface CoverOptions {
 /** What a screen covered by the one above it, and uncovered again, does with focus. */
 export interface CoveredScreens {
   screenCovered(node: View | null, covered: boolean, options: CoverOptions): void;
-  /** The whole app is covered by a notice over it, or no longer. */
-  appCovered(node: View | null, covered: boolean): void;
 }

@@ -8,14 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrivalFocus } from '../a11y/screen_layer';
 import { useSessionAnnouncements } from '../a11y/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
 import { Global } from '../constants/globals';
-import { useScreenMetrics } from '../constants/screen_metrics';
+import { useWindowLayout } from '../constants/screen_metrics';
 import { onForeground } from '../platform/app_visibility';
 import { keepScreenAwake } from '../platform/keep_awake';
 import { AlertDialog, dialogStyles, TEXT_BUTTON_TOUCH } from '../navigation/alert_dialog';
@@ -27,10 +27,9 @@ import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { useOwnBox } from './own_box';
+import { DISC_RADIUS, wideSession } from './session_layout';
 import { SessionTime } from './session_time';
 import { SettlingLabel } from './settling_label';
-
-const DISC_RADIUS = 100;
 
 export const COMPLETION_TITLE =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
@@ -47,9 +46,11 @@ const COMPLETION_TEXT = 'Thank you for Breathing';
 
 /** The running session: the circle, the remaining time and the controls. */
 export function MedationAnimationScreen({ navigation }: RootScreenProps<'session'>) {
-  const metrics = useScreenMetrics();
+  const { arrangement, screen: metrics, typeWidth } = useWindowLayout();
   new Global().init(metrics);
   const { screenWidth: W, screenHeight: H } = Global;
+  // Sizes given as fractions of the width, never smaller than on a 360-wide screen.
+  const T = typeWidth;
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const { textTheme, colors } = theme;
@@ -63,8 +64,8 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // Each tick lays out the time's text within its own strip only.
   const timeStrip = useRef<View>(null);
   // Where "Settling" stands: on the time's top edge, which large text moves.
-  const [timeHeight, setTimeHeight] = useState(W * 0.08 * 1.2);
-  useOwnBox(timeStrip, W * 0.08);
+  const [timeHeight, setTimeHeight] = useState(T * 0.08 * 1.2);
+  useOwnBox(timeStrip, T * 0.08);
   // Focus arrives on the pause control: on the close icon, first in order, a stray Enter would
   // leave the session it has just opened.
   const arrival = useArrivalFocus();
@@ -275,12 +276,72 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
 
   // The edge RESTART shows in forced colours sits inside the touch padding's negative margin,
   // so the text stays where it was laid out.
-  const touch = touchPaddingFor(W * 0.03);
+  const touch = touchPaddingFor(T * 0.03);
   const restartTouch = { ...touch, marginVertical: touch.marginVertical - 1, marginHorizontal: -1 };
   const pauseLabel = (isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
-  // The time and RESTART sit in a strip as wide as the disc and centred like it: large text
-  // keeps the time on one line and RESTART whole, where a narrower strip would break them.
-  const onDisc = { left: W / 2 - DISC_RADIUS, right: W / 2 - DISC_RADIUS };
+  const closeSize = T * 0.1;
+  const closeTop = safeTop(40, insets.top);
+
+  // One tree in every arrangement, only its styles change: a turn must not remount the controls
+  // (focus would be lost) nor the circle (its breath would start over).
+  let place: {
+    circleLayer: ViewStyle;
+    radius: number;
+    close: ViewStyle;
+    time: ViewStyle;
+    timeBottom: number;
+    controls: ViewStyle;
+    restart: ViewStyle;
+    pause: ViewStyle;
+  };
+  if (arrangement === 'wide') {
+    // The circle with the time in the left half, close, RESTART and the pause control in the
+    // right one, so that all of them are in view in a window too short to stack them.
+    const wide = wideSession(metrics, insets);
+    const pane = { position: 'absolute', top: 0, bottom: 0, ...wide.circlePane } as const;
+    // The strip is as high as the time (it is its own box): its middle on the disc's, for a
+    // line about 1.2 times the font size.
+    const timeBottom = H / 2 - 0.6 * T * 0.08;
+    place = {
+      circleLayer: { ...pane, alignItems: 'center', justifyContent: 'center' },
+      radius: wide.radius,
+      close: { right: Math.max(20, insets.right), top: closeTop },
+      // As wide as the disc, centred on it.
+      time: {
+        position: 'absolute',
+        left: wide.circlePane.left + wide.circlePane.width / 2 - wide.radius,
+        width: 2 * wide.radius,
+        bottom: timeBottom,
+        alignItems: 'center',
+      },
+      timeBottom,
+      controls: {
+        position: 'absolute',
+        ...wide.controlsPane,
+        top: closeTop + closeSize,
+        bottom: insets.bottom,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 8,
+      },
+      restart: { alignItems: 'center', marginBottom: 16, maxWidth: '100%' },
+      pause: { alignItems: 'center', maxWidth: '100%' },
+    };
+  } else {
+    // The time and RESTART sit in a strip as wide as the disc and centred like it: large text
+    // keeps the time on one line and RESTART whole, where a narrower strip would break them.
+    const onDisc = { left: W / 2 - DISC_RADIUS, right: W / 2 - DISC_RADIUS };
+    place = {
+      circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+      radius: DISC_RADIUS,
+      close: { left: 20, top: closeTop },
+      time: { ...styles.strip, ...onDisc, bottom: H / 2 - 10 },
+      timeBottom: H / 2 - 10,
+      controls: StyleSheet.absoluteFill,
+      restart: { ...styles.strip, ...onDisc, bottom: H / 2 - 30 },
+      pause: { ...styles.strip, left: 75, right: 75, bottom: safeBottom(40, insets.bottom) },
+    };
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.session.background }]}>
@@ -288,20 +349,20 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       <Text role="heading" style={styles.visuallyHidden}>
         Meditation session
       </Text>
-      <View style={styles.circleLayer} pointerEvents="none">
-        <PulsatingCircle color={colors.session.disc} size={DISC_RADIUS} />
+      <View style={place.circleLayer} pointerEvents="none">
+        <PulsatingCircle color={colors.session.disc} size={place.radius} />
       </View>
       <Pressable
         role="button"
         aria-label="Close session"
         onPress={closeSession}
-        style={[styles.close, { top: safeTop(40, insets.top) }, touchAreaFor(W * 0.1, W * 0.1)]}
+        style={[styles.close, place.close, touchAreaFor(closeSize, closeSize)]}
       >
-        <Icon name="close" size={W * 0.1} color={colors.session.close} />
+        <Icon name="close" size={closeSize} color={colors.session.close} />
       </Pressable>
       <View
         ref={timeStrip}
-        style={[styles.strip, onDisc, { bottom: H / 2 - 10 }]}
+        style={place.time}
         pointerEvents="box-none"
         onLayout={(event) => setTimeHeight(event.nativeEvent.layout.height)}
       >
@@ -313,7 +374,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             styles.fill,
             roleStyle(textTheme.bodyText1, {
               color: colors.session.time,
-              fontSize: W * 0.08,
+              fontSize: T * 0.08,
               fontWeight: '700',
             }),
           ]}
@@ -322,7 +383,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       {/* Above the time, wherever large text puts the time's top; small and unspaced, as the
           disc narrows there. */}
       <View
-        style={[styles.strip, onDisc, { bottom: H / 2 - 10 + timeHeight }]}
+        style={[place.time, { bottom: place.timeBottom + timeHeight }]}
         pointerEvents="box-none"
       >
         <SettlingLabel
@@ -331,68 +392,72 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             styles.center,
             roleStyle(textTheme.subtitle1, {
               color: colors.session.restart,
-              fontSize: W * 0.03,
+              fontSize: T * 0.03,
               fontWeight: '700',
             }),
           ]}
         />
       </View>
-      <View style={[styles.strip, onDisc, { bottom: H / 2 - 30 }]} pointerEvents="box-none">
-        {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it as a
-            <button>, which Tab reaches and Enter and Space press. */}
-        <Text
-          ref={restartControl}
-          role="button"
-          aria-label="Restart"
-          onPress={() => void restart()}
-          style={[
-            styles.center,
-            restartTouch,
-            styles.edgeOnlyInForcedColors,
-            roleStyle(textTheme.subtitle1, {
-              color: colors.session.restart,
-              fontSize: W * 0.03,
-              fontWeight: '700',
-              letterSpacing: 5,
-            }),
-          ]}
-        >
-          {'Restart'.toUpperCase()}
-        </Text>
-      </View>
-      <View
-        style={[styles.strip, { left: 75, right: 75, bottom: safeBottom(40, insets.bottom) }]}
-        pointerEvents="box-none"
-      >
-        <Pressable
-          ref={(node) => {
-            arrival.current = node;
-          }}
-          role="button"
-          aria-label={pauseLabel}
-          onPress={togglePause}
-          style={TEXT_BUTTON_TOUCH}
-        >
-          {({ pressed }) => (
-            <View
-              style={[
-                dialogStyles.textButton,
-                pressed && { backgroundColor: colors.session.pauseRipple },
-              ]}
-            >
-              <Text
-                style={roleStyle(textTheme.bodyText1, {
-                  color: colors.session.pause,
-                  fontSize: W * 0.035,
-                  fontWeight: '700',
-                  letterSpacing: 5,
-                })}
+      <View style={place.controls} pointerEvents="box-none">
+        <View style={place.restart} pointerEvents="box-none">
+          {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it
+              as a <button>, which Tab reaches and Enter and Space press. */}
+          <Text
+            ref={restartControl}
+            role="button"
+            aria-label="Restart"
+            onPress={() => void restart()}
+            style={[
+              styles.center,
+              restartTouch,
+              styles.edgeOnlyInForcedColors,
+              roleStyle(textTheme.subtitle1, {
+                // Beside the circle RESTART stands on the screen's background, not on the disc:
+                // it takes the colour of the pause control beneath it.
+                color: arrangement === 'wide' ? colors.session.pause : colors.session.restart,
+                fontSize: T * 0.03,
+                fontWeight: '700',
+                letterSpacing: 5,
+              }),
+            ]}
+          >
+            {'Restart'.toUpperCase()}
+          </Text>
+        </View>
+        <View style={place.pause} pointerEvents="box-none">
+          <Pressable
+            ref={(node) => {
+              arrival.current = node;
+            }}
+            role="button"
+            aria-label={pauseLabel}
+            onPress={togglePause}
+            style={[TEXT_BUTTON_TOUCH, styles.pauseButton]}
+          >
+            {({ pressed }) => (
+              <View
+                style={[
+                  dialogStyles.textButton,
+                  pressed && { backgroundColor: colors.session.pauseRipple },
+                ]}
               >
-                {pauseLabel}
-              </Text>
-            </View>
-          )}
-        </Pressable>
+                <Text
+                  style={[
+                    styles.center,
+                    roleStyle(textTheme.bodyText1, {
+                      color: colors.session.pause,
+                      fontSize: T * 0.035,
+                      fontWeight: '700',
+                      letterSpacing: 5,
+                    }),
+                  ]}
+                >
+                  {pauseLabel}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -400,9 +465,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  circleLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', left: 20, top: 40 },
+  close: { position: 'absolute' },
   strip: { position: 'absolute', alignItems: 'center' },
+  // A label wider than the strip (large text) wraps inside the button, between its words.
+  pauseButton: { maxWidth: '100%' },
   center: { textAlign: 'center' },
   fill: { alignSelf: 'stretch' },
   edgeOnlyInForcedColors: { borderWidth: 1, borderColor: 'transparent' },

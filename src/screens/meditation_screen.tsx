@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../constants/globals';
-import { useScreenMetrics } from '../constants/screen_metrics';
+import { useWindowLayout } from '../constants/screen_metrics';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import { safeBottom } from '../constants/safe_bottom';
@@ -20,15 +20,17 @@ import { explainExactAlarms } from './exact_alarm_explanation';
 
 /** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
 export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
-  const metrics = useScreenMetrics();
+  const { arrangement, screen: metrics, typeWidth } = useWindowLayout();
   new Global().init(metrics);
-  const { screenWidth } = Global;
   const theme = useAppTheme();
   const { textTheme, colors } = theme;
   const provider = useMeditationLookup();
   const insets = useSafeAreaInsets();
   const barTop = { top: safeTop(50, insets.top) };
+  const sides = { left: Math.max(20, insets.left), right: Math.max(20, insets.right) };
   const meditateBottom = safeBottom(MEDITATE_BOTTOM, insets.bottom);
+  // A short window has no room for the text block to start 160 down: it starts under the title.
+  const textTop = arrangement === 'wide' ? barTop.top + 60 : 160;
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
   const meditateButton = useRef<View>(null);
@@ -50,7 +52,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         const buttonText = roleStyle(textTheme.overline, {
           color: colors.dialog.action,
           fontWeight: '700',
-          fontSize: 0.035 * Global.screenWidth,
+          fontSize: 0.035 * typeWidth,
         });
         return (
           <AlertDialog
@@ -124,6 +126,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         style={[
           styles.title,
           barTop,
+          { left: sides.left },
           roleStyle(textTheme.headline5, { color: colors.homeTitle, fontWeight: '700' }),
         ]}
       >
@@ -133,7 +136,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         role="button"
         aria-label="Settings"
         onPress={() => openSettings(navigation)}
-        style={[styles.settings, barTop, GEAR_TOUCH]}
+        style={[styles.settings, barTop, { right: sides.right }, GEAR_TOUCH]}
       >
         {({ pressed }) => (
           // The ink stays inside the icon's rectangle; the padding around it only takes touches.
@@ -145,7 +148,15 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
       {/* Ends above Meditate and scrolls when large text needs more room than the screen has,
           so the invitation never runs under the button or off the screen. */}
       <ScrollView
-        style={[styles.textBlock, { bottom: meditateBottom + MEDITATE_MIN_HEIGHT + 8 }]}
+        style={[
+          styles.textBlock,
+          {
+            top: textTop,
+            left: sides.left + 10,
+            right: sides.right + 10,
+            bottom: meditateBottom + MEDITATE_MIN_HEIGHT + 8,
+          },
+        ]}
         contentContainerStyle={styles.textBlockContent}
         alwaysBounceVertical={false}
       >
@@ -155,7 +166,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             styles.withinBlock,
             roleStyle(textTheme.headline6, {
               color: colors.invitation,
-              fontSize: 0.08 * screenWidth,
+              fontSize: 0.08 * typeWidth,
               letterSpacing: 1.0,
               fontWeight: '700',
             }),
@@ -170,7 +181,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             styles.withinBlock,
             roleStyle(textTheme.bodyText1, {
               color: colors.invitationBody,
-              fontSize: 0.05 * screenWidth,
+              fontSize: 0.05 * typeWidth,
             }),
             { marginVertical: 8 },
           ]}
@@ -192,7 +203,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             borderColor: colors.meditate.edge,
             borderWidth: colors.meditate.edgeWidth,
           },
-          { bottom: meditateBottom },
+          { left: sides.left + 10, right: sides.right + 10, bottom: meditateBottom },
           pressed && styles.meditatePressed,
         ]}
       >
@@ -206,7 +217,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           <Text
             style={roleStyle(textTheme.button, {
               color: colors.meditate.label,
-              fontSize: 0.035 * screenWidth,
+              fontSize: 0.035 * typeWidth,
               fontWeight: '700',
               letterSpacing: 5.0,
               fontStyle: 'normal',
@@ -222,16 +233,20 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
 
 /** Where the user chooses what to meditate with. */
 export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
-  const metrics = useScreenMetrics();
+  const { screen: metrics, typeWidth } = useWindowLayout();
   new Global().init(metrics);
-  const { screenWidth } = Global;
   const theme = useAppTheme();
   const { textTheme, colors } = theme;
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <PaintedBackdrop metrics={metrics} blurSigma={0} />
-      <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View
+        style={[
+          styles.page,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         <View style={styles.header}>
           <Pressable
             role="button"
@@ -247,7 +262,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
               styles.headerTitle,
               roleStyle(textTheme.headline6, {
                 color: colors.settingsTitle,
-                fontSize: 0.04 * screenWidth,
+                fontSize: 0.04 * typeWidth,
                 fontStyle: 'normal',
               }),
             ]}
@@ -256,14 +271,19 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           </Text>
           <View style={styles.headerTrailing} />
         </View>
-        <View style={styles.body}>
+        {/* Large text or a short window can make the list taller than the screen: it scrolls. */}
+        <ScrollView
+          style={styles.bodyScroll}
+          contentContainerStyle={[styles.body, { paddingBottom: 8 + insets.bottom }]}
+          alwaysBounceVertical={false}
+        >
           <View style={styles.headingRow}>
             <Text
               style={[
                 { paddingHorizontal: 10 },
                 roleStyle(textTheme.bodyText1, {
                   color: colors.sectionHeading,
-                  fontSize: 0.032 * screenWidth,
+                  fontSize: 0.032 * typeWidth,
                   fontWeight: '700',
                 }),
               ]}
@@ -275,10 +295,10 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           <View style={styles.dividerBox}>
             <View style={[styles.divider, { backgroundColor: colors.divider }]} />
           </View>
-          <SettingRadioButtons width={0.8 * screenWidth} />
+          <SettingRadioButtons width={0.8 * typeWidth} />
           <View style={{ height: 20 }} />
-          <RecordSection width={0.8 * screenWidth} onOpen={() => navigation.push('record')} />
-        </View>
+          <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
+        </ScrollView>
       </View>
     </View>
   );
@@ -325,6 +345,7 @@ const styles = StyleSheet.create({
   headerLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, textAlign: 'center' },
   headerTrailing: { width: 56 },
+  bodyScroll: { flex: 1 },
   body: { padding: 8 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dividerBox: { height: 16, justifyContent: 'center' },
