@@ -79,6 +79,9 @@ async function press(app: AppHandle, role: 'button' | 'radio', name: string): Pr
   const box = (await control.boundingBox())!;
   await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await nextFrames(app);
+  // A user's next tap comes later than a double tap's second, which the app drops where it
+  // lands on what the first one opened.
+  await app.advance(400);
 }
 
 for (const viewport of WINDOWS) {
@@ -154,7 +157,7 @@ for (const viewport of WINDOWS) {
       await press(app, 'button', 'TAP TO REJOIN');
       await press(app, 'button', 'Restart');
       await press(app, 'button', 'NO');
-      expect(await shownTime(page)).toBe('20:20');
+      expect(await shownTime(page)).toBe('20:19');
 
       await app.advance(1225_000);
       await nextFrames(app);
