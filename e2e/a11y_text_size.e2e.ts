@@ -245,6 +245,8 @@ async function wordsAndReach(app: AppHandle): Promise<WordProblems> {
       probe.style.letterSpacing = style.letterSpacing;
       probe.style.textTransform = style.textTransform;
       const boxWidth = text.getBoundingClientRect().width;
+      // A visually hidden text (a heading for readers alone) has no box to read in.
+      if (boxWidth <= 1 && text.getBoundingClientRect().height <= 1) continue;
       for (const word of content.split(/\s+/)) {
         probe.textContent = word;
         const wordWidth = probe.getBoundingClientRect().width;

@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test, type AppHandle } from './support/fixtures';
-import { COMPLETION, nextFrames, pastSplash, shownTime, snapshot } from './support/steps';
+import { nextFrames, pastSplash, shownTime, snapshot } from './support/steps';
 
 const WINDOWS = [
   // Phones and small tablets turned sideways, where the system ignores the portrait lock.
@@ -161,7 +161,7 @@ for (const viewport of WINDOWS) {
 
       await app.advance(1225_000);
       await nextFrames(app);
-      await page.getByRole('dialog', { name: COMPLETION }).waitFor();
+      await page.getByRole('dialog', { name: /^Congrats/ }).waitFor();
       await press(app, 'button', 'OKAY');
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/'],
