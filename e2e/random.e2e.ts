@@ -35,6 +35,8 @@ const ALLOWED_STACK =
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
+/** The controls of the road from home to a running session: types, picks, OUI, MEDITATE. */
+const ROAD = /^(meditate|oui|okay|guidé|non guidé|minuterie seulement|\d+:\d\d)$|\(\d+ ?mins\)$/i;
 const SELECTION_DIALOG = '[role="dialog"][aria-label="Confirmer la sélection?"]';
 
 interface Control {
@@ -193,7 +195,11 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
       const roll = next();
       if (roll < 0.55) {
         if (controls.length > 0) {
-          const control = pick(controls);
+          // Now and then the walker takes the next step of the road, as a user who wanders but
+          // means to meditate does: the settings and the timer's dialog hold so many other
+          // controls that uniform taps alone would seldom reach a running session.
+          const road = controls.filter((control) => ROAD.test(control.name));
+          const control = road.length > 0 && next() < 0.3 ? pick(road) : pick(controls);
           trail.push(`tap ${control.name}`);
           await page.mouse.click(control.x, control.y);
         } else {
