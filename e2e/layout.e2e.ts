@@ -387,4 +387,23 @@ test.describe('the settings list at 360 px', () => {
     const chosen = await visibleText(page, 'Mindfulness of Breathing (16 mins)').boundingBox();
     expect(chosen!.x).toBeGreaterThan(type!.x + type!.width);
   });
+
+  test('a chosen duration stands beside its type on the title line, the rows as high as before', async ({
+    openApp,
+  }) => {
+    const app = await openedPastSplash(openApp);
+    const { page } = app;
+    await tapLabel(page, 'Settings');
+    const rowHeight = async (name: string) =>
+      (await page.getByRole('radio', { name, exact: true }).boundingBox())!.height;
+    const before = await rowHeight('Minuterie seulement');
+    await tap(page, 'Minuterie seulement');
+    await tap(page, '5:00');
+    await tap(page, 'OUI');
+    const type = await visibleText(page, 'Minuterie seulement').boundingBox();
+    const chosen = await visibleText(page, '5:00').boundingBox();
+    expect(chosen!.x).toBeGreaterThan(type!.x + type!.width);
+    expect(chosen!.y).toBeLessThan(type!.y + type!.height);
+    expect(await rowHeight('Minuterie seulement')).toBe(before);
+  });
 });

@@ -103,7 +103,8 @@ export function RadioRow({
           {...inLanguage('en')}
           style={[
             styles.trailing,
-            chosen !== undefined && styles.trailingTitle,
+            chosen !== undefined &&
+              (/\s/.test(chosen) ? styles.trailingTitle : styles.trailingWord),
             roleStyle(textTheme.bodyText1, {
               color: colors.rowTrailing,
               fontSize: width * 0.028,
@@ -144,4 +145,7 @@ const styles = StyleSheet.create({
   // it, or the line breaks and it stands under the title column.
   trailing: { flexGrow: 1, flexShrink: 1, flexBasis: 0, textAlign: 'right' },
   trailingTitle: { minWidth: '40%' },
+  // A duration is one word: it keeps its own width beside the title, as the row is drawn, and
+  // moves under the title column only when the two do not fit on one line.
+  trailingWord: { flexBasis: 'auto', flexShrink: 0 },
 });
