@@ -134,6 +134,7 @@ describe('the end is never early', () => {
       'a platform that rounds timeouts down, handlers 0.7 ms late',
       { roundsDown: true, handlerDelayMs: 0.7 },
     ],
+    ['a platform whose timeouts fire 1 ms early', { firesEarlyMs: 1 }],
   ])('a 30-minute countdown ends at or just after its true moment: %s', (_, platform) => {
     const time = new ManualTime(platform);
     const { provider } = session(3, 3, { time });

@@ -16,8 +16,17 @@ export class ManualTime implements Clock, Scheduler {
   /**
    * `roundsDown`: the platform rounds a timeout down to whole milliseconds, as several do.
    * `handlerDelayMs`: each callback runs that much after its due moment, as a busy loop does.
+   * `firesEarlyMs`: each timeout fires that much before its due moment, as a timer kept on a
+   * coarser clock than the one the app reads does; never sooner than half its wait, since the
+   * platform's loop still has to turn.
    */
-  constructor(private readonly platform: { roundsDown?: boolean; handlerDelayMs?: number } = {}) {}
+  constructor(
+    private readonly platform: {
+      roundsDown?: boolean;
+      handlerDelayMs?: number;
+      firesEarlyMs?: number;
+    } = {},
+  ) {}
 
   /** The wall clock: the monotonic time plus whatever sleep and the owner added. */
   readonly wall: Clock = { now: () => this.time + this.wallOffset };
@@ -51,10 +60,9 @@ export class ManualTime implements Clock, Scheduler {
 
   setTimeout(callback: () => void, ms: number): unknown {
     const handle = this.nextHandle++;
-    this.queue.set(handle, {
-      at: this.time + (this.platform.roundsDown ? Math.floor(ms) : ms),
-      callback,
-    });
+    const wait = this.platform.roundsDown ? Math.floor(ms) : ms;
+    const early = Math.min(this.platform.firesEarlyMs ?? 0, wait / 2);
+    this.queue.set(handle, { at: this.time + wait - early, callback });
     return handle;
   }
 
