@@ -27,4 +27,24 @@ describe('the faces a weight is drawn with', () => {
     expect(style).toMatchObject({ color: '#EEEEEE', fontSize: 32, letterSpacing: 0.15 });
     expect(style.fontFamily).toBe('Montserrat_500Medium');
   });
+
+  it.each([
+    ['headline6', 'bold', 'Montserrat_700Bold'],
+    ['headline6', 'normal', 'Montserrat_400Regular'],
+    ['button', '400', 'Lato_400Regular'],
+    ['bodyText1', '700', 'Lato_700Bold'],
+  ] as const)(
+    'a weight a screen passes picks the face over the role’s own: %s at %s → %s',
+    (role, fontWeight, face) => {
+      const base = appTheme().textTheme[role];
+      const style = roleStyle(base, { fontWeight, color: '#EEEEEE' });
+      expect(style).toMatchObject({
+        fontFamily: face,
+        fontSize: base.fontSize,
+        letterSpacing: base.letterSpacing,
+        color: '#EEEEEE',
+      });
+      expect(style.fontWeight).toBeUndefined();
+    },
+  );
 });
