@@ -18,14 +18,15 @@ import { hideLaunchScreen } from './platform/launch_screen';
 import { lockPortrait } from './platform/orientation';
 import { useAppFonts } from './platform/app_fonts';
 import { applyStatusBarStyle, statusBarToneFor } from './platform/status_bar';
-import { exposeSessionReadout } from './platform/session_readout';
+import { exposeSessionReadout } from './readout/session_readout';
 import {
   offerUpdate,
   registerServiceWorker,
   reloadedForUpdate,
   updateWhenIdle,
 } from './platform/service_worker';
-import { MeditationProvider } from './provider/meditation_provider';
+import { createDefaultSession } from './provider/default_session';
+import type { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { onBackground } from './record/background';
 import { PracticeRecord } from './record/practice_record';
@@ -90,7 +91,7 @@ export function AppShell({
     let created: MeditationProvider | null = null;
     return {
       create: () => {
-        created = (createProvider ?? ((sessionLog) => new MeditationProvider({ sessionLog })))(
+        created = (createProvider ?? ((sessionLog) => createDefaultSession({ sessionLog })))(
           record,
         );
         return created;

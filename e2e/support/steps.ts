@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import type { SessionSnapshot } from '../../src/platform/session_readout_types';
+import type { SessionSnapshot } from '../../src/readout/session_readout_types';
 
 export type { SessionSnapshot };
 

@@ -1,4 +1,5 @@
-import { TIMER_ONLY, type MeditationProvider } from '../provider/meditation_provider';
+import { TIMER_ONLY } from '../provider/catalogue';
+import type { MeditationProvider } from '../provider/meditation_provider';
 import { pickItem, testSession } from '../test_support/sessions';
 import {
   SESSION_COMPLETE,

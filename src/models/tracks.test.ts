@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TextEncoder } from 'node:util';
 
-import { GUIDED, MUSIC_ONLY } from '../provider/meditation_provider';
+import { GUIDED, MUSIC_ONLY } from '../provider/catalogue';
 import { mp3Seconds } from '../test_support/mp3_duration';
 import { pickItem, testSession } from '../test_support/sessions';
 

@@ -1,7 +1,7 @@
 import { NotificationEndAlert, type NotificationsModule } from '../platform/end_alert.native';
 import { ManualTime } from '../test_support/manual_time';
 import { timedSession } from '../test_support/sessions';
-import { TIMER_ONLY } from './meditation_provider';
+import { TIMER_ONLY } from './catalogue';
 
 type Permission = 'granted' | 'undetermined' | 'denied';
 

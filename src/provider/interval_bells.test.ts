@@ -1,7 +1,8 @@
 import { ClockTimer } from '../platform/pausable_timer';
 import { ManualTime } from '../test_support/manual_time';
 import { pickItem, testSession } from '../test_support/sessions';
-import { OWN_LENGTH_INDEX, TIMER_ONLY, type MeditationProvider } from './meditation_provider';
+import { OWN_LENGTH_INDEX, TIMER_ONLY } from './catalogue';
+import type { MeditationProvider } from './meditation_provider';
 
 /**
  * A timer-only session on the test clock with the chosen bells; `heard` lists every bell as

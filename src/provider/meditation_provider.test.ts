@@ -1,19 +1,13 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { pickItem } from '../test_support/sessions';
-import {
-  catalogueEntry,
-  formatHHMMSS,
-  GUIDED,
-  MeditationProvider,
-  MUSIC_ONLY,
-  NO_TYPE,
-  TIMER_ONLY,
-} from './meditation_provider';
+import { pickItem, testSession } from '../test_support/sessions';
+import { catalogueEntry, GUIDED, MUSIC_ONLY, NO_TYPE, TIMER_ONLY } from './catalogue';
+import type { MeditationProvider } from './meditation_provider';
+import { formatHHMMSS } from './time_text';
 
 function makeProvider() {
   const player = new FakePlayer();
   const lines: string[] = [];
-  const provider = new MeditationProvider({
+  const provider = testSession({
     createPlayer: () => player,
     log: (l) => lines.push(l),
   });
@@ -175,7 +169,7 @@ describe('the home screens that hold the countdown', () => {
     const { provider } = makeProvider();
     pickItem(provider, TIMER_ONLY, 0);
     const departures = Array.from({ length: shown }, () => provider.homeScreenShown());
-    if (started) provider.sessionStartedFromHome();
+    if (started) provider.startFromHome();
     if (gone === 'twice') {
       departures[0]();
       departures[0]();

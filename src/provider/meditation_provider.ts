@@ -1,18 +1,10 @@
-import { Sounds } from '../models/sound_details';
-import { createMeditationPlayer } from '../platform/audio_player';
 import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
-import { createEndAlert } from '../platform/end_alert';
 import type { EndAlert, EndAlertFactory } from '../platform/end_alert_types';
-import { createEndBell } from '../platform/end_bell';
 import type { BellFactory, EndBell } from '../platform/end_bell_types';
-import {
-  createClockTimer,
-  type PausableTimer,
-  type TimerFactory,
-} from '../platform/pausable_timer';
-import { createSessionBells } from '../platform/session_bells';
+import type { PausableTimer, TimerFactory } from '../platform/pausable_timer';
 import type { SessionBells, SessionBellsFactory } from '../platform/session_bells_types';
-import { createStrikeBell } from '../platform/strike_bell';
+import type { Sounds } from '../models/sound_details';
+import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
 import {
   bellSchedule,
   lengthLabel,
@@ -21,104 +13,47 @@ import {
   strikesDue,
   type BellSchedule,
 } from './bell_schedule';
-import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
-
-/** One of the three types below; null (never chosen) and `NO_TYPE` (cleared) mean none. */
-export type MeditationType = number | null;
-
-export const NO_TYPE = 0;
-export const GUIDED = 1;
-export const MUSIC_ONLY = 2;
-export const TIMER_ONLY = 3;
+import {
+  catalogueEntry,
+  GUIDED_SOUNDS,
+  MUSIC_SOUNDS,
+  NO_TYPE,
+  OWN_LENGTH_INDEX,
+  OWN_LENGTH_MINUTES,
+  TIMER_OPTIONS,
+  type MeditationType,
+} from './catalogue';
+import { formatHHMMSS } from './time_text';
 
 export type Listener = () => void;
 
-export interface MeditationProviderOptions {
-  createPlayer?: PlayerFactory;
-  createTimer?: TimerFactory;
-  createBell?: BellFactory;
-  createEndAlert?: EndAlertFactory;
-  createSessionBells?: SessionBellsFactory;
-  createStrike?: BellFactory;
+/** The platform's services a session runs on: the real ones, or a test's fakes. */
+export interface SessionServices {
+  createPlayer: PlayerFactory;
+  createTimer: TimerFactory;
+  /** The end bell the app rings itself. */
+  createBell: BellFactory;
+  /** The end bell arranged with the platform, which rings even while the app cannot. */
+  createEndAlert: EndAlertFactory;
+  /** The interval strikes arranged with the platform. */
+  createSessionBells: SessionBellsFactory;
+  /** The interval strike the app rings itself. */
+  createStrike: BellFactory;
+}
+
+/**
+ * Where a session stands, as the screens see it: nothing chosen, an item chosen and not yet
+ * begun, counting, paused (on its screen, or left from it and resumable), or counted down to 0.
+ */
+export type SessionPhase = 'none' | 'prepared' | 'running' | 'paused' | 'ended';
+
+export interface MeditationProviderOptions extends SessionServices {
   /** Told of each session's start, counted seconds and end: the practice record. */
   sessionLog?: SessionLog;
   log?: (line: string) => void;
 }
 
 const TICK_PERIOD_MS = 1000;
-
-const GUIDED_SOUNDS: readonly Sounds[] = [
-  new Sounds('Body Scan (20 mins)', 'assets/audios/bodyScan.mp3'),
-  new Sounds('Guided Visualization (9 mins)', 'assets/audios/guidedVisualization.mp3'),
-  new Sounds('Iam (6 mins)', 'assets/audios/iam.mp3'),
-  new Sounds('Mindfulness of Breathing (16 mins)', 'assets/audios/mindfulness_of_breathing.mp3'),
-  new Sounds('Yoga Nidra (21 mins)', 'assets/audios/yogaNidra.mp3'),
-];
-const MUSIC_SOUNDS: readonly Sounds[] = [
-  new Sounds('Om (6mins)', 'assets/audios/ohm.mp3'),
-  new Sounds('Navajo Night (24mins)', 'assets/audios/navajonight.mp3'),
-];
-const TIMER_OPTIONS: readonly string[] = ['5:00', '10:00', '20:00', '30:00'];
-
-/** The timer-only item after the designed four: a length of the user's own. */
-export const OWN_LENGTH_INDEX = TIMER_OPTIONS.length;
-export const OWN_LENGTH_MINUTES = { min: 1, max: 180, initial: 25 } as const;
-
-/** What one meditation type offers, and where a pick of it is recorded. */
-export interface CatalogueEntry {
-  readonly type: number;
-  /** The session's field that holds the title of the item picked for this type. */
-  readonly titleField: 'guidedTitle' | 'musicTitle' | 'timerTitle';
-  /** The tracks a pick plays, or null for the type that only counts down. */
-  readonly tracks: readonly Sounds[] | null;
-  /** The items' labels, in catalogue order: the tracks' titles or the timer's lengths. */
-  readonly labels: readonly string[];
-  /** The countdown of each item in seconds, in the same order. */
-  readonly seconds: readonly number[];
-}
-
-const CATALOGUE: readonly CatalogueEntry[] = [
-  {
-    type: GUIDED,
-    titleField: 'guidedTitle',
-    tracks: GUIDED_SOUNDS,
-    labels: GUIDED_SOUNDS.map((sound) => sound.title),
-    seconds: [1225, 540, 386, 969, 1284],
-  },
-  {
-    type: MUSIC_ONLY,
-    titleField: 'musicTitle',
-    tracks: MUSIC_SOUNDS,
-    labels: MUSIC_SOUNDS.map((sound) => sound.title),
-    seconds: [370, 1440],
-  },
-  {
-    type: TIMER_ONLY,
-    titleField: 'timerTitle',
-    tracks: null,
-    labels: TIMER_OPTIONS,
-    seconds: [300, 600, 1200, 1800],
-  },
-];
-
-/** The entry of a type; no type, or one the catalogue lacks, counts as timer only. */
-export function catalogueEntry(type: MeditationType): CatalogueEntry {
-  return CATALOGUE.find((entry) => entry.type === type) ?? CATALOGUE[CATALOGUE.length - 1];
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Seconds as MM:SS, or HH:MM:SS once there is a whole hour. */
-export function formatHHMMSS(seconds: number): string {
-  const hours = Math.trunc(seconds / 3600);
-  const rest = ((seconds % 3600) + 3600) % 3600;
-  const minutes = Math.trunc(rest / 60);
-  const secs = rest % 60;
-  const tail = `${pad2(minutes)}:${pad2(secs)}`;
-  return hours !== 0 ? `${pad2(hours)}:${tail}` : tail;
-}
 
 /** The one shared session: the choice, the countdown and the player. */
 export class MeditationProvider {
@@ -155,6 +90,8 @@ export class MeditationProvider {
   private listeners: Listener[] = [];
   private homeScreens = 0;
   private startedFromHome = false;
+  /** True once the countdown of the picked item has been started, until the next pick. */
+  private begun = false;
   private readonly bell: EndBell;
   private readonly endAlert: EndAlert;
   private readonly sessionBells: SessionBells;
@@ -166,14 +103,14 @@ export class MeditationProvider {
   private readonly log: (line: string) => void;
   private readonly sessionLog: SessionLog;
 
-  constructor(options: MeditationProviderOptions = {}) {
+  constructor(options: MeditationProviderOptions) {
     this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
-    this.audioPlayer = (options.createPlayer ?? createMeditationPlayer)();
-    this.createTimer = options.createTimer ?? createClockTimer;
-    this.bell = (options.createBell ?? createEndBell)();
-    this.endAlert = (options.createEndAlert ?? createEndAlert)();
-    this.sessionBells = (options.createSessionBells ?? createSessionBells)(this.endAlert);
-    this.strike = (options.createStrike ?? createStrikeBell)();
+    this.audioPlayer = options.createPlayer();
+    this.createTimer = options.createTimer;
+    this.bell = options.createBell();
+    this.endAlert = options.createEndAlert();
+    this.sessionBells = options.createSessionBells(this.endAlert);
+    this.strike = options.createStrike();
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
@@ -211,7 +148,86 @@ export class MeditationProvider {
     this.listeners = [];
   }
 
-  // --- The home screens that keep the countdown alive ---------------------------------------
+  // --- Where the session stands -----------------------------------------------------------
+
+  get phase(): SessionPhase {
+    const timer = this.sngTimer;
+    if (!this.isSongSelected || timer === null || timer.isCancelled) return 'none';
+    if (timer.isExpired && !this.isRestarted) return 'ended';
+    if (timer.isRunning) return 'running';
+    return this.begun ? 'paused' : 'prepared';
+  }
+
+  // --- What the user does: one call per act --------------------------------------------------
+
+  /** A type is chosen in the settings; its dialog opens next, on the designed choices. */
+  chooseType(type: number): void {
+    this.value = type;
+    this.isplaying = true;
+    this.isSongSelected = true;
+    this.isChipSelected = false;
+    this.clearTimerChoices();
+  }
+
+  /**
+   * An item is picked in the selection dialog; `ownMinutes` is the stepper's length, taken when
+   * the item is "Autre…". A new countdown of the item's length waits for MEDITATE.
+   */
+  pickItem(index: number, ownMinutes?: number): void {
+    this.isChipSelected = true;
+    if (ownMinutes !== undefined && this.isOwnLengthItem(index)) this.chooseOwnLength(ownMinutes);
+    this.assign(index);
+    this.getDuration();
+    this.songsTimer();
+  }
+
+  /** The stepper of "Autre…" moved: the length is recorded as a pick is; the countdown waits. */
+  changeOwnLength(minutes: number): void {
+    this.chooseOwnLength(minutes);
+    this.assign(OWN_LENGTH_INDEX);
+    this.getDuration();
+  }
+
+  /** NON in the selection dialog: the type's pick is forgotten, and no type is chosen. */
+  cancelChoice(): void {
+    this[catalogueEntry(this.value).titleField] = '-';
+    this.clearChoice();
+  }
+
+  /** MEDITATE: the picked item begins, or the session left by the close icon goes on. */
+  startFromHome(): void {
+    if (this.isplaying) {
+      this.opensong();
+    } else {
+      this.play();
+    }
+    this.startedFromHome = true;
+  }
+
+  /** The close icon: the session is left as it stands, and MEDITATE takes it up again. */
+  leave(): void {
+    this.pause();
+    this.isplaying = false;
+  }
+
+  /** Back, then YES: the session is left and its choice forgotten. */
+  leaveAndForget(): void {
+    this.leave();
+    this.clearChoice();
+  }
+
+  /** RESTART, then YES: the item begins again from its full length. */
+  restart(): void {
+    this.restartsong();
+    this.isRestarted = true;
+  }
+
+  /** Either button of the completion dialog: the session is over, and its choice forgotten. */
+  finish(): void {
+    this.clearChoice();
+  }
+
+  // --- The screens on the stack ----------------------------------------------------------------
 
   /** A home screen came onto the stack; the function returned is for when it goes. */
   homeScreenShown(): () => void {
@@ -228,17 +244,26 @@ export class MeditationProvider {
   }
 
   /**
+   * The session screen came onto the stack: outside controls (the lock screen's keys, the
+   * platform pausing the track) act on the session only while it shows.
+   */
+  sessionScreenShown(): () => void {
+    this.sessionOnScreen = true;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.sessionOnScreen = false;
+    };
+  }
+
+  /**
    * Settles what the platform asks before the first countdown (the notification permission, the
    * exact-alarm explanation), so no prompt comes over a running session. Null when nothing is
    * left to ask: Meditate then starts the session at once.
    */
   prepareEndBell(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
     return this.endAlert.prepare(explainExactAlarms);
-  }
-
-  /** Meditate on a home screen opened or resumed the session. */
-  sessionStartedFromHome(): void {
-    this.startedFromHome = true;
   }
 
   // --- Recording a choice ------------------------------------------------------------------
@@ -258,6 +283,7 @@ export class MeditationProvider {
    */
   clearChoice(): void {
     this.value = NO_TYPE;
+    this.begun = false;
     this.isSongSelected = false;
     this.isChipSelected = false;
     this.clearTimerChoices();
@@ -284,11 +310,13 @@ export class MeditationProvider {
     this.settlingSeconds = seconds;
   }
 
+  private isOwnLengthItem(index: number): boolean {
+    return catalogueEntry(this.value).tracks === null && index === OWN_LENGTH_INDEX;
+  }
+
   /** The minutes of "Autre…" when `index` is that item of the timer-only list, else null. */
   private ownLength(index: number): number | null {
-    return catalogueEntry(this.value).tracks === null && index === OWN_LENGTH_INDEX
-      ? this.ownLengthMinutes
-      : null;
+    return this.isOwnLengthItem(index) ? this.ownLengthMinutes : null;
   }
 
   /** The countdown's full length of the chosen item, or undefined for an index it lacks. */
@@ -319,6 +347,7 @@ export class MeditationProvider {
   songsTimer(): void {
     // The previous timer is stopped or expired whenever an item is picked, so it is dropped.
     this.sngTimer = this.createTimer(TICK_PERIOD_MS, () => this.tick());
+    this.begun = false;
   }
 
   private tick(): void {
@@ -450,6 +479,7 @@ export class MeditationProvider {
   }
 
   opensong(): void {
+    this.begun = true;
     this.beginBells();
     this.sessionLog.started(this.sessionStart());
     const track = this.chosenTrack();
@@ -464,6 +494,7 @@ export class MeditationProvider {
   }
 
   play(): void {
+    this.begun = true;
     const track = this.chosenTrack();
     if (track) {
       this.audioPlayer.play();
@@ -509,6 +540,7 @@ export class MeditationProvider {
   }
 
   restartsong(): void {
+    this.begun = true;
     this.audioPlayer.stop();
     this.getDuration();
     this.beginBells();

@@ -1,13 +1,14 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { MeditationProvider } from './meditation_provider';
+import { createDefaultSession } from './default_session';
+import type { MeditationProvider } from './meditation_provider';
 
 interface ScopeValue {
   /** Builds the shared session the first time a screen asks for it. */
   obtain(): MeditationProvider;
 }
 
-const defaultCreate = () => new MeditationProvider();
+const defaultCreate = () => createDefaultSession();
 
 const MeditationScopeContext = createContext<ScopeValue | null>(null);
 

@@ -7,7 +7,7 @@ import type { SessionBellsFactory } from '../platform/session_bells_types';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { ManualTime } from '../test_support/manual_time';
 import { pickItem, testSession } from '../test_support/sessions';
-import { OWN_LENGTH_INDEX, TIMER_ONLY } from './meditation_provider';
+import { OWN_LENGTH_INDEX, TIMER_ONLY } from './catalogue';
 
 /** A session of `minutes` with the chosen bells, on the test clock, rings counted by kind. */
 function session(

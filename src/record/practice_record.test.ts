@@ -1,4 +1,4 @@
-import { TIMER_ONLY } from '../provider/meditation_provider';
+import { TIMER_ONLY } from '../provider/catalogue';
 import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
 import { timedSession } from '../test_support/sessions';
 import { PracticeRecord, WRITE_FAILED } from './practice_record';

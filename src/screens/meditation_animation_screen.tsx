@@ -122,9 +122,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       confirm(
         'Are you sure you want to close this meditation session?',
         () => {
-          provider.pause();
-          provider.isplaying = false;
-          provider.clearChoice();
+          provider.leaveAndForget();
           redraw();
         },
         undefined,
@@ -137,8 +135,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     confirm(
       'Are you sure you want to restart the meditation ?',
       () => {
-        provider.restartsong();
-        provider.isRestarted = true;
+        provider.restart();
         redraw();
       },
       restartControl,
@@ -183,7 +180,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         const finish = () => {
           leaving.current = true;
           dialogNavigation.popTo('/');
-          provider.clearChoice();
+          provider.finish();
           redraw();
         };
         return (
@@ -219,8 +216,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // the timer running does nothing, so a notification asks for a frame only when the timer has
   // expired by then (only a tick expires it, and a tick notifies).
   const completionCheck = useEffectEvent(() => {
-    const timer = provider.sngTimer;
-    if (timer?.isExpired && provider.isRestarted !== true && !greeting.current) {
+    if (provider.phase === 'ended' && !greeting.current) {
       greeting.current = true;
       void showGreetDialog().then(() => {
         greeting.current = false;
@@ -240,7 +236,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   }, [metrics.width, metrics.height, theme, isPaused]);
   useEffect(() => {
     const stop = provider.subscribe(() => {
-      if (provider.sngTimer?.isExpired) scheduleCompletionCheck();
+      if (provider.phase === 'ended') scheduleCompletionCheck();
     });
     return () => {
       stop();
@@ -252,11 +248,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // While the session shows: the screen stays on, outside controls act on it, and a countdown
   // held back while the app was hidden catches up as soon as it is back.
   useEffect(() => {
-    provider.sessionOnScreen = true;
+    const sessionScreenGone = provider.sessionScreenShown();
     const releaseScreen = keepScreenAwake();
     const stopWatching = onForeground(() => provider.catchUp());
     return () => {
-      provider.sessionOnScreen = false;
+      sessionScreenGone();
       releaseScreen();
       stopWatching();
     };
@@ -265,8 +261,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const closeSession = () => {
     leaving.current = true;
     navigation.goBack();
-    provider.pause();
-    provider.isplaying = false;
+    provider.leave();
   };
 
   const togglePause = () => {

@@ -83,7 +83,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   const settling = useRef(false);
 
   const meditateProcesses = () => {
-    if (!provider.isSongSelected) {
+    if (provider.phase === 'none') {
       void songExist();
       return;
     }
@@ -99,19 +99,14 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
     void asking.then(() => {
       settling.current = false;
       // Still on this screen, with the choice still made: the session begins now.
-      if (navigation.isFocused() && provider.isSongSelected) beginSession();
+      if (navigation.isFocused() && provider.phase !== 'none') beginSession();
     });
   };
 
   const beginSession = () => {
     navigation.push('session');
-    if (provider.isplaying) {
-      provider.opensong();
-    } else {
-      provider.play();
-    }
+    provider.startFromHome();
     meditaionsPressed.current = true;
-    provider.sessionStartedFromHome();
   };
 
   const openSettings = (nav: RootScreenProps<'/'>['navigation']) => {

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppShell } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
 import type { EndAlertFactory } from '../platform/end_alert_types';
-import { MeditationProvider } from '../provider/meditation_provider';
+import { createDefaultSession } from '../provider/default_session';
+import type { MeditationProvider } from '../provider/meditation_provider';
 import type { PracticeRecord } from '../record/practice_record';
 import { FakePlayer } from './fake_player';
 
@@ -39,7 +40,7 @@ export function renderApp({ createEndAlert = settledEndAlert, record }: RenderAp
       record={record}
       createProvider={(sessionLog) => {
         created += 1;
-        provider = new MeditationProvider({
+        provider = createDefaultSession({
           createPlayer: () => player,
           createEndAlert,
           sessionLog,

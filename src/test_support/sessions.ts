@@ -1,17 +1,41 @@
-import { ClockTimer } from '../platform/pausable_timer';
+import type { EndAlert } from '../platform/end_alert_types';
+import type { SessionBells } from '../platform/session_bells_types';
+import { ClockTimer, createClockTimer } from '../platform/pausable_timer';
+import type { MeditationType } from '../provider/catalogue';
 import {
   MeditationProvider,
   type MeditationProviderOptions,
-  type MeditationType,
 } from '../provider/meditation_provider';
 import { FakePlayer } from './fake_player';
 import { ManualTime } from './manual_time';
 
-/** A session with a fake player, a silent bell and no console output, unless told otherwise. */
-export function testSession(options: MeditationProviderOptions = {}): MeditationProvider {
+/** An end bell arranged nowhere, with nothing to ask: the app's own bell rings at the end. */
+export const unarrangedEndAlert = (): EndAlert => ({
+  schedule: () => undefined,
+  cancel: () => undefined,
+  finish: (ring) => ring(),
+  prepare: () => null,
+});
+
+/** Strikes arranged nowhere: the app rings each one itself. */
+export const unarrangedSessionBells = (): SessionBells => ({
+  schedule: () => undefined,
+  cancel: () => undefined,
+  reached: (_keys, ring) => ring(),
+});
+
+/**
+ * A session with a fake player, silent bells arranged nowhere, the real tick timer and no
+ * console output, unless told otherwise.
+ */
+export function testSession(options: Partial<MeditationProviderOptions> = {}): MeditationProvider {
   return new MeditationProvider({
     createPlayer: () => new FakePlayer(),
+    createTimer: createClockTimer,
     createBell: () => ({ ring: () => undefined }),
+    createEndAlert: unarrangedEndAlert,
+    createSessionBells: unarrangedSessionBells,
+    createStrike: () => ({ ring: () => undefined }),
     log: () => undefined,
     ...options,
   });
@@ -32,7 +56,10 @@ export function pickItem(provider: MeditationProvider, type: MeditationType, ind
 export function timedSession(
   type: MeditationType,
   index: number,
-  { time = new ManualTime(), ...options }: MeditationProviderOptions & { time?: ManualTime } = {},
+  {
+    time = new ManualTime(),
+    ...options
+  }: Partial<MeditationProviderOptions> & { time?: ManualTime } = {},
 ) {
   const lines: string[] = [];
   let bells = 0;

@@ -6,7 +6,7 @@ import { SPACE_ONLY } from '../../a11y/keys';
 import { useRovingFocus } from '../../a11y/roving_focus';
 import type { RootNavigation } from '../../navigation/routes';
 import { bellsSubtitle } from '../../provider/bell_schedule';
-import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../../provider/meditation_provider';
+import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { RadioRow, type TypeOption } from './radio_row';
@@ -43,20 +43,15 @@ export function SettingRadioButtons({ width }: { width: number }) {
   };
 
   const setSelectedRadio = (type: number) => {
-    provider.value = type;
-    provider.isplaying = true;
-    provider.isSongSelected = true;
-    provider.isChipSelected = false;
     // The timer's dialog opens on the designed lengths with no bells, as it shows them.
-    provider.clearTimerChoices();
+    provider.chooseType(type);
     console.log('isSongSelected : true');
     setDetails();
     redraw();
   };
 
   const cancelChoice = () => {
-    provider[catalogueEntry(provider.value).titleField] = '-';
-    provider.clearChoice();
+    provider.cancelChoice();
     redraw();
   };
 

@@ -14,11 +14,7 @@ import { useRovingFocus } from '../../a11y/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
 import type { RootNavigation } from '../../navigation/routes';
-import {
-  catalogueEntry,
-  OWN_LENGTH_INDEX,
-  OWN_LENGTH_MINUTES,
-} from '../../provider/meditation_provider';
+import { catalogueEntry, OWN_LENGTH_INDEX, OWN_LENGTH_MINUTES } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
@@ -144,20 +140,14 @@ export function AlertContent({
 
   const pick = (index: number) => {
     setChipIndex(index);
-    provider.isChipSelected = true;
-    if (timerOnly && index === OWN_LENGTH_INDEX) provider.chooseOwnLength(ownMinutes);
-    provider.assign(index);
-    provider.getDuration();
-    provider.songsTimer();
+    provider.pickItem(index, ownMinutes);
     onPick?.();
   };
 
   // Each step records the length as a pick of "Autre…" does; the timer made then stays unstarted.
   const changeOwnLength = (minutes: number) => {
     setOwnMinutes(minutes);
-    provider.chooseOwnLength(minutes);
-    provider.assign(OWN_LENGTH_INDEX);
-    provider.getDuration();
+    provider.changeOwnLength(minutes);
   };
 
   return (

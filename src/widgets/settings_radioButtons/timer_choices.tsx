@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KeyEvent } from '../../a11y/keys';
 import { useRovingFocus } from '../../a11y/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
-import { OWN_LENGTH_MINUTES } from '../../provider/meditation_provider';
+import { OWN_LENGTH_MINUTES } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';

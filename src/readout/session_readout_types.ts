@@ -1,4 +1,4 @@
-import type { MeditationProvider } from '../provider/meditation_provider';
+import type { MeditationProvider, SessionPhase } from '../provider/meditation_provider';
 
 export interface ReadoutSources {
   routes(): string[];
@@ -10,10 +10,13 @@ export type ExposeSessionReadout = (sources: ReadoutSources) => () => void;
 
 export interface SessionSnapshot {
   routes: string[];
+  /** Where the session stands, as the screens see it. */
+  phase: SessionPhase;
   value: number | null;
   remainingSeconds: number;
   fullSeconds: number | null;
-  timer: 'none' | 'prepared' | 'running' | 'paused' | 'expired' | 'cancelled';
+  /** The tick timer's own state, beneath the phase: a left session's timer may be cancelled. */
+  timer: 'none' | 'running' | 'paused' | 'expired' | 'cancelled';
   pendingTicks: number;
   isPaused: boolean;
   isSongSelected: boolean;

@@ -1,4 +1,4 @@
-import { ClockTimer } from './pausable_timer';
+import { ClockTimer } from '../platform/pausable_timer';
 import type {
   ExposeSessionReadout,
   ReadoutSources,
@@ -19,6 +19,7 @@ export const exposeSessionReadout = ((sources: ReadoutSources): (() => void) => 
     const timer = provider.sngTimer;
     return {
       routes: sources.routes(),
+      phase: provider.phase,
       value: provider.value,
       remainingSeconds: provider.remainingSeconds,
       fullSeconds: provider.chosenSeconds() ?? null,

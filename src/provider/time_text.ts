@@ -1,0 +1,13 @@
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Seconds as MM:SS, or HH:MM:SS once there is a whole hour. */
+export function formatHHMMSS(seconds: number): string {
+  const hours = Math.trunc(seconds / 3600);
+  const rest = ((seconds % 3600) + 3600) % 3600;
+  const minutes = Math.trunc(rest / 60);
+  const secs = rest % 60;
+  const tail = `${pad2(minutes)}:${pad2(secs)}`;
+  return hours !== 0 ? `${pad2(hours)}:${tail}` : tail;
+}
