@@ -3,6 +3,59 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const reactNative = require('eslint-plugin-react-native');
 
+// The app's folders from the bottom up: a folder imports only folders beneath it, so the session
+// engine never reaches for a screen and a platform service never reaches for the engine.
+const ALL_ABOVE = {
+  platform: ['models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
+  models: ['record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
+  record: ['models', 'provider', 'readout', 'themes', 'layout', 'a11y'],
+  provider: ['readout', 'themes', 'layout', 'a11y'],
+  readout: ['themes', 'layout', 'a11y'],
+  themes: ['models', 'record', 'provider', 'readout', 'layout', 'a11y'],
+  layout: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'a11y'],
+  a11y: ['models', 'record', 'provider', 'readout', 'layout'],
+  animation: ['models', 'record', 'provider', 'readout', 'a11y'],
+  painter: ['models', 'record', 'provider', 'readout', 'a11y', 'animation'],
+  navigation: ['models', 'record', 'provider', 'readout'],
+  widgets: ['readout'],
+  screens: ['readout'],
+};
+// Every folder lies beneath these: the views and the app's entry.
+const VIEWS = ['animation', 'painter', 'navigation', 'widgets', 'screens', 'main', 'startup'];
+const VIEWS_ABOVE = {
+  animation: ['navigation', 'widgets', 'screens', 'main', 'startup'],
+  painter: ['navigation', 'widgets', 'screens', 'main', 'startup'],
+  navigation: ['widgets', 'screens', 'main', 'startup'],
+  widgets: ['screens', 'main', 'startup'],
+  screens: ['main', 'startup'],
+};
+
+function layerRule(folder, { typesOnly = [] } = {}) {
+  const above = [...ALL_ABOVE[folder], ...(VIEWS_ABOVE[folder] ?? VIEWS)].filter(
+    (name) => name !== folder,
+  );
+  const patterns = [
+    {
+      regex: `^\\.{1,2}/(.*/)?(${above.join('|')})(/|$)`,
+      message: `src/${folder}/ lies beneath this folder: move the shared part down, or hand it in.`,
+    },
+  ];
+  for (const name of typesOnly) {
+    patterns.push({
+      regex: `^\\.{1,2}/(.*/)?${name}(/|$)`,
+      allowTypeImports: true,
+      message: `src/${folder}/ takes only types from ${name}/: the implementations are handed in.`,
+    });
+  }
+  return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+}
+
+const layers = Object.keys(ALL_ABOVE).map((folder) => ({
+  files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/provider/default_session.ts'],
+  rules: layerRule(folder, folder === 'provider' ? { typesOnly: ['platform'] } : {}),
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +79,17 @@ module.exports = defineConfig([
       'react-native/no-single-element-style-arrays': 'error',
       'react-native/split-platform-components': 'error',
     },
+  },
+  ...layers,
+  {
+    // The engine's wiring of the real services is the one file of it that takes them.
+    files: ['src/provider/default_session.ts'],
+    rules: layerRule('provider'),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    // Without the precomputed graph, a cycle that only the file being edited closes is seen too.
+    rules: { 'import/no-cycle': ['error', { disableScc: true }] },
   },
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],

@@ -431,7 +431,10 @@ describe('the native projects', () => {
         project.dir,
         'modules/exact-alarms/android/src/main/java/app/quenora/exactalarms/ExactAlarmsModule.kt',
       );
-      const js = fs.readFileSync(path.join(root, 'src/platform/exact_alarms.android.ts'), 'utf8');
+      const js = fs.readFileSync(
+        path.join(root, 'src/platform/exact_alarms/exact_alarms.android.ts'),
+        'utf8',
+      );
       const name = /Name\("(\w+)"\)/.exec(kotlin)[1];
       assert.match(js, new RegExp(`requireOptionalNativeModule<\\w+>\\(\\s*'${name}'`));
       assert.match(kotlin, /Function\("canScheduleExactAlarms"\)/);

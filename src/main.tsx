@@ -4,8 +4,8 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenLayer } from './a11y/screen_layer';
-import { ScreenFrame } from './constants/screen_metrics';
+import { ScreenLayer } from './navigation/screen_layer';
+import { ScreenFrame } from './screens/screen_frame';
 import { arrivalGuard } from './navigation/arrival_guard';
 import { watchTaps } from './navigation/arrival_taps';
 import { ArrivalTouchGuard } from './navigation/arrival_touches';
@@ -14,17 +14,19 @@ import { documentTitleFor } from './navigation/document_title';
 import type { RootStackParamList } from './navigation/routes';
 import { systemBack } from './navigation/system_back';
 import type { RootNavigationRef } from './navigation/system_back_types';
-import { hideLaunchScreen } from './platform/launch_screen';
-import { lockPortrait } from './platform/orientation';
-import { useAppFonts } from './platform/app_fonts';
-import { applyStatusBarStyle, statusBarToneFor } from './platform/status_bar';
+import { hideLaunchScreen } from './platform/launch/launch_screen';
+import { lockPortrait } from './platform/orientation/orientation';
+import { useAppFonts } from './platform/fonts/app_fonts';
+import { fontFiles } from './themes/font_files';
+import { statusBarToneFor } from './navigation/status_bar_tone';
+import { applyStatusBarStyle } from './platform/status_bar/status_bar';
 import { exposeSessionReadout } from './readout/session_readout';
 import {
   offerUpdate,
   registerServiceWorker,
   reloadedForUpdate,
   updateWhenIdle,
-} from './platform/service_worker';
+} from './platform/offline/service_worker';
 import { createDefaultSession } from './provider/default_session';
 import type { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
@@ -62,7 +64,7 @@ const UPDATED_STATE = {
 /** The root view: the shared session, the theme and the stack of screens. */
 export function Velmora() {
   lockPortrait().catch(() => undefined);
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(fontFiles);
   if (!fontsReady) return null;
   return <AppShell />;
 }

@@ -1,6 +1,6 @@
-import { configureAudioSession } from './platform/audio_session';
-import { applyStatusBarStyle } from './platform/status_bar';
-import { lockPortrait } from './platform/orientation';
+import { configureAudioSession } from './platform/player/audio_session';
+import { applyStatusBarStyle } from './platform/status_bar/status_bar';
+import { lockPortrait } from './platform/orientation/orientation';
 
 export interface StartUpServices {
   lockPortrait: () => Promise<void>;

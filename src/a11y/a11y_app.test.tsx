@@ -7,12 +7,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { announce } from '../platform/announce';
+import { announce } from '../platform/announce/announce';
 import { SPOKEN_COMPLETION_TITLE } from '../screens/meditation_animation_screen';
 import { startedApp, type RenderedApp } from '../test_support/render_app';
 
 // How each platform's reader is told is the announcer's own test; here only what is said counts.
-jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../platform/announce/announce', () => ({ announce: jest.fn() }));
 const announced = jest.mocked(announce);
 const readerFocus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
 

@@ -1,6 +1,6 @@
 import type { AudioSource } from 'expo-audio';
 
-import type { AppAudioAsset } from '../platform/audio_player_types';
+import type { AppAudioAsset } from '../platform/player/audio_player_types';
 
 // The bundler needs a literal require for each file it ships.
 const bundledTracks: Readonly<Record<string, AudioSource>> = {

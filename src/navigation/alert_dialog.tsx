@@ -10,9 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { inLanguage, type Language } from '../a11y/language';
-import { announce } from '../platform/announce';
-import { touchAreaFor } from '../constants/touch_target';
+import { inLanguage, type Language } from '../a11y/language/language';
+import { announce } from '../platform/announce/announce';
+import { touchAreaFor } from '../layout/touch_target';
 import { useAppTheme } from '../themes/theme_context';
 import { useDialogControlRef } from './dialogs';
 

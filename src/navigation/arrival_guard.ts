@@ -1,4 +1,4 @@
-import { monotonicClock, type Clock } from '../platform/clock';
+import { monotonicClock, type Clock } from '../platform/clock/clock';
 
 /** Longer than the gap between the two taps of a double tap (Android waits 300 ms for one). */
 export const ARRIVAL_MS = 300;

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { monotonicClock } from '../platform/clock';
+import { monotonicClock } from '../platform/clock/clock';
 import { startedApp } from '../test_support/render_app';
 import { tapAt, topmost } from '../test_support/touches';
 

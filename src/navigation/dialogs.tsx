@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { enterDialog, leaveDialog } from '../a11y/dialog_focus';
-import { inLanguage, type Language } from '../a11y/language';
+import { enterDialog, leaveDialog } from '../a11y/focus/dialog_focus';
+import { inLanguage, type Language } from '../a11y/language/language';
 import type { AppTheme } from '../themes/app_theme';
 import { useAppTheme } from '../themes/theme_context';
-import { useScreenMetrics } from '../constants/screen_metrics';
+import { useScreenMetrics } from '../layout/use_window_layout';
 import type { RootScreenProps } from './routes';
 
 export interface DialogControls {

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { wallClock } from '../platform/clock';
-import { NotificationEndAlert } from '../platform/end_alert.native';
+import { wallClock } from '../platform/clock/clock';
+import { NotificationEndAlert } from '../platform/bells/end_alert.native';
 import { EXACT_ALARM_TITLE } from '../screens/exact_alarm_explanation';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { renderApp, startedApp, type RenderedApp } from '../test_support/render_app';

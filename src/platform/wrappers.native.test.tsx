@@ -4,9 +4,9 @@ import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { fontFiles } from '../themes/font_files';
-import { useAppFonts } from './app_fonts';
-import { configureAudioSession } from './audio_session';
-import { lockPortrait } from './orientation';
+import { useAppFonts } from './fonts/app_fonts';
+import { configureAudioSession } from './player/audio_session';
+import { lockPortrait } from './orientation/orientation';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
@@ -50,7 +50,7 @@ describe('the fonts', () => {
     },
   ] as const)('are ready when $state: $ready', ({ result, ready }) => {
     jest.mocked(useFonts).mockReturnValue(result as ReturnType<typeof useFonts>);
-    const { result: hook } = renderHook(() => useAppFonts());
+    const { result: hook } = renderHook(() => useAppFonts(fontFiles));
     expect(hook.current).toBe(ready);
     expect(useFonts).toHaveBeenCalledWith(fontFiles);
   });

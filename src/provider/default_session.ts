@@ -1,9 +1,9 @@
-import { createMeditationPlayer } from '../platform/audio_player';
-import { createEndAlert } from '../platform/end_alert';
-import { createEndBell } from '../platform/end_bell';
-import { createClockTimer } from '../platform/pausable_timer';
-import { createSessionBells } from '../platform/session_bells';
-import { createStrikeBell } from '../platform/strike_bell';
+import { createMeditationPlayer } from '../platform/player/audio_player';
+import { createEndAlert } from '../platform/bells/end_alert';
+import { createEndBell } from '../platform/bells/end_bell';
+import { createClockTimer } from '../platform/clock/pausable_timer';
+import { createSessionBells } from '../platform/bells/session_bells';
+import { createStrikeBell } from '../platform/bells/strike_bell';
 import {
   MeditationProvider,
   type MeditationProviderOptions,

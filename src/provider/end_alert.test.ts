@@ -1,4 +1,4 @@
-import { NotificationEndAlert, type NotificationsModule } from '../platform/end_alert.native';
+import { NotificationEndAlert, type NotificationsModule } from '../platform/bells/end_alert.native';
 import { ManualTime } from '../test_support/manual_time';
 import { timedSession } from '../test_support/sessions';
 import { TIMER_ONLY } from './catalogue';

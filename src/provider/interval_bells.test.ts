@@ -1,4 +1,4 @@
-import { ClockTimer } from '../platform/pausable_timer';
+import { ClockTimer } from '../platform/clock/pausable_timer';
 import { ManualTime } from '../test_support/manual_time';
 import { pickItem, testSession } from '../test_support/sessions';
 import { OWN_LENGTH_INDEX, TIMER_ONLY } from './catalogue';

@@ -1,8 +1,8 @@
-import type { MeditationPlayer, PlayerFactory } from '../platform/audio_player_types';
-import type { EndAlert, EndAlertFactory } from '../platform/end_alert_types';
-import type { BellFactory, EndBell } from '../platform/end_bell_types';
-import type { PausableTimer, TimerFactory } from '../platform/pausable_timer';
-import type { SessionBells, SessionBellsFactory } from '../platform/session_bells_types';
+import type { MeditationPlayer, PlayerFactory } from '../platform/player/audio_player_types';
+import type { EndAlert, EndAlertFactory } from '../platform/bells/end_alert_types';
+import type { BellFactory, EndBell } from '../platform/bells/end_bell_types';
+import type { PausableTimer, TimerFactory } from '../platform/clock/pausable_timer';
+import type { SessionBells, SessionBellsFactory } from '../platform/bells/session_bells_types';
 import type { Sounds } from '../models/sound_details';
 import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
 import {

@@ -1,9 +1,12 @@
-import { NotificationEndAlert } from '../platform/end_alert.native';
-import { AudioClockEndAlert } from '../platform/end_alert.web';
-import { ClockTimer } from '../platform/pausable_timer';
-import { IOS_PENDING_LIMIT, NotificationSessionBells } from '../platform/session_bells.native';
-import { AudioClockSessionBells } from '../platform/session_bells.web';
-import type { SessionBellsFactory } from '../platform/session_bells_types';
+import { NotificationEndAlert } from '../platform/bells/end_alert.native';
+import { AudioClockEndAlert } from '../platform/bells/end_alert.web';
+import { ClockTimer } from '../platform/clock/pausable_timer';
+import {
+  IOS_PENDING_LIMIT,
+  NotificationSessionBells,
+} from '../platform/bells/session_bells.native';
+import { AudioClockSessionBells } from '../platform/bells/session_bells.web';
+import type { SessionBellsFactory } from '../platform/bells/session_bells_types';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { ManualTime } from '../test_support/manual_time';
 import { pickItem, testSession } from '../test_support/sessions';

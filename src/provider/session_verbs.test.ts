@@ -1,4 +1,4 @@
-import { ClockTimer } from '../platform/pausable_timer';
+import { ClockTimer } from '../platform/clock/pausable_timer';
 import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
 import { testSession } from '../test_support/sessions';

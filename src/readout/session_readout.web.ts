@@ -1,4 +1,4 @@
-import { ClockTimer } from '../platform/pausable_timer';
+import { ClockTimer } from '../platform/clock/pausable_timer';
 import type {
   ExposeSessionReadout,
   ReadoutSources,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { wallClock } from '../platform/clock';
-import { NotificationEndAlert } from '../platform/end_alert.native';
+import { wallClock } from '../platform/clock/clock';
+import { NotificationEndAlert } from '../platform/bells/end_alert.native';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { startedApp } from '../test_support/render_app';
 import { EXACT_ALARM_TITLE } from './exact_alarm_explanation';

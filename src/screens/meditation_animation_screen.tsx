@@ -11,18 +11,18 @@ import {
 import { Pressable, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useArrivalFocus } from '../a11y/screen_layer';
-import { useSessionAnnouncements } from '../a11y/use_session_announcements';
+import { useArrivalFocus } from '../navigation/screen_layer';
+import { useSessionAnnouncements } from '../a11y/announcements/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
-import { Global } from '../constants/globals';
-import { useWindowLayout } from '../constants/screen_metrics';
-import { onForeground } from '../platform/app_visibility';
-import { keepScreenAwake } from '../platform/keep_awake';
+import { Global } from '../layout/globals';
+import { useWindowLayout } from '../layout/use_window_layout';
+import { onForeground } from '../platform/clock/app_visibility';
+import { keepScreenAwake } from '../platform/keep_awake/keep_awake';
 import { AlertDialog, dialogStyles, TEXT_BUTTON_TOUCH } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
-import { safeBottom } from '../constants/safe_bottom';
-import { safeTop } from '../constants/safe_top';
-import { touchAreaFor, touchPaddingFor } from '../constants/touch_target';
+import { safeBottom } from '../layout/safe_bottom';
+import { safeTop } from '../layout/safe_top';
+import { touchAreaFor, touchPaddingFor } from '../layout/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';

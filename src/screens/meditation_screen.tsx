@@ -3,13 +3,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../constants/globals';
-import { useWindowLayout } from '../constants/screen_metrics';
+import { Global } from '../layout/globals';
+import { useWindowLayout } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
-import { safeBottom } from '../constants/safe_bottom';
-import { safeTop } from '../constants/safe_top';
-import { touchAreaFor } from '../constants/touch_target';
+import { safeBottom } from '../layout/safe_bottom';
+import { safeTop } from '../layout/safe_top';
+import { touchAreaFor } from '../layout/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';

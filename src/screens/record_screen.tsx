@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenMetrics } from '../constants/screen_metrics';
+import { useScreenMetrics } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import type { RootScreenProps } from '../navigation/routes';

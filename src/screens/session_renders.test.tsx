@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { spokenDuration } from '../a11y/spoken_duration';
+import { spokenDuration } from '../a11y/announcements/spoken_duration';
 import { renderCounts } from '../test_support/render_counter';
 import { startedApp } from '../test_support/render_app';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spokenDuration } from '../a11y/spoken_duration';
+import { spokenDuration } from '../a11y/announcements/spoken_duration';
 import type { MeditationProvider } from '../provider/meditation_provider';
 
 /**

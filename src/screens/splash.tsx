@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useScreenMetrics } from '../constants/screen_metrics';
-import { hideLaunchScreen } from '../platform/launch_screen';
-import { msSinceLaunch } from '../platform/since_launch';
+import { useScreenMetrics } from '../layout/use_window_layout';
+import { hideLaunchScreen } from '../platform/launch/launch_screen';
+import { msSinceLaunch } from '../platform/clock/since_launch';
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../themes/theme_context';
 import { splashLogo } from './splash_logo';

@@ -1,4 +1,4 @@
-import type { NotificationsModule } from '../platform/end_alert.native';
+import type { NotificationsModule } from '../platform/bells/end_alert.native';
 
 export interface Waiting {
   at: number;

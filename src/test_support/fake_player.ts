@@ -2,7 +2,7 @@ import type {
   AppAudioAsset,
   MeditationPlayer,
   PlaybackObserver,
-} from '../platform/audio_player_types';
+} from '../platform/player/audio_player_types';
 
 /** Records every request, and plays or pauses like a real player would. */
 export class FakePlayer implements MeditationPlayer {

@@ -1,5 +1,5 @@
-import type { Clock } from '../platform/clock';
-import type { Scheduler } from '../platform/pausable_timer';
+import type { Clock } from '../platform/clock/clock';
+import type { Scheduler } from '../platform/clock/pausable_timer';
 
 /**
  * A clock and a timer queue that move only when told, so a test can deliver a timer late the

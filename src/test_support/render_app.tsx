@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
-import type { EndAlertFactory } from '../platform/end_alert_types';
+import type { EndAlertFactory } from '../platform/bells/end_alert_types';
 import { createDefaultSession } from '../provider/default_session';
 import type { MeditationProvider } from '../provider/meditation_provider';
 import type { PracticeRecord } from '../record/practice_record';

@@ -1,6 +1,6 @@
-import type { EndAlert } from '../platform/end_alert_types';
-import type { SessionBells } from '../platform/session_bells_types';
-import { ClockTimer, createClockTimer } from '../platform/pausable_timer';
+import type { EndAlert } from '../platform/bells/end_alert_types';
+import type { SessionBells } from '../platform/bells/session_bells_types';
+import { ClockTimer, createClockTimer } from '../platform/clock/pausable_timer';
 import type { MeditationType } from '../provider/catalogue';
 import {
   MeditationProvider,

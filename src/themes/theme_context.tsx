@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { watchMoreContrast } from '../platform/contrast';
+import { watchMoreContrast } from '../platform/contrast/contrast';
 import { appTheme, type AppTheme, type Contrast, type RoleStyle } from './app_theme';
 import { fontFace } from './fonts';
 

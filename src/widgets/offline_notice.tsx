@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announce } from '../platform/announce';
-import { onOfflineUnavailable } from '../platform/service_worker';
+import { announce } from '../platform/announce/announce';
+import { onOfflineUnavailable } from '../platform/offline/service_worker';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 
 export const OFFLINE_NOTICE = 'Offline copy unavailable: the app runs online';

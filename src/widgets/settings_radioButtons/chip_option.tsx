@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { withoutInnerTabStops } from '../../a11y/inner_tab_stops';
-import type { KeyEvent } from '../../a11y/keys';
-import { inLanguage } from '../../a11y/language';
-import type { RovingOptionProps } from '../../a11y/roving_focus';
+import { withoutInnerTabStops } from '../../a11y/keyboard/inner_tab_stops';
+import type { KeyEvent } from '../../a11y/keyboard/keys';
+import { inLanguage } from '../../a11y/language/language';
+import type { RovingOptionProps } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 
 // Keyboard handlers are spread in for the browser only.

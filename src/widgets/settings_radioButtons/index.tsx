@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { createRef, useId, useReducer, useRef, useState } from 'react';
 import { View, type HostInstance } from 'react-native';
 
-import { SPACE_ONLY } from '../../a11y/keys';
-import { useRovingFocus } from '../../a11y/roving_focus';
+import { SPACE_ONLY } from '../../a11y/keyboard/keys';
+import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import type { RootNavigation } from '../../navigation/routes';
 import { bellsSubtitle } from '../../provider/bell_schedule';
 import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../../provider/catalogue';

@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import type { KeyEvent } from '../../a11y/keys';
-import { inLanguage } from '../../a11y/language';
-import type { RovingOptionProps } from '../../a11y/roving_focus';
+import type { KeyEvent } from '../../a11y/keyboard/keys';
+import { inLanguage } from '../../a11y/language/language';
+import type { RovingOptionProps } from '../../a11y/keyboard/roving_focus';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 
 // Keyboard handlers and the ARIA React Native lacks are spread in for the browser only.

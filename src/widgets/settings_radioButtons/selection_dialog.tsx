@@ -9,8 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { inLanguage } from '../../a11y/language';
-import { useRovingFocus } from '../../a11y/roving_focus';
+import { inLanguage } from '../../a11y/language/language';
+import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
 import type { RootNavigation } from '../../navigation/routes';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KeyEvent } from '../../a11y/keys';
-import { useRovingFocus } from '../../a11y/roving_focus';
+import type { KeyEvent } from '../../a11y/keyboard/keys';
+import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 import { OWN_LENGTH_MINUTES } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';

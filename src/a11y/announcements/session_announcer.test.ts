@@ -1,0 +1,142 @@
+import { TIMER_ONLY } from '../../provider/catalogue';
+import type { MeditationProvider } from '../../provider/meditation_provider';
+import { pickItem, testSession } from '../../test_support/sessions';
+import {
+  SESSION_COMPLETE,
+  SessionAnnouncer,
+  watchSession,
+  type AnnouncedSession,
+  type SessionSnapshot,
+} from './session_announcer';
+
+const running = (remainingSeconds: number): SessionSnapshot => ({
+  remainingSeconds,
+  paused: false,
+  complete: false,
+});
+const paused = (remainingSeconds: number): SessionSnapshot => ({
+  ...running(remainingSeconds),
+  paused: true,
+});
+const complete: SessionSnapshot = { remainingSeconds: 0, paused: false, complete: true };
+
+function announcerFrom(start: SessionSnapshot) {
+  const said: string[] = [];
+  const announcer = new SessionAnnouncer((text) => said.push(text));
+  announcer.begin(start);
+  return { said, announcer };
+}
+
+describe('SessionAnnouncer', () => {
+  it.each([
+    [running(1225), ['20 minutes 25 seconds remaining']],
+    [paused(1083), ['Paused, 18 minutes 3 seconds remaining']],
+    [complete, []],
+  ])('says where the countdown stands when the screen shows: %o', (start, expected) => {
+    expect(announcerFrom(start).said).toEqual(expected);
+  });
+
+  it.each<[string, SessionSnapshot, SessionSnapshot, string[]]>([
+    ['a tick', running(300), running(299), []],
+    ['a pause', running(1083), paused(1083), ['Paused, 18 minutes 3 seconds remaining']],
+    ['a resume', paused(1083), running(1083), ['Resumed, 18 minutes 3 seconds remaining']],
+    ['a restart', running(45), running(600), ['Restarted, 10 minutes remaining']],
+    ['a restart after the end', complete, running(300), ['Restarted, 5 minutes remaining']],
+    ['the last minute', running(61), running(60), ['1 minute remaining']],
+    ['a late tick into the last minute', running(75), running(50), ['50 seconds remaining']],
+    ['a tick within the last minute', running(60), running(59), []],
+    ['the end', running(1), complete, [SESSION_COMPLETE]],
+    ['a catch-up straight to the end', running(240), complete, [SESSION_COMPLETE]],
+    ['anything after the end', complete, complete, []],
+  ])('on %s says %j', (_change, before, after, expected) => {
+    const { said, announcer } = announcerFrom(before);
+    said.length = 0;
+    announcer.observe(after);
+    expect(said).toEqual(expected);
+  });
+
+  it('stays silent for a whole countdown but for the start, the last minute and the end', () => {
+    const { said, announcer } = announcerFrom(running(125));
+    for (let left = 124; left > 0; left--) announcer.observe(running(left));
+    announcer.observe(complete);
+    expect(said).toEqual(['2 minutes 5 seconds remaining', '1 minute remaining', SESSION_COMPLETE]);
+  });
+});
+
+describe('watchSession with the session engine', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A running timer-only session of five minutes, as the Meditate button starts it. */
+  function startedSession(): MeditationProvider {
+    const provider = testSession();
+    pickItem(provider, TIMER_ONLY, 0);
+    provider.play();
+    return provider;
+  }
+
+  /** Runs the fake clock, then lets the announcer judge what the engine notified. */
+  async function advance(ms: number): Promise<void> {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  }
+
+  it('follows the engine through a session, once per operation and never per tick', async () => {
+    const provider = startedSession();
+    const said: string[] = [];
+    const stop = watchSession(provider, (text) => said.push(text));
+    expect(said).toEqual(['5 minutes remaining']);
+
+    await advance(20_000);
+    expect(provider.remainingSeconds).toBe(280);
+    expect(said).toHaveLength(1);
+
+    provider.togglePause();
+    await advance(10_000);
+    provider.togglePause();
+    await advance(0);
+    // A restart notifies four times (length, track, start, unpause): it is said once.
+    provider.togglePause();
+    provider.restartsong();
+    await advance(0);
+    expect(said.slice(1)).toEqual([
+      'Paused, 4 minutes 40 seconds remaining',
+      'Resumed, 4 minutes 40 seconds remaining',
+      'Restarted, 5 minutes remaining',
+    ]);
+
+    await advance(239_000);
+    expect(said).toHaveLength(4);
+    await advance(1_000);
+    expect(said.at(-1)).toBe('1 minute remaining');
+    await advance(60_000);
+    expect(said.slice(4)).toEqual(['1 minute remaining', SESSION_COMPLETE]);
+
+    stop();
+    provider.restartsong();
+    await advance(0);
+    expect(said).toHaveLength(6);
+  });
+
+  it('judges a burst of notifications once, and stops listening when stopped', async () => {
+    const listeners = new Set<() => void>();
+    const fake = {
+      remainingSeconds: 90,
+      isPaused: false,
+      sngTimer: { isExpired: false },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } satisfies AnnouncedSession;
+    const said: string[] = [];
+    const stop = watchSession(fake, (text) => said.push(text));
+    fake.remainingSeconds = 60;
+    listeners.forEach((listener) => listener());
+    listeners.forEach((listener) => listener());
+    await Promise.resolve();
+    stop();
+    expect(listeners.size).toBe(0);
+    expect(said).toEqual(['1 minute 30 seconds remaining', '1 minute remaining']);
+  });
+});

@@ -1,0 +1,22 @@
+import type { StatusBarTone } from '../platform/status_bar/status_bar';
+import type { RootStackParamList } from './routes';
+
+type ScreenRoute = Exclude<keyof RootStackParamList, 'dialog'>;
+
+/** Light icons over the blue home, settings and record, dark ones over the white splash and session. */
+const toneOfScreen: Record<ScreenRoute, StatusBarTone> = {
+  '/': 'light',
+  settings: 'light',
+  record: 'light',
+  '/splash': 'dark',
+  session: 'dark',
+};
+
+/** The tone for the topmost screen of `routes`; a dialog keeps the tone of the screen it covers. */
+export function statusBarToneFor(routes: readonly string[]): StatusBarTone {
+  for (let index = routes.length - 1; index >= 0; index -= 1) {
+    const tone = toneOfScreen[routes[index] as ScreenRoute];
+    if (tone) return tone;
+  }
+  return 'dark';
+}
