@@ -6,6 +6,7 @@ import { finishSession, runToCompletion, startSession, waitOutSplash } from '../
 import {
   heapAfterGc,
   heapSnapshotSummary,
+  listenerCensus,
   probeSnapshot,
   waitForSilence,
 } from '../lib/browser.mjs';
@@ -18,16 +19,40 @@ function listenersOf(snapshot) {
   return global + connected + other;
 }
 
+/**
+ * Listeners on what a first session makes once and the app keeps for good: the media elements
+ * of its one track player and its one bell player (each made on first use), and message ports
+ * (schedulers' channels, the fake clock's among them). Only for the first session: any that a
+ * later session adds shows in the rows after the 2nd and the last session.
+ */
+const KEPT_TARGET = /^(detached )?(audio|video)\b|^HTML(Audio|Video)Element\b|^MessagePort\b/;
+function setUpOnce(after, before) {
+  let kept = 0;
+  for (const [key, count] of Object.entries(after.byTarget)) {
+    if (KEPT_TARGET.test(key)) kept += Math.max(0, count - (before.byTarget[key] ?? 0));
+  }
+  return kept;
+}
+
 export async function measure(urls) {
   log(`memory: a whole "${CONFIG.memoryTrack}" session on the fake clock, second by second`);
   return withPage(urls.app, { clock: true }, async ({ page, cdp }) => {
     const advance = (ms) => page.clock.runFor(ms);
-    const state = async () => ({
-      ...(await heapAfterGc(cdp)),
-      probes: await probeSnapshot(page),
-      listeners: await page.evaluate(() => window.__bench.listenerTable()),
-      media: await page.evaluate(() => window.__bench.liveMedia()),
-    });
+    // `objects`: the heap snapshot's objects, beside V8's compiled code and its feedback.
+    const state = async ({ objects = false } = {}) => {
+      const heap = await heapAfterGc(cdp);
+      const snapshot = objects ? await heapSnapshotSummary(cdp) : null;
+      return {
+        ...heap,
+        objects: snapshot?.objects ?? null,
+        code: snapshot?.code ?? null,
+        probes: await probeSnapshot(page),
+        listeners: await page.evaluate(() => window.__bench.listenerTable()),
+        media: await page.evaluate(() => window.__bench.liveMedia()),
+        // Last: its handles are released, but it runs script of its own.
+        census: await listenerCensus(cdp),
+      };
+    };
     // Under the fake clock a track is still near its start when its session
     // ends; it is moved to its end, as real time would have brought it there.
     const endMedia = async () => {
@@ -35,7 +60,7 @@ export async function measure(urls) {
       await waitForSilence(page);
       return playing;
     };
-    const sessionThrough = async (type, choice, detailed) => {
+    const sessionThrough = async (type, choice, detailed, objects = false) => {
       await startSession(page, { type, choice, advance });
       await advance(1000);
       const start = await heapAfterGc(cdp);
@@ -60,20 +85,29 @@ export async function measure(urls) {
           .sort((a, b) => b.bytes - a.bytes)
           .slice(0, 8),
       };
-      return { start, end, growth, seconds, drivenRealS, mediaAtEnd, home: await state() };
+      return {
+        start,
+        end,
+        growth,
+        seconds,
+        drivenRealS,
+        mediaAtEnd,
+        home: await state({ objects }),
+      };
     };
 
     await waitOutSplash(page, { advance });
     await advance(1000);
     const homeBefore = await state();
-    const first = await sessionThrough('Non guidé', CONFIG.memoryTrack, true);
+    const first = await sessionThrough('Non guidé', CONFIG.memoryTrack, true, true);
     // A second, short session tells what the first left behind for good
     // (set up once, on first use) from what every session leaves behind.
     const second = await sessionThrough('Minuterie seulement', '5:00', false);
     // Many sessions in one page, as a day's use without a reload: what each leaves adds up.
     let last = second;
     for (let n = 3; n <= CONFIG.repeatSessions; n++) {
-      last = await sessionThrough('Minuterie seulement', '5:00', false);
+      const objects = n === CONFIG.repeatSessions;
+      last = await sessionThrough('Minuterie seulement', '5:00', false, objects);
     }
 
     const diff = (after, before) =>
@@ -102,7 +136,7 @@ export async function measure(urls) {
       budget: { max: 0.5 },
       digits: 3,
     });
-    const compare = (label, after, before, beforeName, strictMedia) => {
+    const compare = (label, after, before, beforeName, strictMedia, keptOnce = false) => {
       row(`pending timers ${label}`, 'count', pendingOf(after.probes), {
         reference: pendingOf(before.probes),
         referenceName: beforeName,
@@ -113,10 +147,11 @@ export async function measure(urls) {
         referenceName: beforeName,
         budget: { max: listenersOf(before.probes) },
       });
-      row(`listeners (CDP) ${label}`, 'count', after.jsEventListeners, {
-        reference: before.jsEventListeners,
-        referenceName: beforeName,
-        budget: { max: before.jsEventListeners },
+      const kept = keptOnce ? setUpOnce(after.census, before.census) : 0;
+      row(`listeners (CDP) ${label}`, 'count', after.census.total, {
+        reference: before.census.total + kept,
+        referenceName: keptOnce ? `${beforeName} + ${kept} kept` : beforeName,
+        budget: { max: before.census.total + kept },
       });
       row(`media playing ${label}`, 'count', after.probes.playingMedia, { budget: { max: 0 } });
       // The app keeps one player for good, so only growth from one session
@@ -127,7 +162,7 @@ export async function measure(urls) {
         budget: strictMedia ? { max: before.media.length } : undefined,
       });
     };
-    compare('after leaving', first.home, homeBefore, 'home before', false);
+    compare('after leaving', first.home, homeBefore, 'home before', false, true);
     compare('after a 2nd session', second.home, first.home, 'after 1st', true);
     row('heap kept by a 2nd session', 'MB', (second.home.heap - first.home.heap) / MB, {
       digits: 3,
@@ -135,27 +170,39 @@ export async function measure(urls) {
     row('JS heap on the home screen after the 1st session', 'MB', first.home.heap / MB, {
       digits: 2,
     });
+    // The heap also holds V8's compiled code and feedback, which grow as the same functions
+    // are compiled again and optimised session after session, and level off (bench/README.md):
+    // the budget is on the objects the sessions keep.
     row(
       `JS heap on the home screen after session ${CONFIG.repeatSessions}`,
       'MB',
       last.home.heap / MB,
-      {
-        reference: first.home.heap / MB,
-        referenceName: 'after 1st',
-        budget: { ratio: 1.1 },
-        digits: 2,
-      },
+      { reference: first.home.heap / MB, referenceName: 'after 1st', digits: 2 },
     );
-    row(
-      `listeners (CDP) after session ${CONFIG.repeatSessions}`,
-      'count',
-      last.home.jsEventListeners,
-      {
-        reference: first.home.jsEventListeners,
-        referenceName: 'after 1st',
-        budget: { max: second.home.jsEventListeners },
-      },
-    );
+    if (last.home.objects !== null) {
+      row(
+        `objects on the home screen after session ${CONFIG.repeatSessions} (snapshot)`,
+        'MB',
+        last.home.objects / MB,
+        {
+          reference: first.home.objects / MB,
+          referenceName: 'after 1st',
+          budget: { ratio: 1.1 },
+          digits: 2,
+        },
+      );
+      row(
+        `compiled code on the home screen after session ${CONFIG.repeatSessions} (snapshot)`,
+        'MB',
+        last.home.code / MB,
+        { reference: first.home.code / MB, referenceName: 'after 1st', digits: 2 },
+      );
+    }
+    row(`listeners (CDP) after session ${CONFIG.repeatSessions}`, 'count', last.home.census.total, {
+      reference: first.home.census.total,
+      referenceName: 'after 1st',
+      budget: { max: second.home.census.total },
+    });
 
     return {
       homeBefore,
@@ -163,6 +210,8 @@ export async function measure(urls) {
       second,
       last,
       leftBehind: diff(first.home.listeners, homeBefore.listeners),
+      leftBehindCdp: diff(first.home.census.byTarget, homeBefore.census.byTarget),
+      leftBehindCdpBySecond: diff(second.home.census.byTarget, first.home.census.byTarget),
       leftBehindBySecond: diff(second.home.listeners, first.home.listeners),
     };
   });
@@ -207,4 +256,6 @@ export function printDetails(details) {
   };
   list('listeners the first session left (vs home before it)', details.leftBehind);
   list('listeners a second session left (vs home after the first)', details.leftBehindBySecond);
+  list('listeners (CDP) the first session left (vs home before it)', details.leftBehindCdp);
+  list('listeners (CDP) a second session left', details.leftBehindCdpBySecond);
 }

@@ -220,3 +220,61 @@ export async function heapSnapshotSummary(cdp) {
   }
   return { code, objects, byName };
 }
+
+/**
+ * Every event listener the page holds, as DevTools lists them (DOMDebugger.getEventListeners),
+ * on every EventTarget still alive (Runtime.queryObjects): nodes in the document or detached,
+ * the window, media elements, message ports, media queries. A handler set as a property
+ * (`element.onplay = …`) counts as one, as it does for the browser. By target: its kind, and
+ * for an element its tag, role and label.
+ */
+export async function listenerCensus(cdp) {
+  const group = 'listener-census';
+  const byTarget = {};
+  let total = 0;
+  try {
+    const { result: prototype } = await cdp.send('Runtime.evaluate', {
+      expression: 'EventTarget.prototype',
+      objectGroup: group,
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.objectId,
+      objectGroup: group,
+    });
+    const { result: list } = await cdp.send('Runtime.getProperties', {
+      objectId: objects.objectId,
+      ownProperties: true,
+    });
+    for (const { name, value } of list) {
+      if (!/^\d+$/.test(name) || !value?.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: value.objectId,
+      });
+      if (listeners.length === 0) continue;
+      const { result: described } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: value.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          if (this === window) return 'window';
+          if (this === document) return 'document';
+          if (this instanceof Element) {
+            const role = this.getAttribute('role');
+            const label = this.getAttribute('aria-label');
+            return (this.isConnected ? '' : 'detached ') + this.tagName.toLowerCase() +
+              (role ? '[role=' + role + ']' : '') + (label ? '[aria-label=' + label.slice(0, 30) + ']' : '');
+          }
+          return this.constructor?.name ?? 'object';
+        }`,
+      });
+      for (const listener of listeners) {
+        const key = `${described.value} ${listener.type}`;
+        byTarget[key] = (byTarget[key] ?? 0) + 1;
+        total += 1;
+      }
+    }
+  } finally {
+    // The handles would keep every target alive, and the heap figures with them.
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+  return { total, byTarget };
+}
