@@ -7,14 +7,9 @@ A handful of inharmonic partials over a 528 Hz fundamental, each with its own
 exponential decay, a gently rounded strike and a slow beat between two nearly
 equal partials, as a struck bowl has.
 """
-import array
-import math
 import sys
-import wave
 
-RATE = 44100
-LENGTH = 3.6          # seconds
-F0 = 528.0
+from chime import write_chime
 
 # (frequency ratio, amplitude, decay time constant in seconds)
 PARTIALS = [
@@ -27,40 +22,6 @@ PARTIALS = [
     (8.450, 0.045, 0.22),
 ]
 
-
-def main():
-    out = sys.argv[1]
-    n = int(RATE * LENGTH)
-    attack = int(0.006 * RATE)
-    release = int(0.35 * RATE)
-    samples = [0.0] * n
-    for ratio, amp, tau in PARTIALS:
-        w = 2 * math.pi * F0 * ratio / RATE
-        k = math.exp(-1.0 / (tau * RATE))
-        env = amp
-        ph = ratio * 1.3  # fixed, different start phase per partial
-        for i in range(n):
-            samples[i] += env * math.sin(w * i + ph)
-            env *= k
-    peak = 0.0
-    for i in range(n):
-        g = 1.0
-        if i < attack:
-            g = 0.5 - 0.5 * math.cos(math.pi * i / attack)
-        elif i >= n - release:
-            g = 0.5 + 0.5 * math.cos(math.pi * (i - (n - release)) / release)
-        samples[i] *= g
-        peak = max(peak, abs(samples[i]))
-    scale = 0.5 * 32767 / peak   # -6 dBFS peak
-    data = array.array("h", (int(round(s * scale)) for s in samples))
-    if sys.byteorder == "big":
-        data.byteswap()
-    with wave.open(out, "wb") as w:
-        w.setnchannels(1)
-        w.setsampwidth(2)
-        w.setframerate(RATE)
-        w.writeframes(data.tobytes())
-
-
 if __name__ == "__main__":
-    main()
+    write_chime(sys.argv[1], length=3.6, f0=528.0, partials=PARTIALS,
+                attack=0.006, release=0.35, phase=1.3)

@@ -6,21 +6,9 @@ import { MINIMUM_SECONDS, PracticeRecord } from './practice_record';
 import { createRecordStore, DATABASE_NAME } from './record_store.web';
 import { NewerSchemaError, SCHEMA_VERSION, type RecordEntry } from './record_types';
 import fixture from './fixtures/record_v1.json';
+import { recordEntry } from '../test_support/record_entries';
 
-function entry(id: string, countedSeconds = 300): RecordEntry {
-  return {
-    id,
-    startedAt: 1_767_596_400_000,
-    day: '2026-01-05',
-    time: '08:00',
-    offsetMinutes: 60,
-    plannedSeconds: 300,
-    countedSeconds,
-    type: 3,
-    item: '5:00',
-    outcome: 'finished',
-  };
-}
+const entry = recordEntry;
 
 /** Lays down a database as a given version of the app left it, with the raw IndexedDB calls. */
 function storeAsShipped(version: number, extraStore?: string): Promise<void> {

@@ -5,23 +5,11 @@ import { SqlJsDatabaseFile } from '../test_support/sqljs_database';
 import { createSqliteRecordStore as createRecordStore, MIGRATIONS } from './sqlite_record_store';
 import { NewerSchemaError, SCHEMA_VERSION, type RecordEntry } from './record_types';
 import fixture from './fixtures/record_v1.json';
+import { recordEntry } from '../test_support/record_entries';
 
 const v1Sql = fs.readFileSync(path.join(__dirname, 'fixtures/record_v1.sql'), 'utf8');
 
-function entry(id: string, countedSeconds = 300): RecordEntry {
-  return {
-    id,
-    startedAt: 1_767_596_400_000,
-    day: '2026-01-05',
-    time: '08:00',
-    offsetMinutes: 60,
-    plannedSeconds: 300,
-    countedSeconds,
-    type: 3,
-    item: '5:00',
-    outcome: 'finished',
-  };
-}
+const entry = recordEntry;
 
 describe('the phones’ record store', () => {
   it('opens the file schema 1 wrote, losing and changing nothing', async () => {

@@ -16,6 +16,7 @@ import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { RecordSection } from '../widgets/record_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
+import { ScreenHeader } from './screen_header';
 import { explainExactAlarms } from './exact_alarm_explanation';
 
 /** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
@@ -242,30 +243,11 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        <View style={styles.header}>
-          <Pressable
-            role="button"
-            aria-label="Back"
-            onPress={() => navigation.goBack()}
-            style={({ pressed }) => [styles.headerLeading, pressed && styles.settingsPressed]}
-          >
-            <Icon name="chevron-left" size={30} color={theme.iconTheme.color} />
-          </Pressable>
-          <Text
-            role="heading"
-            style={[
-              styles.headerTitle,
-              roleStyle(textTheme.headline6, {
-                color: colors.settingsTitle,
-                fontSize: 0.04 * typeWidth,
-                fontStyle: 'normal',
-              }),
-            ]}
-          >
-            Settings
-          </Text>
-          <View style={styles.headerTrailing} />
-        </View>
+        <ScreenHeader
+          title="Settings"
+          fontSize={0.04 * typeWidth}
+          onBack={() => navigation.goBack()}
+        />
         {/* Large text or a short window can make the list taller than the screen: it scrolls. */}
         <ScrollView
           style={styles.bodyScroll}
@@ -336,10 +318,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   page: { flex: 1, backgroundColor: 'transparent' },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  headerLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center' },
-  headerTrailing: { width: 56 },
   bodyScroll: { flex: 1 },
   body: { padding: 8 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -31,6 +31,7 @@ import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
 import { KEEP_SWITCH } from '../widgets/record_section';
 import { PaintedBackdrop } from './backdrop';
+import { ScreenHeader } from './screen_header';
 
 export const RECORD_TITLE = 'Mon historique';
 export const STREAK_SWITCH = "Jours d'affilée";
@@ -146,30 +147,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     <View style={styles.screen}>
       <PaintedBackdrop metrics={metrics} blurSigma={0} />
       <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            role="button"
-            aria-label="Back"
-            onPress={() => navigation.goBack()}
-            style={({ pressed }) => [styles.headerLeading, pressed && styles.pressedDark]}
-          >
-            <Icon name="chevron-left" size={30} color={theme.iconTheme.color} />
-          </Pressable>
-          <Text
-            role="heading"
-            style={[
-              styles.headerTitle,
-              roleStyle(textTheme.headline6, {
-                color: theme.colors.settingsTitle,
-                fontSize: 0.04 * metrics.width,
-                fontStyle: 'normal',
-              }),
-            ]}
-          >
-            {RECORD_TITLE}
-          </Text>
-          <View style={styles.headerTrailing} />
-        </View>
+        <ScreenHeader
+          title={RECORD_TITLE}
+          fontSize={0.04 * metrics.width}
+          onBack={() => navigation.goBack()}
+        />
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -398,11 +380,6 @@ const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: 'transparent' },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  headerLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center' },
-  headerTrailing: { width: 56 },
-  pressedDark: { backgroundColor: 'rgba(158, 158, 158, 0.4)' },
   pressedLight: { backgroundColor: 'rgba(21, 101, 192, 0.12)' },
   scroll: { flex: 1 },
   content: { padding: 8 },
