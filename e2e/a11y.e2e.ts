@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
+import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -168,7 +169,7 @@ test.describe('axe on every screen and dialog', () => {
 
     for (const type of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
       await tap(app, 'radio', type);
-      await dialogNamed(app, 'Confirmer la sélection?');
+      await dialogNamed(app, SELECTION);
       await check(`selection dialog: ${type}`);
       if (type !== 'Minuterie seulement') await tap(app, 'button', 'NON');
     }
@@ -198,12 +199,12 @@ test.describe('axe on every screen and dialog', () => {
 
     await page.keyboard.press('Escape');
     await app.advance(FRAMES_MS);
-    await dialogNamed(app, 'Are you sure you want to close this meditation session?');
+    await dialogNamed(app, LEAVE);
     await check('leave confirmation');
     await tap(app, 'button', 'NO');
 
     await tap(app, 'button', 'Restart');
-    await dialogNamed(app, 'Are you sure you want to restart the meditation ?');
+    await dialogNamed(app, RESTART);
     await check('restart confirmation');
     await tap(app, 'button', 'NO');
 

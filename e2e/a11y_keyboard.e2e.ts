@@ -6,14 +6,12 @@
 import { expect, test } from './support/fixtures';
 import type { AppHandle, OpenApp } from './support/fixtures';
 import { chooseAndStart } from './support/steps';
+import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
 const SPLASH_MS = 3000;
 /** Enough for the frames a change takes to show (the completion check waits for one). */
 const FRAMES_MS = 100;
-const LEAVE_TITLE = 'Are you sure you want to close this meditation session?';
-const RESTART_TITLE = 'Are you sure you want to restart the meditation ?';
 const CHOOSE_FIRST_TITLE = 'Please choose something from settings ?';
-const SELECTION_TITLE = 'Confirmer la sélection?';
 
 async function start(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ clock: true });
@@ -112,7 +110,7 @@ test.describe('a keyboard-only session', () => {
     expect(handle.consoleLines).not.toContain('isSongSelected : true');
 
     await press(handle, 'Space');
-    expect(await dialogs(handle)).toEqual([SELECTION_TITLE]);
+    expect(await dialogs(handle)).toEqual([SELECTION]);
     expect(await focused(handle)).toBe('radio 5:00');
 
     // The chips: arrows move, Enter chooses; Tab cycles within the dialog.
@@ -167,7 +165,7 @@ test.describe('a keyboard-only session', () => {
 
     // Escape is the back action: it asks before leaving, and closes that question again.
     await press(handle, 'Escape');
-    expect(await dialogs(handle)).toEqual([LEAVE_TITLE]);
+    expect(await dialogs(handle)).toEqual([LEAVE]);
     await press(handle, 'Escape');
     expect(await dialogs(handle)).toEqual([]);
     expect(await focused(handle)).toBe('button TAP TO PAUSE');
@@ -218,7 +216,7 @@ test.describe('focus and dialogs', () => {
       close: ['Enter'],
     },
     {
-      dialog: SELECTION_TITLE,
+      dialog: SELECTION,
       opener: 'radio Non guidé',
       reach: (handle) => press(handle, 'Tab', 'Enter', 'Tab', 'ArrowDown'),
       open: 'Space',
@@ -226,7 +224,7 @@ test.describe('focus and dialogs', () => {
       close: ['Tab', 'Enter'],
     },
     {
-      dialog: RESTART_TITLE,
+      dialog: RESTART,
       opener: 'button Restart',
       reach: async (handle) => {
         await tapIntoSession(handle);
@@ -237,7 +235,7 @@ test.describe('focus and dialogs', () => {
       close: ['Enter'],
     },
     {
-      dialog: LEAVE_TITLE,
+      dialog: LEAVE,
       opener: 'button TAP TO PAUSE',
       reach: async (handle) => {
         await tapIntoSession(handle);

@@ -7,6 +7,7 @@
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import { COMPLETION_TEXT, SELECTION, SPOKEN_COMPLETION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
 
@@ -88,7 +89,7 @@ test.describe('the French texts', () => {
     }
     expect(await languageOf(app, 'MEDITATION TYPE')).toBe('en');
     await tap(app.page, 'Guidé');
-    for (const french of ['Confirmer la sélection?', 'NON', 'OUI', 'Guidé']) {
+    for (const french of [SELECTION, 'NON', 'OUI', 'Guidé']) {
       expect(await languageOf(app, french), french).toBe('fr');
     }
     expect(await languageOf(app, 'Body Scan (20 mins)')).toBe('en');
@@ -145,13 +146,13 @@ test.describe('OUI before a pick', () => {
     await expect(page.locator('#quenora-announcements')).toHaveText(
       "Choisissez d'abord une option.",
     );
-    await visibleText(page, 'Confirmer la sélection?').waitFor();
+    await visibleText(page, SELECTION).waitFor();
 
     await tap(page, 'Om (6mins)');
     await expect(oui).not.toHaveAttribute('aria-disabled', 'true');
     await expect(oui).toHaveAccessibleDescription('');
     await oui.click();
-    await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+    await visibleText(page, SELECTION).waitFor({ state: 'detached' });
   });
 });
 
@@ -162,12 +163,10 @@ test.describe('the completion dialog', () => {
     await chooseAndStart(app, 'Minuterie seulement', '5:00');
     await app.advance(300_000);
     await app.advance(FRAMES_MS);
-    const spoken =
-      'Congrats. You have completed this session. How do you feel? Same again Tomorrow ?';
-    const dialog = app.page.getByRole('dialog', { name: spoken, exact: true });
+    const dialog = app.page.getByRole('dialog', { name: SPOKEN_COMPLETION, exact: true });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toHaveAccessibleDescription('Thank you for Breathing');
-    await expect(dialog.getByRole('heading')).toHaveAccessibleName(spoken);
+    await expect(dialog).toHaveAccessibleDescription(COMPLETION_TEXT);
+    await expect(dialog.getByRole('heading')).toHaveAccessibleName(SPOKEN_COMPLETION);
   });
 });
 

@@ -8,8 +8,7 @@ import {
   visibleText,
   chooseAndStart,
 } from './support/steps';
-
-const LEAVE = 'Are you sure you want to close this meditation session?';
+import { LEAVE } from './support/dialog_texts';
 
 /** A page of another site before the app, so that leaving the app is seen as leaving it. */
 async function openAfterAnotherPage(openApp: OpenApp): Promise<AppHandle> {

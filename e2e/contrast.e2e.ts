@@ -10,6 +10,7 @@ import { measureContrast, type ContrastFinding } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
 
@@ -57,7 +58,7 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
     screen: 'settings with a choice',
     visit: async (app) => {
       await tap(app.page, 'OUI');
-      await visibleText(app.page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+      await visibleText(app.page, SELECTION).waitFor({ state: 'detached' });
     },
   },
   {
@@ -88,7 +89,7 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
     screen: 'restart confirmation',
     visit: async (app) => {
       await tap(app.page, 'RESTART');
-      await visibleText(app.page, 'Are you sure you want to restart the meditation ?').waitFor();
+      await visibleText(app.page, RESTART).waitFor();
     },
   },
   {
@@ -104,10 +105,7 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
     visit: async (app) => {
       await app.page.keyboard.press('Escape');
       await app.advance(FRAMES_MS);
-      await visibleText(
-        app.page,
-        'Are you sure you want to close this meditation session?',
-      ).waitFor();
+      await visibleText(app.page, LEAVE).waitFor();
     },
   },
   {

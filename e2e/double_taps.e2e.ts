@@ -10,9 +10,9 @@ import {
   tapLabel,
   visibleLabel,
   visibleText,
-  COMPLETION,
   chooseAndStart,
 } from './support/steps';
+import { COMPLETION, LEAVE, RESTART } from './support/dialog_texts';
 
 declare global {
   interface Window {
@@ -169,7 +169,7 @@ test.describe('a double tap acts once', () => {
       await chooseAndStart(app, 'Minuterie seulement', '10:00');
       await app.advance(5000);
       await page.goBack();
-      await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
+      await visibleText(page, LEAVE).waitFor();
       await doubleTap(app, visibleText(page, 'YES'), finger);
       expect(await snapshot(page)).toMatchObject({
         routes: ['/', '/'],
@@ -269,7 +269,7 @@ test.describe('the hold of a double tap ends with its touch', () => {
       });
 
       await activateRestart(app, then);
-      await visibleText(page, 'Are you sure you want to restart the meditation ?').waitFor({
+      await visibleText(page, RESTART).waitFor({
         timeout: 5000,
       });
       if (touchDoes === 'stays down') await finger.up();

@@ -11,92 +11,9 @@ import {
   visibleText,
   chooseAndStart,
 } from './support/steps';
-
-interface Sounded {
-  kind: string;
-  /** Page-clock milliseconds at which it sounds (or was asked to). */
-  at: number | null;
-  stoppedAt: number | null;
-}
-
-declare global {
-  interface Window {
-    __audioClockSources?: Sounded[];
-    __appPlays?: { src: string; at: number }[];
-  }
-}
-
-/**
- * A Web Audio clock that keeps the page's (fake) time and tells the bell's buffer from the
- * strike's by the file it was fetched from, and a record of the audio elements the app plays
- * with the page's time. The real audio clock runs in real time, which the page's fake clock
- * does not move.
- */
-function fakeAudioClock(): void {
-  const sources: Sounded[] = [];
-  const plays: { src: string; at: number }[] = [];
-  window.__audioClockSources = sources;
-  window.__appPlays = plays;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push({ src: this.currentSrc || this.src, at: performance.now() });
-    return play.call(this);
-  };
-  const fetchedFrom = new WeakMap<ArrayBuffer, string>();
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function (this: Response) {
-    const bytes = await arrayBuffer.call(this);
-    fetchedFrom.set(bytes, this.url);
-    return bytes;
-  };
-  class FakeAudioContext {
-    private readonly origin = performance.now();
-    state = 'running';
-    destination = {};
-    get currentTime(): number {
-      return (performance.now() - this.origin) / 1000;
-    }
-    private become(state: string) {
-      if (this.state !== 'closed') this.state = state;
-      return Promise.resolve();
-    }
-    resume() {
-      return this.become('running');
-    }
-    suspend() {
-      return this.become('suspended');
-    }
-    close() {
-      return this.become('closed');
-    }
-    decodeAudioData(bytes: ArrayBuffer) {
-      const url = fetchedFrom.get(bytes) ?? '';
-      return Promise.resolve({
-        kind: /strike/.test(url) ? 'strike' : /bell/.test(url) ? 'bell' : url,
-      });
-    }
-    createBufferSource() {
-      const context = this;
-      const log: Sounded = { kind: '', at: null, stoppedAt: null };
-      const node = {
-        buffer: null as { kind: string } | null,
-        onended: null as (() => void) | null,
-        connect() {},
-        disconnect() {},
-        start(when: number) {
-          log.kind = node.buffer?.kind ?? '?';
-          log.at = context.origin + when * 1000;
-          sources.push(log);
-        },
-        stop() {
-          log.stoppedAt = performance.now();
-        },
-      };
-      return node;
-    }
-  }
-  Object.defineProperty(window, 'AudioContext', { configurable: true, value: FakeAudioContext });
-}
+import { COMPLETION_TEXT, SELECTION } from './support/dialog_texts';
+import { eventually } from './support/eventually';
+import { fakeAudio, fakeAudioClock } from './support/fake_audio';
 
 async function opened(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ path: '/#inspect', clock: true, initScripts: [fakeAudioClock] });
@@ -110,10 +27,7 @@ async function opened(openApp: OpenApp): Promise<AppHandle> {
  * "bell", the app's own (audio elements played) as "app strike" or "app bell".
  */
 async function heard(app: AppHandle, start: number): Promise<string[]> {
-  const { sources, plays } = await app.page.evaluate(() => ({
-    sources: window.__audioClockSources ?? [],
-    plays: window.__appPlays ?? [],
-  }));
+  const { sources, plays } = await fakeAudio(app.page);
   const onClock = sources
     .filter((s) => s.at !== null && (s.stoppedAt === null || s.stoppedAt > s.at))
     .map((s) => ({ kind: s.kind, at: s.at! }));
@@ -123,15 +37,6 @@ async function heard(app: AppHandle, start: number): Promise<string[]> {
   return [...onClock, ...inApp]
     .sort((a, b) => a.at - b.at)
     .map(({ kind, at }) => `${kind} ${Math.round((at - start) / 1000)}`);
-}
-
-/** Polls in real time: the sounds' bytes are fetched, which the fake clock does not drive. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 const pageNow = (app: AppHandle) => app.page.evaluate(() => performance.now());
@@ -152,7 +57,7 @@ async function chooseSevenWithBells(app: AppHandle): Promise<void> {
   await tap(page, '5 min');
   await tap(page, '15 s');
   await tap(page, 'OUI');
-  await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+  await visibleText(page, SELECTION).waitFor({ state: 'detached' });
   await visibleText(page, '7:00').waitFor();
   await visibleText(page, 'Cloche toutes les 5 min · préparation 15 s').waitFor();
   await tapLabel(page, 'Back');
@@ -179,7 +84,7 @@ test.describe('interval bells and settling on the page clock', () => {
     expect(await shownTime(page)).toBe('02:00');
     await app.advance(120_000);
     await nextFrames(app);
-    await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+    await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
     await app.advance(60_000);
     // In view the app rings each bell itself, the audio clock standing by.
     expect(await heard(app, start)).toEqual(['app strike 15', 'app strike 315', 'app bell 435']);
@@ -192,12 +97,13 @@ test.describe('interval bells and settling on the page clock', () => {
     const start = await pageNow(app);
     await setPageHidden(page, true);
     await eventually(
-      async () => (await page.evaluate(() => window.__audioClockSources?.length ?? 0)) === 3,
+      async () => (await fakeAudio(page)).sources.length === 3,
+      'the three bells on the audio clock',
     );
     await app.advance(500_000);
     await setPageHidden(page, false);
     await nextFrames(app);
-    await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+    await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
     // Hidden, every bell was set on the audio clock, and the app rang none of them again.
     expect(await heard(app, start)).toEqual(['strike 15', 'strike 315', 'bell 435']);
   });
@@ -212,7 +118,7 @@ test.describe('interval bells and settling on the page clock', () => {
     expect(await shownTime(page)).toBe('05:00');
     await app.advance(300_000);
     await nextFrames(app);
-    await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+    await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
     await app.advance(60_000);
     expect(await heard(app, start)).toEqual(['app bell 300']);
     await expect(visibleText(page, 'Settling')).toHaveCount(0);

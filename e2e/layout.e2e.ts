@@ -15,10 +15,10 @@ import {
   tapLabel,
   turn,
   visibleText,
-  COMPLETION,
   chooseAndStart,
 } from './support/steps';
 import { enlargeText } from './support/text_size';
+import { COMPLETION } from './support/dialog_texts';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };

@@ -28,6 +28,7 @@ import {
   snapshot,
   visibleText,
 } from './support/steps';
+import { eventually } from './support/eventually';
 
 interface PrecacheFile {
   url: string;
@@ -120,21 +121,6 @@ function cacheContents(page: Page): Promise<{ names: string[]; paths: Record<str
     }
     return { names: names.sort(), paths };
   }, 'quenora-');
-}
-
-/** Real-time wait for something the browser does on its own (media loading, a fetch). */
-async function eventually<T>(
-  probe: () => Promise<T | undefined> | T | undefined,
-  what: string,
-  ms = 20_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const startGuidedIam = (app: AppHandle) => chooseAndStart(app, 'Guidé', 'Iam (6 mins)');

@@ -7,6 +7,7 @@
  */
 import { expect, test, type AppHandle } from './support/fixtures';
 import { nextFrames, setPageHidden, snapshot, turn, type SessionSnapshot } from './support/steps';
+import { COMPLETION_TEXT, SELECTION } from './support/dialog_texts';
 
 // Tens of thousands of page calls: a trace keeps the list of them (the seed replays the rest),
 // without a DOM snapshot and a screenshot for each, which would double the walk's time.
@@ -37,7 +38,7 @@ const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 /** The controls of the road from home to a running session: types, picks, OUI, MEDITATE. */
 const ROAD = /^(meditate|oui|okay|guidé|non guidé|minuterie seulement|\d+:\d\d)$|\(\d+ ?mins\)$/i;
-const SELECTION_DIALOG = '[role="dialog"][aria-label="Confirmer la sélection?"]';
+const SELECTION_DIALOG = `[role="dialog"][aria-label="${SELECTION}"]`;
 
 interface Control {
   x: number;
@@ -99,7 +100,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
   const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
   const trail: string[] = [];
   const greetingShown = async () =>
-    (await page.getByText('Thank you for Breathing', { exact: true }).count()) > 0;
+    (await page.getByText(COMPLETION_TEXT, { exact: true }).count()) > 0;
   const selectionDialogOpen = () =>
     page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
 
@@ -273,7 +274,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
         previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
       if (justEnded && !hidden && snap.routes.includes('session')) {
         await nextFrames(app);
-        const greeted = await page.getByText('Thank you for Breathing', { exact: true }).count();
+        const greeted = await page.getByText(COMPLETION_TEXT, { exact: true }).count();
         if (greeted === 0) {
           throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
         }

@@ -21,15 +21,8 @@ import {
   tapLabel,
   visibleText,
 } from './support/steps';
-
-/** Polls in real time, for what the fake clock does not drive (media playback). */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { eventually } from './support/eventually';
+import { COMPLETION_TEXT } from './support/dialog_texts';
 
 function toSeconds(text: string): number {
   const [minutes, seconds] = text.split(':').map(Number);
@@ -56,7 +49,7 @@ test.describe('a countdown that stays true while the page is hidden', () => {
     await setPageHidden(page, false);
     await nextFrames(app);
     expect(await shownTime(page)).toBe('00:00');
-    await page.getByText('Thank you for Breathing', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor({ state: 'visible' });
     expect(app.consoleLines.filter((line) => line === 'Is Restarted: false')).toHaveLength(1);
   });
 });
@@ -145,7 +138,10 @@ test.describe('around the session', () => {
     const { page } = app;
     await chooseAndStart(app, 'Non guidé', 'Om (6mins)');
     // Media plays on the real clock; the page's timers are fake, so poll from here.
-    await eventually(() => page.evaluate(() => window.__lastAudio?.paused === false));
+    await eventually(
+      () => page.evaluate(() => window.__lastAudio?.paused === false),
+      'the track to play',
+    );
     await app.advance(2000);
     await page.evaluate(() => window.__lastAudio?.pause());
     await visibleText(page, 'TAP TO REJOIN').waitFor();
@@ -174,7 +170,7 @@ test.describe('faults the session survives', () => {
       await tap(page, 'TAP TO REJOIN');
       await app.advance(1220_000);
       await nextFrames(app);
-      await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+      await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
       expect(await page.getByTestId('pulsating-circle').count()).toBeGreaterThan(0);
     });
 });

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { expect, test, type AppHandle } from './support/fixtures';
 import {
   chooseAndStart,
-  COMPLETION,
   nextFrames,
   pastSplash,
   tap,
@@ -15,6 +14,7 @@ import {
   visibleText,
 } from './support/steps';
 import { enlargeText } from './support/text_size';
+import { COMPLETION } from './support/dialog_texts';
 
 const SHOTS = process.env.RECORD_SHOTS;
 

@@ -1,7 +1,7 @@
 import { expect, test, type AppHandle, openedPastSplash } from './support/fixtures';
 import { nextFrames, snapshot, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
+import { SELECTION } from './support/dialog_texts';
 
-const QUESTION = 'Confirmer la sélection?';
 const CHOOSE_FIRST = 'Please choose something from settings ?';
 
 const TYPES = [
@@ -58,11 +58,11 @@ test.describe('closing the selection dialog without OUI', () => {
       await earlierSession(app, earlier, value);
       await tapLabel(page, 'Settings');
       await tap(page, type);
-      await visibleText(page, QUESTION).waitFor();
+      await visibleText(page, SELECTION).waitFor();
       expect(await snapshot(page)).toMatchObject({ value, isSongSelected: true });
 
       await WAYS_OUT[way](app);
-      await visibleText(page, QUESTION).waitFor({ state: 'detached' });
+      await visibleText(page, SELECTION).waitFor({ state: 'detached' });
       const after = await snapshot(page);
       expect(after).toMatchObject({
         routes: ['/', '/', 'settings'],
@@ -88,18 +88,18 @@ test.describe('closing the selection dialog without OUI', () => {
       const { page } = app;
       await tapLabel(page, 'Settings');
       await tap(page, type);
-      await visibleText(page, QUESTION).waitFor();
+      await visibleText(page, SELECTION).waitFor();
       const before = await snapshot(page);
       await page.mouse.click(4, 4);
       await page.touchscreen.tap(4, 840);
       await app.advance(500);
-      await visibleText(page, QUESTION).waitFor();
+      await visibleText(page, SELECTION).waitFor();
       expect(await snapshot(page)).toEqual(before);
       expect(before).toMatchObject({ value, isSongSelected: true, isChipSelected: false });
 
       await tap(page, item);
       await tap(page, 'OUI');
-      await visibleText(page, QUESTION).waitFor({ state: 'detached' });
+      await visibleText(page, SELECTION).waitFor({ state: 'detached' });
       await visibleText(page, item).waitFor();
     });
 });

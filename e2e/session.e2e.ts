@@ -8,8 +8,8 @@ import {
   tap,
   tapLabel,
   visibleText,
-  COMPLETION,
 } from './support/steps';
+import { COMPLETION, LEAVE, SELECTION } from './support/dialog_texts';
 
 test.describe('the road of one session', () => {
   test('from the splash through a guided track to the completion dialog and back', async ({
@@ -32,7 +32,7 @@ test.describe('the road of one session', () => {
     }
     await tap(page, 'Body Scan (20 mins)');
     await tap(page, 'OUI');
-    await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+    await visibleText(page, SELECTION).waitFor({ state: 'detached' });
     // The row of the chosen type now shows the track beside it.
     await visibleText(page, 'Body Scan (20 mins)').waitFor();
     await tapLabel(page, 'Back');
@@ -103,10 +103,10 @@ test.describe('choosing', () => {
     await tap(page, 'Non guidé');
     // Marked unavailable until a pick, which Playwright would wait for; a finger taps anyway.
     await visibleText(page, 'OUI').click({ force: true });
-    await visibleText(page, 'Confirmer la sélection?').waitFor();
+    await visibleText(page, SELECTION).waitFor();
     await tap(page, 'Navajo Night (24mins)');
     await tap(page, 'NON');
-    await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+    await visibleText(page, SELECTION).waitFor({ state: 'detached' });
     expect(await snapshot(page)).toMatchObject({ value: 0, isSongSelected: false });
     expect(await page.getByRole('radio', { checked: true }).count()).toBe(0);
   });
@@ -121,7 +121,7 @@ test.describe('leaving and restarting', () => {
     await chooseAndStart(app, 'Minuterie seulement', '10:00');
     await app.advance(5000);
     await page.goBack();
-    await visibleText(page, 'Are you sure you want to close this meditation session?').waitFor();
+    await visibleText(page, LEAVE).waitFor();
     await tap(page, 'NO');
     expect((await snapshot(page)).routes).toEqual(['/', '/', 'session']);
     await app.advance(1000);

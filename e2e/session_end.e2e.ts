@@ -16,6 +16,8 @@ import {
 } from './support/platform_probes';
 import { servedTrack } from './support/server';
 import { nextFrames, shownTime, tap, tapLabel, visibleText, chooseAndStart } from './support/steps';
+import { eventually } from './support/eventually';
+import { COMPLETION_TEXT } from './support/dialog_texts';
 
 const SESSION_PROBES = { initScripts: [captureMediaSession, keepLastAudio] };
 
@@ -24,15 +26,6 @@ const SESSION_PROBES = { initScripts: [captureMediaSession, keepLastAudio] };
  * (scripts/assets/cut_mp3.mjs), committed so the test needs no audio tools.
  */
 const SHORT_TRACK = fs.readFileSync(path.join(__dirname, 'fixtures/short_track.mp3'));
-
-/** Polls in real time, for what the fake clock does not drive (media playback). */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const trackPlays = (events: MediaEvent[]) =>
   events.filter((e) => e.type === 'play' && /\/audios\/iam\./.test(e.src));
@@ -68,7 +61,10 @@ test.describe('a track that ends before its countdown', () => {
       contentType: 'audio/mpeg',
     });
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
-    await eventually(() => page.evaluate(() => window.__lastAudio?.ended === true));
+    await eventually(
+      () => page.evaluate(() => window.__lastAudio?.ended === true),
+      'the track to end',
+    );
     await app.advance(10_000);
     expect(await shownTime(page)).toBe('06:16');
     const playsBefore = trackPlays(await mediaEvents()).length;
@@ -92,7 +88,7 @@ test.describe('a track that ends before its countdown', () => {
     await app.advance(370_000);
     await nextFrames(app);
     expect(await shownTime(page)).toBe('00:00');
-    await page.getByText('Thank you for Breathing', { exact: true }).waitFor();
+    await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
     const bells = (await mediaEvents()).filter((e) => e.type === 'play' && /\/bell\./.test(e.src));
     expect(bells).toHaveLength(1);
     expect(trackPlays(await mediaEvents())).toHaveLength(playsBefore);
@@ -108,7 +104,7 @@ test.describe('one completion dialog per completion', () => {
     await chooseAndStart(app, 'Guidé', 'Iam (6 mins)');
     await app.advance(386_000);
     await nextFrames(app);
-    const dialogs = page.getByText('Thank you for Breathing', { exact: true });
+    const dialogs = page.getByText(COMPLETION_TEXT, { exact: true });
     await dialogs.waitFor();
 
     const playsAtEnd = trackPlays(await mediaEvents()).length;
@@ -148,7 +144,10 @@ test.describe('the lock screen belongs to the session', () => {
     expect(await mediaSessionState(app)).toEqual(CLEARED);
     // The browser's own media keys act on the element once the page has no handler.
     await page.evaluate(() => window.__lastAudio?.play());
-    await eventually(() => page.evaluate(() => window.__lastAudio?.paused === true));
+    await eventually(
+      () => page.evaluate(() => window.__lastAudio?.paused === true),
+      'the track to pause',
+    );
     await app.advance(5000);
     expect(await page.evaluate(() => window.__lastAudio?.paused)).toBe(true);
 

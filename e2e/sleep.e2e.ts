@@ -7,73 +7,9 @@ import {
   tapLabel,
   chooseAndStart,
 } from './support/steps';
-
-interface BellSource {
-  startedAt: number | null;
-  stoppedAt: number | null;
-  contextTimeAtStart: number;
-}
-
-declare global {
-  interface Window {
-    __audioClockBells?: BellSource[];
-    __audioClockStates?: string[];
-  }
-}
-
-/**
- * A Web Audio clock that keeps the page's (fake) time, so a test can see when a buffer is set to
- * start. The real one runs on its own in real time, which the page's fake clock does not move.
- */
-function fakeAudioClock(): void {
-  const bells: BellSource[] = [];
-  const states: string[] = [];
-  window.__audioClockBells = bells;
-  window.__audioClockStates = states;
-  class FakeAudioContext {
-    private readonly origin = performance.now();
-    state = 'running';
-    destination = {};
-    get currentTime(): number {
-      return (performance.now() - this.origin) / 1000;
-    }
-    private become(state: string) {
-      if (this.state !== 'closed') this.state = state;
-      states.push(this.state);
-      return Promise.resolve();
-    }
-    resume() {
-      return this.become('running');
-    }
-    suspend() {
-      return this.become('suspended');
-    }
-    close() {
-      return this.become('closed');
-    }
-    decodeAudioData() {
-      return Promise.resolve({ duration: 3.6 });
-    }
-    createBufferSource() {
-      const context = this;
-      const log: BellSource = { startedAt: null, stoppedAt: null, contextTimeAtStart: 0 };
-      return {
-        buffer: null,
-        connect() {},
-        disconnect() {},
-        start(when: number) {
-          log.startedAt = when;
-          log.contextTimeAtStart = context.currentTime;
-          bells.push(log);
-        },
-        stop() {
-          log.stoppedAt = context.currentTime;
-        },
-      };
-    }
-  }
-  Object.defineProperty(window, 'AudioContext', { configurable: true, value: FakeAudioContext });
-}
+import { COMPLETION_TEXT } from './support/dialog_texts';
+import { eventually } from './support/eventually';
+import { fakeAudio, fakeAudioClock, type ClockSource } from './support/fake_audio';
 
 async function started(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ clock: true, initScripts: [fakeAudioClock] });
@@ -83,26 +19,17 @@ async function started(openApp: OpenApp): Promise<AppHandle> {
   return app;
 }
 
-/** Polls in real time: the bell's bytes are fetched, which the fake clock does not drive. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** The state the (last) audio context is in. */
 async function clockState(handle: AppHandle): Promise<string | undefined> {
-  return (await handle.page.evaluate(() => window.__audioClockStates ?? [])).at(-1);
+  return (await fakeAudio(handle.page)).states.at(-1);
 }
 
-function bells(handle: AppHandle): Promise<BellSource[]> {
-  return handle.page.evaluate(() => window.__audioClockBells ?? []);
+async function bells(handle: AppHandle): Promise<ClockSource[]> {
+  return (await fakeAudio(handle.page)).sources;
 }
 
 /** The bells that will still sound: started and not stopped. */
-async function standing(handle: AppHandle): Promise<BellSource[]> {
+async function standing(handle: AppHandle): Promise<ClockSource[]> {
   return (await bells(handle)).filter((bell) => bell.stoppedAt === null);
 }
 
@@ -136,7 +63,7 @@ test.describe('a countdown true across a sleeping device', () => {
     await setPageHidden(page, false);
     await app.advance(1000);
     expect(await shownTime(page)).toBe('00:00');
-    await page.getByText('Thank you for Breathing').waitFor();
+    await page.getByText(COMPLETION_TEXT).waitFor();
     // The audio clock stood still in the sleep too, so its bell never came: the app rings instead.
     expect(await standing(app)).toEqual([]);
     expect(await htmlBellPlays(app)).toBe(1);
@@ -165,11 +92,14 @@ test.describe('the bell on the Web Audio clock', () => {
     const handle = await started(openApp);
     const { page } = handle;
     // In view: the app rings its own bell at the end, and the audio clock stands still.
-    await eventually(async () => (await clockState(handle)) === 'suspended');
+    await eventually(
+      async () => (await clockState(handle)) === 'suspended',
+      'the audio clock to stand still',
+    );
     expect(await bells(handle)).toEqual([]);
 
     await setPageHidden(page, true);
-    await eventually(async () => (await bells(handle)).length > 0);
+    await eventually(async () => (await bells(handle)).length > 0, 'a bell on the audio clock');
     let now = await standing(handle);
     expect(now).toHaveLength(1);
     expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(300, 1);
@@ -188,7 +118,10 @@ test.describe('the bell on the Web Audio clock', () => {
     await setPageHidden(page, false);
     await tap(page, 'TAP TO REJOIN');
     await setPageHidden(page, true);
-    await eventually(async () => (await standing(handle)).length > 0);
+    await eventually(
+      async () => (await standing(handle)).length > 0,
+      'a bell standing on the audio clock',
+    );
     now = await standing(handle);
     expect(now).toHaveLength(1);
     expect(now[0].startedAt! - now[0].contextTimeAtStart).toBeCloseTo(200, 1);
@@ -196,7 +129,7 @@ test.describe('the bell on the Web Audio clock', () => {
     // The end: the buffer starts on the audio clock, and the app's own bell stays silent.
     await handle.advance(200_000);
     await setPageHidden(page, false);
-    await page.getByText('Thank you for Breathing').waitFor();
+    await page.getByText(COMPLETION_TEXT).waitFor();
     expect(await standing(handle)).toHaveLength(1);
     expect(await htmlBellPlays(handle)).toBe(0);
   });
@@ -208,7 +141,7 @@ test.describe('the bell on the Web Audio clock', () => {
     await handle.advance(300_000);
     // The frame after 00:00, where the completion check runs.
     await handle.advance(100);
-    await handle.page.getByText('Thank you for Breathing').waitFor();
+    await handle.page.getByText(COMPLETION_TEXT).waitFor();
     expect(await bells(handle)).toEqual([]);
     expect(await htmlBellPlays(handle)).toBe(1);
     expect(await clockState(handle)).toBe('closed');
@@ -228,7 +161,7 @@ test.describe('the bell on the Web Audio clock', () => {
     test(`is withdrawn by ${way}, and nothing rings after, hidden or not`, async ({ openApp }) => {
       const handle = await started(openApp);
       await setPageHidden(handle.page, true);
-      await eventually(async () => (await bells(handle)).length > 0);
+      await eventually(async () => (await bells(handle)).length > 0, 'a bell on the audio clock');
       await handle.advance(60_000);
       await setPageHidden(handle.page, false);
       await leave(handle);

@@ -16,6 +16,7 @@ import { Origin, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 
 import { findChromium } from '../support/browser';
+import { eventually } from '../support/eventually';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
@@ -67,17 +68,6 @@ const FIND = `
   }
   return null;`;
 
-async function poll<T>(what: string, timeoutMs: number, probe: () => Promise<T | null>) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = await probe();
-    if (found !== null) return found;
-    if (Date.now() > deadline)
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 function commonPage(
   engine: EngineName,
   own: {
@@ -97,17 +87,15 @@ function commonPage(
     run: (source) => own.run(source),
     url: own.url,
     async click(wanted) {
-      const at = await poll(`"${wanted}"`, 10_000, () => find(wanted));
+      const at = await eventually(() => find(wanted), `"${wanted}"`, 10_000);
       await own.clickAt(Math.round(at.x), Math.round(at.y));
     },
     async waitFor(wanted, options = {}) {
       const timeoutMs = options.timeoutMs ?? 10_000;
       if (options.gone) {
-        await poll(`"${wanted}" to go`, timeoutMs, async () =>
-          (await find(wanted)) === null ? true : null,
-        );
+        await eventually(async () => (await find(wanted)) === null, `"${wanted}" to go`, timeoutMs);
       } else {
-        await poll(`"${wanted}"`, timeoutMs, () => find(wanted));
+        await eventually(() => find(wanted), `"${wanted}"`, timeoutMs);
       }
     },
     back: own.back,
@@ -261,10 +249,11 @@ async function webkitPage(): Promise<EnginePage> {
   };
   try {
     const url = `http://127.0.0.1:${port}`;
-    await poll('WebKitWebDriver', 10_000, async () => {
-      const answer = await fetch(`${url}/status`).catch(() => null);
-      return answer?.ok ? true : null;
-    });
+    await eventually(
+      async () => (await fetch(`${url}/status`).catch(() => null))?.ok,
+      'WebKitWebDriver',
+      10_000,
+    );
     const driver = await WebDriver.createSession(new Executor(new HttpClient(url)), {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },

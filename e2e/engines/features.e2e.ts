@@ -7,6 +7,7 @@
 import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
 import { readPng } from './png';
 import { serveWithProbe, type ProbedServer } from './probe';
+import { SELECTION } from '../support/dialog_texts';
 
 interface Features {
   mediaSession: boolean;
@@ -137,7 +138,7 @@ describe.each(chosenEngines())('%s', (engine) => {
     await page.click('Guidé');
     await page.click('Iam (6 mins)');
     await page.click('OUI');
-    await page.waitFor('Confirmer la sélection?', { gone: true });
+    await page.waitFor(SELECTION, { gone: true });
     await page.click('Back');
     await page.click('MEDITATE');
     await page.waitFor('TAP TO PAUSE');
@@ -263,7 +264,7 @@ describe.each(chosenEngines())('%s without any of them', (engine) => {
     await page.click('Guidé');
     await page.click('Iam (6 mins)');
     await page.click('OUI');
-    await page.waitFor('Confirmer la sélection?', { gone: true });
+    await page.waitFor(SELECTION, { gone: true });
     await page.click('Back');
     await page.click('MEDITATE');
     // Time for each play() to settle: a pause at once would abort it.

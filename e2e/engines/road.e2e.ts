@@ -8,14 +8,9 @@
  */
 import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
 import { serveWithProbe, type ProbedServer } from './probe';
+import { LEAVE, RESTART, SELECTION, SPOKEN_COMPLETION } from '../support/dialog_texts';
 
 const SPEED = 20;
-const LEAVE = 'Are you sure you want to close this meditation session?';
-const RESTART = 'Are you sure you want to restart the meditation ?';
-// The completion dialog's heading as readers name it: its emoji are hidden from them, and the
-// drawn title is split around them, so the label is what one element holds whole.
-const COMPLETION =
-  'Congrats.  You have completed this session. How do you feel? Same again Tomorrow ?';
 
 /** What the driver's back does in each engine (see back_button_rule.e2e.ts). */
 const BACK_BUTTON: Record<EngineName, string> = {
@@ -61,7 +56,7 @@ async function chooseFiveMinutes(page: EnginePage): Promise<void> {
   await page.click('Minuterie seulement');
   await page.click('5:00');
   await page.click('OUI');
-  await page.waitFor('Confirmer la sélection?', { gone: true });
+  await page.waitFor(SELECTION, { gone: true });
   await page.click('Back');
   await page.waitFor('MEDITATE');
 }
@@ -130,7 +125,7 @@ describe.each(chosenEngines())('%s', (engine) => {
 
     await chooseFiveMinutes(page);
     await page.click('MEDITATE');
-    await page.waitFor(COMPLETION, { timeoutMs: (300 / SPEED + 20) * 1000 });
+    await page.waitFor(SPOKEN_COMPLETION, { timeoutMs: (300 / SPEED + 20) * 1000 });
     await page.click('OKAY');
     await page.waitFor('MEDITATE');
     expect(await routes(page)).toEqual(['/', '/']);

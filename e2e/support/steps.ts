@@ -4,12 +4,13 @@
  * (hidden), so every lookup is limited to what is visible.
  *
  * The one place for these steps: the browser tests pass the handle `openApp()` gives; anything
- * else passes `{ page, advance }`. Only types are imported, so once its types are stripped this
- * module runs in plain Node too.
+ * else passes `{ page, advance }`. Only types are imported, and the dialogs' texts (a module that
+ * imports nothing), so once its types are stripped this module runs in plain Node too.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import type { SessionSnapshot } from '../../src/readout/session_readout_types';
+import { SELECTION } from './dialog_texts';
 
 export type { SessionSnapshot };
 
@@ -18,10 +19,6 @@ export interface Driver {
   page: Page;
   advance(ms: number): Promise<void>;
 }
-
-/** The completion dialog's title, as the app shows it. */
-export const COMPLETION =
-  'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
 
 export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).last();
@@ -53,7 +50,7 @@ export async function choose(app: Driver, type: string, item: string): Promise<v
   await tap(page, type);
   await tap(page, item);
   await tap(page, 'OUI');
-  await visibleText(page, 'Confirmer la sélection?').waitFor({ state: 'detached' });
+  await visibleText(page, SELECTION).waitFor({ state: 'detached' });
   await tapLabel(page, 'Back');
   await visibleText(page, 'MEDITATE').waitFor({ state: 'visible' });
 }
