@@ -36,8 +36,10 @@ test.describe('the road of one session', () => {
     // The row of the chosen type now shows the track beside it.
     await visibleText(page, 'Body Scan (20 mins)').waitFor();
     await tapLabel(page, 'Back');
+    expect((await snapshot(page)).phase).toBe('prepared');
     await tap(page, 'MEDITATE');
     expect(await shownTime(page)).toBe('20:25');
+    expect((await snapshot(page)).phase).toBe('running');
 
     const opened = await mediaEvents();
     expect(opened.some((e) => e.type === 'play' && /bodyScan.*\.mp3$/.test(e.src))).toBe(true);
@@ -47,6 +49,7 @@ test.describe('the road of one session', () => {
 
     await tap(page, 'TAP TO PAUSE');
     await visibleText(page, 'TAP TO REJOIN').waitFor();
+    expect((await snapshot(page)).phase).toBe('paused');
     const paused = await mediaEvents();
     expect(paused.at(-1)?.type).toBe('pause');
     await app.advance(30_000);
@@ -56,6 +59,7 @@ test.describe('the road of one session', () => {
     await nextFrames(app);
     expect(await shownTime(page)).toBe('00:00');
     await page.getByText(COMPLETION).waitFor();
+    expect((await snapshot(page)).phase).toBe('ended');
     // The chime rings on its own player; the track is not stopped by the end of the countdown.
     const ended = await mediaEvents();
     expect(ended.some((e) => e.type === 'play' && /bell.*\.mp3$/.test(e.src))).toBe(true);
@@ -63,6 +67,7 @@ test.describe('the road of one session', () => {
     await tap(page, 'OKAY');
     expect(await snapshot(page)).toMatchObject({
       routes: ['/', '/'],
+      phase: 'none',
       value: 0,
       isSongSelected: false,
       timer: 'expired',
