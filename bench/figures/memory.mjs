@@ -40,6 +40,12 @@ export async function measure(urls) {
     const advance = (ms) => page.clock.runFor(ms);
     // `objects`: the heap snapshot's objects, beside V8's compiled code and its feedback.
     const state = async ({ objects = false } = {}) => {
+      // The browser's input handling keeps the element the last tap pressed until the next
+      // tap: after a session, the completion dialog's OKAY, and with it the whole closed
+      // dialog, detached (its listeners counted). A tap on the home screen's empty corner,
+      // which does nothing, lets it go, as a user's next touch would.
+      await page.touchscreen.tap(2, 2);
+      await advance(1000);
       const heap = await heapAfterGc(cdp);
       const snapshot = objects ? await heapSnapshotSummary(cdp) : null;
       return {
