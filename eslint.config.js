@@ -21,13 +21,22 @@ const ALL_ABOVE = {
   screens: ['readout'],
 };
 // Every folder lies beneath these: the views and the app's entry.
-const VIEWS = ['animation', 'painter', 'navigation', 'widgets', 'screens', 'main', 'startup'];
+const VIEWS = [
+  'animation',
+  'painter',
+  'navigation',
+  'widgets',
+  'screens',
+  'main',
+  'startup',
+  'boot',
+];
 const VIEWS_ABOVE = {
-  animation: ['navigation', 'widgets', 'screens', 'main', 'startup'],
-  painter: ['navigation', 'widgets', 'screens', 'main', 'startup'],
-  navigation: ['widgets', 'screens', 'main', 'startup'],
-  widgets: ['screens', 'main', 'startup'],
-  screens: ['main', 'startup'],
+  animation: ['navigation', 'widgets', 'screens', 'main', 'startup', 'boot'],
+  painter: ['navigation', 'widgets', 'screens', 'main', 'startup', 'boot'],
+  navigation: ['widgets', 'screens', 'main', 'startup', 'boot'],
+  widgets: ['screens', 'main', 'startup', 'boot'],
+  screens: ['main', 'startup', 'boot'],
 };
 
 function layerRule(folder, { typesOnly = [] } = {}) {

@@ -328,14 +328,15 @@ test.describe('offline web app', () => {
       fromWorker: response.fromServiceWorker(),
     }));
     expect(paths.filter((entry) => entry.path !== '/sw.js' && !entry.fromWorker)).toEqual([]);
+    // The page, the first script and the rest of the app it loads later all come from the worker.
+    const scripts = manifest.files
+      .map((file) => file.url)
+      .filter((url) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(url));
+    expect(scripts.length).toBeGreaterThan(1);
     expect(paths).toEqual(
       expect.arrayContaining([
         { path: '/', status: 200, fromWorker: true },
-        {
-          path: expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/),
-          status: 200,
-          fromWorker: true,
-        },
+        ...scripts.map((path) => ({ path, status: 200, fromWorker: true })),
       ]),
     );
     const fonts = await page.evaluate(() =>

@@ -19,6 +19,26 @@ function scriptPath(): string {
   return found[1];
 }
 
+/** Every script of the build, by URL path: the one the page names and the parts loaded later. */
+function buildScripts(): string[] {
+  const dir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
+/** In the page before the app: when React's splash first holds its picture. */
+function recordSplashDrawn() {
+  const seen = window as unknown as { __splashDrawnAt?: number };
+  const watch = new MutationObserver(() => {
+    if (document.querySelector('#root [data-testid="first-splash-logo"] img') === null) return;
+    seen.__splashDrawnAt = performance.now();
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
 /** Every font file of the build, by URL path. */
 function webFonts(dir = DIST_DIR): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -108,23 +128,93 @@ test.describe('start-up', () => {
           0,
         );
 
-        // With the script let through, the app's splash lies exactly over the page's.
+        // With the first script let through, its splash lies exactly over the page's; and so
+        // does the app's own, with the home screen beneath it, once the rest has come.
+        const entry = scriptPath();
+        const later = buildScripts().filter((script) => script !== entry);
         server.clearFaults();
-        await page.reload({ waitUntil: 'load' });
-        await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-        const splash = await drawnImage(page, '[data-testid="splash-logo"]');
-        expect(splash?.background).toBe(launch!.background);
-        for (const key of ['x', 'y', 'width', 'height'] as const) {
-          expect(Math.abs(splash!.box[key] - launch!.box[key])).toBeLessThanOrEqual(0.5);
+        for (const script of later) server.setFault(script, { kind: 'stall' });
+        for (const step of ['first script', 'whole app'] as const) {
+          if (step === 'whole app') server.clearFaults();
+          await page.reload({ waitUntil: step === 'first script' ? 'commit' : 'load' });
+          // The first script draws its own splash; the app's has the home screen beneath it.
+          const testId = step === 'first script' ? 'first-splash-logo' : 'splash-logo';
+          await page.getByTestId(testId).waitFor({ state: 'visible' });
+          const drawn = await drawnImage(page, `[data-testid="${testId}"]`);
+          expect(drawn?.background, step).toBe(launch!.background);
+          for (const key of ['x', 'y', 'width', 'height'] as const) {
+            expect(Math.abs(drawn!.box[key] - launch!.box[key]), step).toBeLessThanOrEqual(0.5);
+          }
+          // The same frame: bars beside it, or the splash's background up to the window's edge.
+          expect(await colourAt(page, 1, viewport.height / 2), step).toBe(launchEdge);
         }
-        // The same frame: bars beside it, or the splash's background up to the window's edge.
-        expect(await colourAt(page, 1, viewport.height / 2)).toBe(launchEdge);
         // The whole logo is in the window.
         expect(launch!.box.y + launch!.box.height).toBeLessThanOrEqual(viewport.height);
         app.assertClean();
       });
     });
   }
+
+  test('the first script holds only what the splash needs: with the rest of the app held back, the app draws its splash, and none of the screens behind it are in that script', async ({
+    openApp,
+    ownServer: server,
+  }) => {
+    const entry = scriptPath();
+    const later = buildScripts().filter((script) => script !== entry);
+    expect(later.length).toBeGreaterThan(0);
+    const first = fs.readFileSync(path.join(DIST_DIR, entry), 'utf8');
+    // Texts of the home screen's dialog, the settings and the session screen.
+    for (const text of [
+      'Please choose something from settings ?',
+      'Minuterie seulement',
+      'Close session',
+    ]) {
+      expect(first).not.toContain(text);
+      expect(
+        later.some((script) => fs.readFileSync(path.join(DIST_DIR, script), 'utf8').includes(text)),
+      ).toBe(true);
+    }
+
+    for (const script of later) server.setFault(script, { kind: 'stall' });
+    const app = await openApp({ server, waitUntil: 'commit' });
+    const { page } = app;
+    await page.getByTestId('first-splash-logo').waitFor({ state: 'visible' });
+    expect(await drawnImage(page, '[data-testid="first-splash-logo"]')).toMatchObject({
+      background: 'rgb(250, 250, 250)',
+    });
+    expect(await page.getByRole('button', { name: 'Meditate' }).count()).toBe(0);
+
+    // With the rest let through, the home screen comes after the splash's three seconds.
+    server.clearFaults();
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Meditate' }).waitFor({ state: 'visible' });
+    app.assertClean();
+  });
+
+  test('the rest of the app is fetched only once the splash holds its picture, and the home screen comes after it as before', async ({
+    openApp,
+  }) => {
+    const entry = scriptPath();
+    const later = buildScripts().filter((script) => script !== entry);
+    expect(later.length).toBeGreaterThan(0);
+    const app = await openApp({ initScripts: [recordSplashDrawn] });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Meditate' }).waitFor({ state: 'visible' });
+    const timings = await page.evaluate(() => ({
+      splashDrawnAt: (window as unknown as { __splashDrawnAt?: number }).__splashDrawnAt,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    }));
+    expect(timings.splashDrawnAt).toBeGreaterThan(0);
+    const fetchedLater = timings.scripts.filter((script) => script.path !== entry);
+    expect(fetchedLater.map((script) => script.path).sort()).toEqual(later.sort());
+    for (const script of fetchedLater) {
+      expect(script.startTime).toBeGreaterThan(timings.splashDrawnAt!);
+    }
+    app.assertClean();
+  });
 
   test('with every font stalled, the splash shows and a usable home screen comes on time, in the fallback face', async ({
     openApp,

@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenLayer } from './navigation/screen_layer';
@@ -207,6 +207,12 @@ function AfterStartUp() {
     };
   }, []);
   return ready ? <Velmora /> : null;
+}
+
+/** Start-up, then the root view: what the web's first script loads once its splash shows. */
+export async function prepareApp(): Promise<ComponentType> {
+  await startUp();
+  return Velmora;
 }
 
 /** The entry point: the native side needs a root registered at once, so start-up runs inside it. */

@@ -6,7 +6,7 @@ import { hideLaunchScreen } from '../platform/launch/launch_screen';
 import { msSinceLaunch } from '../platform/clock/since_launch';
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../themes/theme_context';
-import { splashLogo } from './splash_logo';
+import { splashLogo, splashLogoAtOnce } from './splash_logo';
 
 // The logo is drawn at three pixels per logical pixel, so that it stays sharp on dense screens.
 const logoSize = { width: 300, height: 300 };
@@ -27,11 +27,12 @@ export function splashLogoWidth({ width, height }: { width: number; height: numb
   return Math.max(0, Math.min(logoSize.width, width - 100, 0.9 * height - 15));
 }
 
-/** The app's logo for three seconds, then the home screen in its place. */
+/**
+ * The app's logo for three seconds, then the home screen in its place. On the web the same
+ * picture is drawn before the rest of the app has arrived (`SplashView` alone), and this screen
+ * takes over from it on the same pixels.
+ */
 export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
-  const { width, height } = useScreenMetrics();
-  const theme = useAppTheme();
-
   // The page's launch screen lies beneath, drawn alike; it goes with the splash.
   useEffect(() => hideLaunchScreen, []);
 
@@ -43,6 +44,22 @@ export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
     return () => clearTimeout(handover);
   }, [navigation]);
 
+  return <SplashView />;
+}
+
+/**
+ * What the splash draws: the logo on the splash background, sized to the screen. `onShown` is
+ * told once the picture is there to see (or could not be had: the background still shows).
+ */
+export function SplashView({
+  onShown,
+  testID = 'splash-logo',
+}: {
+  onShown?: () => void;
+  testID?: string;
+}) {
+  const { width, height } = useScreenMetrics();
+  const theme = useAppTheme();
   const logoWidth = splashLogoWidth({ width, height });
   const logoHeight = logoSize.width > 0 ? (logoWidth * logoSize.height) / logoSize.width : 0;
 
@@ -52,12 +69,15 @@ export function SplashScreen({ navigation }: RootScreenProps<'/splash'>) {
       <View style={{ height: 0.1 * height }} />
       <Image
         source={splashLogo}
-        testID="splash-logo"
+        defaultSource={splashLogoAtOnce}
+        testID={testID}
         accessibilityIgnoresInvertColors
         alt="Quenora"
         aria-label="Quenora"
         style={{ width: logoWidth, height: logoHeight, marginHorizontal: 50 }}
         resizeMode="contain"
+        onLoad={onShown}
+        onError={onShown}
       />
       <View style={{ height: 10 }} />
       <View style={{ height: 5 }} />
