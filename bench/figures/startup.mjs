@@ -6,11 +6,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { contributors, findBundle, fontFiles, startupScripts } from '../lib/bundle.mjs';
+import {
+  allScripts,
+  contributorsOf,
+  findBundles,
+  fontFiles,
+  scriptSizes,
+  startupScripts,
+} from '../lib/bundle.mjs';
 import { CONFIG, DIRS, log, MB } from '../lib/config.mjs';
 import { alternate, withPage } from '../lib/measure.mjs';
 import { sleep, summary } from '../lib/stats.mjs';
-import { addRow } from '../lib/table.mjs';
+import { addRow, rows } from '../lib/table.mjs';
 
 // The splash shows for 3 s; a usable home screen within 150 ms of that is the goal.
 const SPLASH_MS = 3000;
@@ -25,10 +32,21 @@ const firstPaint = (page) =>
     )
     .then((handle) => handle.jsonValue());
 
-/** When React first put something to see into the root (the probe's MutationObserver). */
+/**
+ * When React first put something to see into the root (the probe's MutationObserver), and the
+ * scripts the page had asked for by then.
+ */
 const firstRender = (page) =>
   page
-    .waitForFunction(() => window.__bench?.firstRender, undefined, { timeout: 30_000 })
+    .waitForFunction(
+      () =>
+        window.__bench?.firstRender && {
+          at: window.__bench.firstRender,
+          scripts: window.__bench.scriptsBeforeRender,
+        },
+      undefined,
+      { timeout: 30_000 },
+    )
     .then((handle) => handle.jsonValue());
 
 /**
@@ -59,9 +77,12 @@ const homeUsable = (page) =>
 /** One cold load, then (after the worker, if any, has stored the build) one warm load. */
 function loads(url, { cpu, home }) {
   return withPage(url, { cpu, worker: true }, async ({ page }) => {
+    const paint = await firstPaint(page);
+    const render = await firstRender(page);
     const cold = {
-      paint: await firstPaint(page),
-      render: await firstRender(page),
+      paint,
+      render: render.at,
+      scripts: render.scripts,
       home: home ? await homeUsable(page) : null,
     };
     await page.evaluate(async () => {
@@ -71,9 +92,12 @@ function loads(url, { cpu, home }) {
     });
     await sleep(500);
     await page.reload({ waitUntil: 'load' });
+    const warmPaint = await firstPaint(page);
+    const warmRender = await firstRender(page);
     const warm = {
-      paint: await firstPaint(page),
-      render: await firstRender(page),
+      paint: warmPaint,
+      render: warmRender.at,
+      scripts: warmRender.scripts,
       home: home ? await homeUsable(page) : null,
     };
     return { cold, warm };
@@ -114,31 +138,7 @@ async function firstVisitBytes(server, url) {
 }
 
 export async function measure(urls, servers) {
-  const appJs = startupScripts(DIRS.app);
-  const blankJs = startupScripts(DIRS.blank);
-  const sizeRow = (figure, app, reference, budget) =>
-    addRow({
-      section: 'startup',
-      figure,
-      unit: 'KiB',
-      app: app / 1024,
-      reference: reference / 1024,
-      referenceName: 'blank app',
-      budget,
-      digits: 1,
-    });
-  sizeRow('JS before first render, raw', appJs.raw, blankJs.raw);
-  sizeRow('JS before first render, gzip -9', appJs.gzip, blankJs.gzip, { ratio: 3 });
-  const fonts = fontFiles(DIRS.app);
-  addRow({
-    section: 'startup',
-    figure: 'fonts, all faces',
-    unit: 'KiB',
-    app: fonts.reduce((sum, font) => sum + font.raw, 0) / 1024,
-    budget: { max: 150 },
-    digits: 1,
-  });
-
+  const timingRows = rows.length;
   const timings = {};
   for (const cpu of [1, 4]) {
     log(`startup: ${CONFIG.reps}× cold and warm load at ${cpu}× CPU, app vs blank app`);
@@ -181,6 +181,56 @@ export async function measure(urls, servers) {
     }
   }
 
+  // The scripts the page had asked for when it first rendered, in any load of the timings: the
+  // JS a first render waits for, whatever index.html names and whatever the app loads later.
+  const before = (samples) =>
+    [...new Set(samples.flatMap((s) => [...s.cold.scripts, ...s.warm.scripts]))].sort();
+  const appJs = scriptSizes(DIRS.app, before(Object.values(timings).flatMap((t) => t.app)));
+  const blankJs = scriptSizes(
+    DIRS.blank,
+    before(Object.values(timings).flatMap((t) => t.reference)),
+  );
+  const named = startupScripts(DIRS.app).files.map((file) => file.src);
+  if (appJs.files.some((file) => !named.includes(file.src))) {
+    log(
+      `  scripts fetched before the first render beyond index.html's: ${appJs.files.map((f) => f.src)}`,
+    );
+  }
+  const sizeRows = rows.length;
+  const sizeRow = (figure, app, reference, budget) =>
+    addRow({
+      section: 'startup',
+      figure,
+      unit: 'KiB',
+      app: app / 1024,
+      reference: reference / 1024,
+      referenceName: 'blank app',
+      budget,
+      digits: 1,
+    });
+  sizeRow('JS before first render, raw', appJs.raw, blankJs.raw);
+  sizeRow('JS before first render, gzip -9', appJs.gzip, blankJs.gzip, { ratio: 3 });
+  const everything = allScripts(DIRS.app);
+  addRow({
+    section: 'startup',
+    figure: `JS of the whole app, raw (${everything.files.length} files)`,
+    unit: 'KiB',
+    app: everything.raw / 1024,
+    digits: 1,
+  });
+  const fonts = fontFiles(DIRS.app);
+  addRow({
+    section: 'startup',
+    figure: 'fonts, all faces',
+    unit: 'KiB',
+    app: fonts.reduce((sum, font) => sum + font.raw, 0) / 1024,
+    budget: { max: 150 },
+    digits: 1,
+  });
+  // The sizes head the section, as they did when they were known before the loads.
+  const sizes = rows.splice(sizeRows);
+  rows.splice(timingRows, 0, ...sizes);
+
   log('startup: the bytes of a first visit, worker included');
   const visit = await firstVisitBytes(servers.app, urls.app);
   addRow({
@@ -206,18 +256,35 @@ export async function measure(urls, servers) {
     digits: 2,
   });
 
-  const { bundle, map } = findBundle(DIRS.appMaps);
-  const made = map ? contributors(bundle, map) : null;
-  return { scripts: { app: appJs, blank: blankJs }, fonts, contributors: made, timings, visit };
+  const bundles = findBundles(DIRS.appMaps);
+  const made = bundles.every((bundle) => bundle.map) ? contributorsOf(bundles) : null;
+  return {
+    scripts: { app: appJs, blank: blankJs, whole: everything },
+    fonts,
+    contributors: made,
+    timings,
+    visit,
+  };
 }
 
 export function printDetails(details) {
   if (!details) return;
   console.log('\nScripts loaded before first render:');
   for (const [name, list] of Object.entries(details.scripts)) {
+    if (name === 'whole') continue;
     for (const file of list.files) {
       console.log(
         `  ${name.padEnd(5)} ${file.src}  ${(file.raw / 1024).toFixed(1)} KiB raw, ${(file.gzip / 1024).toFixed(1)} KiB gzip`,
+      );
+    }
+  }
+  const first = new Set(details.scripts.app.files.map((file) => file.src));
+  const later = details.scripts.whole.files.filter((file) => !first.has(file.src));
+  if (later.length) {
+    console.log('\nScripts of the app loaded after its first render:');
+    for (const file of later) {
+      console.log(
+        `  app   ${file.src}  ${(file.raw / 1024).toFixed(1)} KiB raw, ${(file.gzip / 1024).toFixed(1)} KiB gzip`,
       );
     }
   }

@@ -19,10 +19,8 @@ function walk(dir, base = dir) {
   });
 }
 
-/** The scripts index.html loads: all the JS needed before anything renders. */
-export function startupScripts(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+/** Sizes of the given scripts (URL paths) of an export, raw and gzip -9. */
+export function scriptSizes(distDir, sources) {
   const files = sources.map((src) => {
     const body = fs.readFileSync(path.join(distDir, decodeURIComponent(src.replace(/^\//, ''))));
     return { src, raw: body.length, gzip: gzipSize(body) };
@@ -32,6 +30,25 @@ export function startupScripts(distDir) {
     raw: files.reduce((sum, file) => sum + file.raw, 0),
     gzip: files.reduce((sum, file) => sum + file.gzip, 0),
   };
+}
+
+/** The scripts index.html names: what the page runs first. */
+export function startupScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return scriptSizes(
+    distDir,
+    [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
+  );
+}
+
+/** Every script of an export, by URL path: those index.html names and the chunks loaded later. */
+export function allScripts(distDir) {
+  return scriptSizes(
+    distDir,
+    walk(distDir)
+      .filter((file) => /^_expo\/static\/js\/web\/.+\.js$/.test(file))
+      .map((file) => '/' + file),
+  );
 }
 
 export function fontFiles(distDir) {
@@ -155,10 +172,36 @@ export function contributors(bundleFile, mapFile) {
   };
 }
 
-export function findBundle(distDir) {
+/** The export's scripts (the entry and the chunks it loads later), each with its source map. */
+export function findBundles(distDir) {
   const scripts = walk(distDir).filter((file) => /^_expo\/static\/js\/web\/.+\.js$/.test(file));
-  if (scripts.length !== 1)
-    throw new Error(`Expected one web bundle in ${distDir}, found ${scripts}`);
-  const bundle = path.join(distDir, scripts[0]);
-  return { bundle, map: fs.existsSync(bundle + '.map') ? bundle + '.map' : null };
+  if (scripts.length === 0) throw new Error(`No web bundle in ${distDir}`);
+  return scripts.map((file) => {
+    const bundle = path.join(distDir, file);
+    return { bundle, map: fs.existsSync(bundle + '.map') ? bundle + '.map' : null };
+  });
+}
+
+/** `contributors` of several scripts together: each package's figures summed over them. */
+export function contributorsOf(bundles) {
+  const byPackage = new Map();
+  let total = 0;
+  let unmapped = 0;
+  for (const { bundle, map } of bundles) {
+    const one = contributors(bundle, map);
+    total += one.total;
+    unmapped += one.unmapped;
+    for (const entry of one.packages) {
+      const sum = byPackage.get(entry.name) ?? { ...entry, bytes: 0, sourceBytes: 0, modules: 0 };
+      sum.bytes += entry.bytes;
+      sum.sourceBytes += entry.sourceBytes;
+      sum.modules += entry.modules;
+      byPackage.set(entry.name, sum);
+    }
+  }
+  return {
+    total,
+    unmapped,
+    packages: [...byPackage.values()].sort((a, b) => b.bytes - a.bytes),
+  };
 }

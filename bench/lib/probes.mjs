@@ -238,6 +238,17 @@ export function installBenchProbes() {
     }
     if (root.textContent.trim() !== '' || root.querySelector('img, svg')) {
       w.__bench.firstRender = performance.now();
+      // The scripts the page had asked for by then, whether index.html named them or a script
+      // added them: what "JS before first render" counts, rather than what index.html names.
+      const paths = new Set();
+      for (const entry of performance.getEntriesByType('resource')) {
+        const url = new URL(entry.name);
+        if (url.origin === location.origin && url.pathname.endsWith('.js')) paths.add(url.pathname);
+      }
+      for (const script of document.scripts) {
+        if (script.src) paths.add(new URL(script.src).pathname);
+      }
+      w.__bench.scriptsBeforeRender = [...paths].sort();
       watch.disconnect();
     }
   });
