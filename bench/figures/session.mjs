@@ -82,6 +82,7 @@ async function oneVariant(urls, variant) {
     });
   };
   row('main-thread time', 'ms/s', 'mainMsPerS', { ratio: 1.1 });
+  row('main-thread CPU', 'ms/s', 'mainCpuMsPerS');
   row('renderer + audio CPU', 'ms/s', 'rendererAudioMsPerS', { ratio: 1.1 });
   row('renderer CPU, all threads', 'ms/s', 'rendererMsPerS');
   row('audio service CPU', 'ms/s', 'audioMsPerS');

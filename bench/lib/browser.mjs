@@ -146,6 +146,7 @@ export async function measureWindow(session, ms) {
     framesDrawnPerS: frames.draw / seconds,
     mainFramesPerS: frames.main / seconds,
     rafPerS: (after.made.frames - before.made.frames) / seconds,
+    mainCpuMsPerS: cpu.rendererMain,
     rendererMsPerS: cpu.byKind.renderer ?? 0,
     audioMsPerS: cpu.byKind.audio ?? 0,
     rendererAudioMsPerS: (cpu.byKind.renderer ?? 0) + (cpu.byKind.audio ?? 0),

@@ -63,7 +63,12 @@ export function cpuSnapshot(processes) {
       const schedstat = readText(`/proc/${pid}/task/${tid}/schedstat`);
       if (schedstat === null) continue;
       const name = (readText(`/proc/${pid}/task/${tid}/comm`) ?? '?').trim();
-      threads.set(`${pid}/${tid}`, { kind, name, ns: Number(schedstat.split(' ')[0]) });
+      threads.set(`${pid}/${tid}`, {
+        kind,
+        name,
+        main: tid === String(pid),
+        ns: Number(schedstat.split(' ')[0]),
+      });
     }
   }
   return threads;
@@ -76,11 +81,15 @@ export function cpuSnapshot(processes) {
 export function cpuBetween(before, after, seconds) {
   const byKind = {};
   const byThread = [];
+  // The page's main thread (the first thread of the busiest renderer; a spare renderer idles):
+  // its work as CPU time, which the waits of a busy machine do not stretch.
+  let rendererMain = 0;
   for (const [key, now] of after) {
     const spent = (now.ns - (before.get(key)?.ns ?? 0)) / 1e6 / seconds;
     byKind[now.kind] = (byKind[now.kind] ?? 0) + spent;
+    if (now.kind === 'renderer' && now.main) rendererMain = Math.max(rendererMain, spent);
     byThread.push({ kind: now.kind, name: now.name, msPerS: spent });
   }
   byThread.sort((a, b) => b.msPerS - a.msPerS);
-  return { byKind, top: byThread.slice(0, 8) };
+  return { byKind, rendererMain, top: byThread.slice(0, 8) };
 }
