@@ -152,6 +152,8 @@ test.describe('axe on every screen and dialog', () => {
     };
 
     await page.getByRole('img', { name: 'Quenora' }).waitFor();
+    // The app's own splash, whose timer the clock runs: the first script draws the same picture.
+    await page.getByTestId('splash-logo').waitFor();
     await check('splash');
 
     await app.advance(SPLASH_MS + FRAMES_MS);

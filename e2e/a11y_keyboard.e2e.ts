@@ -17,6 +17,8 @@ async function start(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ clock: true });
   // The splash's own timer starts once the fonts have loaded, on the real clock.
   await app.page.getByRole('img', { name: 'Quenora' }).waitFor();
+  // The app's own splash, whose timer the clock runs: the first script draws the same picture.
+  await app.page.getByTestId('splash-logo').waitFor();
   await app.advance(SPLASH_MS + FRAMES_MS);
   await app.page.getByRole('heading', { name: 'Lumevo' }).waitFor();
   return app;

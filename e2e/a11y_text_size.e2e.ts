@@ -153,6 +153,8 @@ test.describe('200 % text on a 390 x 844 screen', () => {
     const handle = await openApp({ clock: true });
     const { page } = handle;
     await page.getByRole('img', { name: 'Quenora' }).waitFor();
+    // The app's own splash, whose timer the clock runs: the first script draws the same picture.
+    await page.getByTestId('splash-logo').waitFor();
     await enlargeText(handle, TEXT_SCALE);
     await handle.advance(SPLASH_MS + FRAMES_MS);
     await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
@@ -298,6 +300,8 @@ test.describe('200 % text on narrow phones, the longest titles chosen', () => {
         const handle = await openApp({ clock: true });
         const { page } = handle;
         await page.getByRole('img', { name: 'Quenora' }).waitFor();
+        // The app's own splash, whose timer the clock runs: the first script draws the same picture.
+        await page.getByTestId('splash-logo').waitFor();
         await enlargeText(handle, TEXT_SCALE);
         await handle.advance(SPLASH_MS + FRAMES_MS);
         await page.getByRole('heading', { name: 'Lumevo' }).waitFor();
