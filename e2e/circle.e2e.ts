@@ -1,7 +1,7 @@
 /**
  * The rings on the session screen as the browser animates them: the same breath, point for
- * point, as the geometry the native circle follows, and an iteration long enough that the
- * animation events Chromium must stop the main thread for come once in minutes, not seconds.
+ * point, as the geometry the native circle follows, and no animation events, which Chromium would
+ * stop the main thread for.
  */
 import {
   HALF_CYCLE_MS,
@@ -14,7 +14,6 @@ import { pastSplash, chooseAndStart } from './support/steps';
 
 /** The session screen's disc radius. */
 const SIZE = 100;
-const FIVE_MINUTES_MS = 300_000;
 
 /** The driver: 0 → 1 over a half-cycle, back to 0 over the next. */
 function driver(ms: number): number {
@@ -22,7 +21,7 @@ function driver(ms: number): number {
   return phase <= 1 ? phase : 2 - phase;
 }
 
-test('each ring swells and fades as the geometry says, over a five-minute iteration', async ({
+test('each ring swells and fades as the geometry says, breath after breath', async ({
   openApp,
 }) => {
   const app = await openApp({ clock: true });
@@ -41,7 +40,6 @@ test('each ring swells and fades as the geometry says, over a five-minute iterat
       const animations = ring.getAnimations();
       for (const animation of animations) animation.pause();
       return {
-        durations: animations.map((animation) => Number(animation.effect?.getTiming().duration)),
         samples: times.map((time) => {
           for (const animation of animations) animation.currentTime = time;
           const style = getComputedStyle(ring);
@@ -54,7 +52,6 @@ test('each ring swells and fades as the geometry says, over a five-minute iterat
   expect(rings).toHaveLength(RING_COUNT);
   rings.forEach((ring, index) => {
     const k = index + 1;
-    for (const duration of ring.durations) expect(duration).toBeGreaterThanOrEqual(FIVE_MINUTES_MS);
     for (const { time, scale, opacity } of ring.samples) {
       const t = driver(time);
       expect({ time, scale: scale.toFixed(4), opacity: opacity.toFixed(3) }).toEqual({
@@ -64,4 +61,40 @@ test('each ring swells and fades as the geometry says, over a five-minute iterat
       });
     }
   });
+});
+
+test('the breath sends the page no animation events, however many breaths go by', async ({
+  openApp,
+}) => {
+  const app = await openApp({ clock: true });
+  await pastSplash(app);
+  await chooseAndStart(app, 'Minuterie seulement', '5:00');
+  await app.page.getByRole('timer').waitFor();
+
+  const animations = await app.page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { animationEvents: string[] }).animationEvents = seen;
+    for (const type of [
+      'animationstart',
+      'animationiteration',
+      'animationend',
+      'animationcancel',
+    ]) {
+      document.addEventListener(type, (event) => seen.push(event.type), true);
+    }
+    const all = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="pulsating-ring-"]'),
+    ).flatMap((ring) => ring.getAnimations());
+    // Half an hour of breaths gone by at once.
+    for (const animation of all) animation.currentTime = 30 * 60_000 + 1500;
+    return all.length;
+  });
+  expect(animations).toBe(2 * RING_COUNT);
+  // Events go out with the next frames, which the browser draws on its own clock (the page's
+  // clock is fake): a few of them, in real time.
+  await app.page.waitForTimeout(500);
+  const seen = await app.page.evaluate(
+    () => (window as unknown as { animationEvents: string[] }).animationEvents,
+  );
+  expect(seen).toEqual([]);
 });
