@@ -1,7 +1,8 @@
 /**
  * The rings on the session screen as the browser animates them: the same breath, point for
- * point, as the geometry the native circle follows, and no animation events, which Chromium would
- * stop the main thread for.
+ * point, as the geometry the native circle follows; no animation events, which Chromium would
+ * stop the main thread for; and nothing but the rings and the disc on layers of their own, which
+ * the compositor draws every frame.
  */
 import {
   HALF_CYCLE_MS,
@@ -97,4 +98,58 @@ test('the breath sends the page no animation events, however many breaths go by'
     () => (window as unknown as { animationEvents: string[] }).animationEvents,
   );
   expect(seen).toEqual([]);
+});
+
+test.describe('on layers of their own: the rings and the disc, nothing else', () => {
+  /** The rings' widest reach: the disc's box and 3 x 12 around it. */
+  const REACH_BOX = 2 * (SIZE + 3 * 12);
+
+  for (const { viewport, closeMeetsRings } of [
+    { viewport: { width: 390, height: 844 }, closeMeetsRings: false },
+    { viewport: { width: 844, height: 390 }, closeMeetsRings: false },
+    { viewport: { width: 1280, height: 800 }, closeMeetsRings: false },
+    // So small that the close icon (and the pause control) lies within the square the rings
+    // span at their peak.
+    { viewport: { width: 380, height: 410 }, closeMeetsRings: true },
+  ]) {
+    test.describe(() => {
+      test.use({ viewport });
+      test(`at ${viewport.width} x ${viewport.height}`, async ({ openApp }) => {
+        const app = await openApp({ clock: true });
+        const { page } = app;
+        await pastSplash(app);
+        await chooseAndStart(app, 'Minuterie seulement', '5:00');
+        await page.getByRole('timer').waitFor();
+
+        const cdp = await page.context().newCDPSession(page);
+        const tree = new Promise<{
+          layers?: { width: number; height: number; drawsContent: boolean }[];
+        }>((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+        await cdp.send('LayerTree.enable');
+        // A tick redraws the time, and the browser reports its layers.
+        await app.advance(1000);
+        const drawn = ((await tree).layers ?? []).filter(
+          (layer) => layer.drawsContent && layer.width * layer.height > 0,
+        );
+        await cdp.detach();
+        // The page's own layer, as large as the window, holds everything else the screen paints.
+        const own = drawn.filter(
+          (layer) => layer.width !== viewport.width || layer.height !== viewport.height,
+        );
+        expect(drawn.length - own.length).toBe(1);
+        expect(own).toHaveLength(RING_COUNT + 1);
+        // Where the controls are clear of the rings, no layer reaches beyond them.
+        if (!closeMeetsRings) {
+          for (const layer of own) {
+            expect(Math.max(layer.width, layer.height)).toBeLessThanOrEqual(REACH_BOX);
+          }
+        }
+        // An icon the rings can reach stays drawn above them, as the screen is drawn.
+        const closeZ = await page
+          .getByRole('button', { name: 'Close session' })
+          .evaluate((close) => getComputedStyle(close).zIndex);
+        expect(Number(closeZ) < 0).toBe(!closeMeetsRings);
+      });
+    });
+  }
 });

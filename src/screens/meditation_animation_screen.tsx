@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -27,6 +28,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { useOwnBox } from './own_box';
+import { portraitControlsLayer, usePaintBeneath, type BeneathCandidate } from './paint_beneath';
 import { DISC_RADIUS, wideSession } from './session_layout';
 import { SessionTime } from './session_time';
 import { SettlingLabel } from './settling_label';
@@ -66,6 +68,26 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   // Where "Settling" stands: on the time's top edge, which large text moves.
   const [timeHeight, setTimeHeight] = useState(T * 0.08 * 1.2);
   useOwnBox(timeStrip, T * 0.08);
+  // What never meets the rings is painted beneath the circle, where the browser need not give
+  // it a layer of its own.
+  const circleLayer = useRef<View>(null);
+  const closeControl = useRef<View>(null);
+  const controlsLayer = useRef<View>(null);
+  const pauseStrip = useRef<View>(null);
+  const beneath = useMemo<BeneathCandidate[]>(
+    () => [
+      { ref: closeControl, judgedBy: 'box' },
+      arrangement === 'wide'
+        ? { ref: controlsLayer, judgedBy: 'children' }
+        : { ref: pauseStrip, judgedBy: 'box' },
+    ],
+    [arrangement],
+  );
+  usePaintBeneath(
+    circleLayer,
+    beneath,
+    `${W}x${H} ${T} ${insets.top} ${insets.right} ${insets.bottom} ${insets.left}`,
+  );
   // Focus arrives on the pause control: on the close icon, first in order, a stray Enter would
   // leave the session it has just opened.
   const arrival = useArrivalFocus();
@@ -332,7 +354,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       close: { left: 20, top: closeTop },
       time: { ...styles.strip, ...onDisc, bottom: H / 2 - 10 },
       timeBottom: H / 2 - 10,
-      controls: StyleSheet.absoluteFill,
+      controls: portraitControlsLayer,
       restart: { ...styles.strip, ...onDisc, bottom: H / 2 - 30 },
       pause: { ...styles.strip, left: 75, right: 75, bottom: safeBottom(40, insets.bottom) },
     };
@@ -344,10 +366,11 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       <Text role="heading" style={styles.visuallyHidden}>
         Meditation session
       </Text>
-      <View style={place.circleLayer} pointerEvents="none">
+      <View ref={circleLayer} style={place.circleLayer} pointerEvents="none">
         <PulsatingCircle color={colors.session.disc} size={place.radius} />
       </View>
       <Pressable
+        ref={closeControl}
         role="button"
         aria-label="Close session"
         onPress={closeSession}
@@ -393,7 +416,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
           ]}
         />
       </View>
-      <View style={place.controls} pointerEvents="box-none">
+      <View ref={controlsLayer} style={place.controls} pointerEvents="box-none">
         <View style={place.restart} pointerEvents="box-none">
           {/* A Text, not a Pressable, to keep iOS's highlight on touch; the browser renders it
               as a <button>, which Tab reaches and Enter and Space press. */}
@@ -419,7 +442,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             {'Restart'.toUpperCase()}
           </Text>
         </View>
-        <View style={place.pause} pointerEvents="box-none">
+        <View ref={pauseStrip} style={place.pause} pointerEvents="box-none">
           <Pressable
             ref={(node) => {
               arrival.current = node;

@@ -5,7 +5,7 @@ import { SWELL_PX, RING_COUNT } from '../animation/pulsating_geometry';
 export const DISC_RADIUS = 100;
 
 /** How far the outermost ring reaches past the disc at its peak. */
-const RING_REACH = SWELL_PX * RING_COUNT;
+export const RING_REACH = SWELL_PX * RING_COUNT;
 
 /** Space kept between the swollen rings and the window's edges, and around the disc. */
 const EDGE_GAP = 4;
