@@ -58,9 +58,23 @@ function watchMediaElement(
   media.addEventListener('pause', () => report(false, media.ended));
 }
 
+/**
+ * expo-audio's web player turns every `timeupdate` of the media element (four a second while
+ * the track plays) into a status update for its listeners. The app has none there: it follows
+ * the element's own play and pause events (above), so the handler is only a script run on the
+ * main thread four times a second, and is dropped.
+ */
+function dropStatusUpdates(player: AudioPlayer): void {
+  const media = (player as unknown as MediaHolder).media;
+  if (media) media.ontimeupdate = null;
+}
+
 export const createMeditationPlayer: PlayerFactory = () =>
   new ExpoMeditationPlayer({
-    prepare: guardMediaElement,
+    prepare: (player) => {
+      guardMediaElement(player);
+      dropStatusUpdates(player);
+    },
     watch: watchMediaElement,
     nowPlaying: (_player, title, observer) => showInMediaSession(title, observer),
     clearNowPlaying: () => clearMediaSession(),
