@@ -127,6 +127,49 @@ test.describe('focus', () => {
   });
 });
 
+test.describe('a selection on a screen that gets covered', () => {
+  for (const { left, start } of [
+    {
+      left: 'a selected line',
+      start: async (app: AppHandle) => {
+        await visibleText(app.page, 'Find a Comfortable place to Seat..').evaluate((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          getSelection()?.addRange(range);
+        });
+        // From the keyboard, which leaves the selection as it is.
+        await app.page.getByRole('button', { name: 'Meditate' }).focus();
+        await app.page.keyboard.press('Enter');
+      },
+    },
+    {
+      left: 'the caret a tap leaves',
+      start: async (app: AppHandle) => tap(app.page, 'MEDITATE'),
+    },
+  ]) {
+    test(`goes with it: ${left}`, async ({ openApp }) => {
+      const app = await openApp({ clock: true });
+      const { page } = app;
+      await pastSplash(app);
+      await tapLabel(page, 'Settings');
+      await tap(page, 'Minuterie seulement');
+      await tap(page, '5:00');
+      await tap(page, 'OUI');
+      await tapLabel(page, 'Back');
+      await start(app);
+      await app.advance(FRAMES_MS);
+      await page.getByRole('timer').filter({ visible: true }).waitFor();
+      // Nothing hidden to copy, and no caret for the browser to place before every frame.
+      expect(
+        await page.evaluate(() => {
+          const selection = getSelection();
+          return { ranges: selection?.rangeCount, text: selection?.toString() };
+        }),
+      ).toEqual({ ranges: 0, text: '' });
+    });
+  }
+});
+
 test.describe('OUI before a pick', () => {
   test('is marked unavailable, says why, and becomes available with a pick', async ({
     openApp,

@@ -8,6 +8,43 @@ import { element, isShown, tabStopsIn } from '../keyboard/tab_stops';
 // screen is uncovered: this is how focus goes back to whatever opened a dialog or a page.
 const focusBeforeCover = new WeakMap<HTMLElement, HTMLElement>();
 
+// Every screen and dialog layer seen, to tell where a selection is in sight.
+const screens = new Set<HTMLElement>();
+
+const inSight = (node: Node | null) => {
+  const at = node instanceof Element ? node : (node?.parentElement ?? null);
+  if (!at) return false;
+  for (const screen of screens) {
+    if (!screen.isConnected) screens.delete(screen);
+    else if (!screen.inert && screen.contains(at)) return true;
+  }
+  return false;
+};
+
+/**
+ * A selection out of sight: in a covered screen, or between the screens (the caret a click or a
+ * tap leaves where it lands, which for a tap that opens a screen is the screen it leaves, or
+ * the stack around it). Nobody sees it there, a copy would copy text out of sight, and the
+ * browser works out where it is drawn before every frame of the screen on top, a layout of its
+ * own each time the session's time changes. It is dropped when a screen is covered and whenever
+ * a selection lands out of sight.
+ */
+function dropHiddenSelection(): void {
+  const selection = getSelection();
+  if (!selection || selection.rangeCount === 0) return;
+  if (!inSight(selection.anchorNode) || !inSight(selection.focusNode)) {
+    selection.removeAllRanges();
+  }
+}
+
+let watchingSelection = false;
+
+function watchSelection(): void {
+  if (watchingSelection || typeof getSelection !== 'function') return;
+  watchingSelection = true;
+  document.addEventListener('selectionchange', dropHiddenSelection);
+}
+
 /**
  * Keeps a covered screen out of reach — `inert` takes it out of the Tab order, away from
  * pointer and screen reader alike — and places focus when a screen comes to the top.
@@ -20,12 +57,15 @@ export const screenCovered = ((
   const screen = element(node);
   if (!screen) return;
   watchFocus();
+  watchSelection();
+  screens.add(screen);
   if (covered) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && screen.contains(active)) {
       focusBeforeCover.set(screen, active);
     }
     screen.inert = true;
+    dropHiddenSelection();
     return;
   }
   const wasInert = screen.inert;
