@@ -23,6 +23,9 @@ const VARIANTS = [
   },
 ];
 const REFERENCE_TRACK = '/track.mp3';
+// Neither side's timers are counted here: the counting would be script of the bench's own run
+// with every timeout the app's countdown sets, and never with the reference's one interval.
+const PAGE = { timerProbes: false };
 
 function trackFile(pattern) {
   const dir = path.join(DIRS.app, 'assets', 'assets', 'audios');
@@ -38,7 +41,7 @@ async function oneVariant(urls, variant) {
   const samples = await alternate(
     CONFIG.reps,
     () =>
-      withPage(urls.app, {}, async ({ page, cdp, browser }) => {
+      withPage(urls.app, PAGE, async ({ page, cdp, browser }) => {
         await waitOutSplash(page);
         await startSession(page, variant);
         await sleep(CONFIG.warmupS * 1000);
@@ -56,7 +59,7 @@ async function oneVariant(urls, variant) {
     () =>
       withPage(
         variant.track ? `${urls.circle}?track=${REFERENCE_TRACK}` : urls.circle,
-        {},
+        PAGE,
         async ({ page, cdp, browser }) => {
           await sleep(CONFIG.warmupS * 1000);
           const playing = (await probeSnapshot(page)).playingMedia > 0;

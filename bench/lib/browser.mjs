@@ -14,9 +14,13 @@ export const CLOCK_START = Date.UTC(2026, 0, 5, 7, 0, 0);
  * `clock`: install Playwright's fake clock, standing still at CLOCK_START
  * until the caller moves it. `warp`: let window.__warp(ms) move the page's
  * clocks on while its timers stay real. `worker`: let the page's service
- * worker run (blocked otherwise, as in the browser tests).
+ * worker run (blocked otherwise, as in the browser tests). `timerProbes`: count the page's
+ * timers (false leaves setTimeout and setInterval as the page found them).
  */
-export async function openPage(url, { clock = false, warp = false, worker = false } = {}) {
+export async function openPage(
+  url,
+  { clock = false, warp = false, worker = false, timerProbes = true } = {},
+) {
   const { launchBrowser } = support().browser;
   const browser = await launchBrowser(
     worker ? { contextOptions: { serviceWorkers: 'allow' } } : undefined,
@@ -38,7 +42,7 @@ export async function openPage(url, { clock = false, warp = false, worker = fals
       await context.clock.pauseAt(CLOCK_START);
     }
     if (warp) await context.addInitScript(installTimeWarp);
-    await context.addInitScript(installBenchProbes);
+    await context.addInitScript(installBenchProbes, { timers: timerProbes });
     const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));

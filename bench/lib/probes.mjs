@@ -5,7 +5,7 @@
  *
  * Must stay self-contained: Playwright sends the function's source text.
  */
-export function installBenchProbes() {
+export function installBenchProbes({ timers = true } = {}) {
   if (window.__bench) return;
   const w = window;
   const live = {
@@ -44,7 +44,10 @@ export function installBenchProbes() {
       return id;
     };
 
-  w.setTimeout = oneShot(live.timeouts, 'timeouts', original.setTimeout);
+  // Counting timers wraps every setTimeout and every callback in a little script of the bench's
+  // own, which a page that sets a timeout each second (the app's countdown) would pay and one
+  // with a single setInterval (the reference) would not: the session figures leave it out.
+  if (timers) installTimerProbes();
   w.requestAnimationFrame = oneShot(live.frames, 'frames', original.requestAnimationFrame);
   if (original.requestIdleCallback) {
     w.requestIdleCallback = oneShot(live.idle, 'idle', original.requestIdleCallback);
@@ -53,23 +56,26 @@ export function installBenchProbes() {
       return original.cancelIdleCallback.call(w, id);
     };
   }
-  w.setInterval = function (...args) {
-    const id = original.setInterval.apply(w, args);
-    live.intervals.add(id);
-    made.intervals += 1;
-    return id;
-  };
-  // Browsers let either clear function clear either kind of timer.
-  w.clearTimeout = function (id) {
-    live.timeouts.delete(id);
-    live.intervals.delete(id);
-    return original.clearTimeout.call(w, id);
-  };
-  w.clearInterval = function (id) {
-    live.timeouts.delete(id);
-    live.intervals.delete(id);
-    return original.clearInterval.call(w, id);
-  };
+  function installTimerProbes() {
+    w.setTimeout = oneShot(live.timeouts, 'timeouts', original.setTimeout);
+    w.setInterval = function (...args) {
+      const id = original.setInterval.apply(w, args);
+      live.intervals.add(id);
+      made.intervals += 1;
+      return id;
+    };
+    // Browsers let either clear function clear either kind of timer.
+    w.clearTimeout = function (id) {
+      live.timeouts.delete(id);
+      live.intervals.delete(id);
+      return original.clearTimeout.call(w, id);
+    };
+    w.clearInterval = function (id) {
+      live.timeouts.delete(id);
+      live.intervals.delete(id);
+      return original.clearInterval.call(w, id);
+    };
+  }
   w.cancelAnimationFrame = function (id) {
     live.frames.delete(id);
     return original.cancelAnimationFrame.call(w, id);
