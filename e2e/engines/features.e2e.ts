@@ -158,6 +158,12 @@ describe.each(chosenEngines())('%s', (engine) => {
     expect(await page.run('return window.__audioContexts.map((context) => context.state)')).toEqual(
       ['suspended'],
     );
+    // The rings breathe: two script-made animations a ring, running on the engine's own clock.
+    expect(
+      await page.run(`return Array.from(document.querySelectorAll('[data-testid^="pulsating-ring-"]'))
+        .flatMap((ring) => ring.getAnimations())
+        .map((animation) => animation.playState)`),
+    ).toEqual(Array(6).fill('running'));
     // Refused or not, the session runs on.
     await page.click('TAP TO PAUSE');
     await page.waitFor('TAP TO REJOIN');
