@@ -8,17 +8,12 @@ import { element, isShown, tabStopsIn } from '../keyboard/tab_stops';
 // screen is uncovered: this is how focus goes back to whatever opened a dialog or a page.
 const focusBeforeCover = new WeakMap<HTMLElement, HTMLElement>();
 
-// Every screen and dialog layer seen, to tell where a selection is in sight.
-const screens = new Set<HTMLElement>();
+/** Marks the layer of each screen and dialog, to tell where a selection is in sight. */
+const LAYER = 'data-screen-layer';
 
 const inSight = (node: Node | null) => {
   const at = node instanceof Element ? node : (node?.parentElement ?? null);
-  if (!at) return false;
-  for (const screen of screens) {
-    if (!screen.isConnected) screens.delete(screen);
-    else if (!screen.inert && screen.contains(at)) return true;
-  }
-  return false;
+  return at?.closest(`[${LAYER}]`) != null && at.closest('[inert]') === null;
 };
 
 /**
@@ -58,7 +53,7 @@ export const screenCovered = ((
   if (!screen) return;
   watchFocus();
   watchSelection();
-  screens.add(screen);
+  screen.setAttribute(LAYER, '');
   if (covered) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && screen.contains(active)) {
