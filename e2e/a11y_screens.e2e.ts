@@ -6,7 +6,7 @@
  */
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
-import { chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import { choose, chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
 import { COMPLETION_TEXT, SELECTION, SPOKEN_COMPLETION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
@@ -107,11 +107,7 @@ test.describe('focus', () => {
     const app = await openApp({ clock: true });
     const { page } = app;
     await pastSplash(app);
-    await tapLabel(page, 'Settings');
-    await tap(page, 'Minuterie seulement');
-    await tap(page, '5:00');
-    await tap(page, 'OUI');
-    await tapLabel(page, 'Back');
+    await choose(app, 'Minuterie seulement', '5:00');
     // As a keyboard user: to MEDITATE and Enter.
     await page.getByRole('button', { name: 'Meditate' }).focus();
     await page.keyboard.press('Enter');
@@ -151,11 +147,7 @@ test.describe('a selection on a screen that gets covered', () => {
       const app = await openApp({ clock: true });
       const { page } = app;
       await pastSplash(app);
-      await tapLabel(page, 'Settings');
-      await tap(page, 'Minuterie seulement');
-      await tap(page, '5:00');
-      await tap(page, 'OUI');
-      await tapLabel(page, 'Back');
+      await choose(app, 'Minuterie seulement', '5:00');
       await start(app);
       await app.advance(FRAMES_MS);
       await page.getByRole('timer').filter({ visible: true }).waitFor();

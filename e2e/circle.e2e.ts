@@ -10,11 +10,20 @@ import {
   RING_COUNT,
   ringScale,
 } from '../src/animation/pulsating_geometry';
-import { expect, test } from './support/fixtures';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import { pastSplash, chooseAndStart } from './support/steps';
 
 /** The session screen's disc radius. */
 const SIZE = 100;
+
+/** A 5:00 timer-only session on the page clock, its time showing. */
+async function openSession(openApp: OpenApp): Promise<AppHandle> {
+  const app = await openApp({ clock: true });
+  await pastSplash(app);
+  await chooseAndStart(app, 'Minuterie seulement', '5:00');
+  await app.page.getByRole('timer').waitFor();
+  return app;
+}
 
 /** The driver: 0 → 1 over a half-cycle, back to 0 over the next. */
 function driver(ms: number): number {
@@ -25,10 +34,7 @@ function driver(ms: number): number {
 test('each ring swells and fades as the geometry says, breath after breath', async ({
   openApp,
 }) => {
-  const app = await openApp({ clock: true });
-  await pastSplash(app);
-  await chooseAndStart(app, 'Minuterie seulement', '5:00');
-  await app.page.getByRole('timer').waitFor();
+  const app = await openSession(openApp);
 
   // Through rising and falling halves, their ends, and breaths far into the iteration.
   const times = [0, 300, 750, 1500, 2250, 2999, 3000, 3750, 4500, 5250, 5999, 6000, 12345, 299_999];
@@ -67,10 +73,7 @@ test('each ring swells and fades as the geometry says, breath after breath', asy
 test('the breath sends the page no animation events, however many breaths go by', async ({
   openApp,
 }) => {
-  const app = await openApp({ clock: true });
-  await pastSplash(app);
-  await chooseAndStart(app, 'Minuterie seulement', '5:00');
-  await app.page.getByRole('timer').waitFor();
+  const app = await openSession(openApp);
 
   const animations = await app.page.evaluate(() => {
     const seen: string[] = [];
@@ -115,11 +118,8 @@ test.describe('on layers of their own: the rings and the disc, nothing else', ()
     test.describe(() => {
       test.use({ viewport });
       test(`at ${viewport.width} x ${viewport.height}`, async ({ openApp }) => {
-        const app = await openApp({ clock: true });
+        const app = await openSession(openApp);
         const { page } = app;
-        await pastSplash(app);
-        await chooseAndStart(app, 'Minuterie seulement', '5:00');
-        await page.getByRole('timer').waitFor();
 
         const cdp = await page.context().newCDPSession(page);
         const tree = new Promise<{

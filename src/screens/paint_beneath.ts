@@ -1,11 +1,9 @@
 import type { RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
-/** A control that may be painted beneath the circle, judged by its own box or its children's. */
-export interface BeneathCandidate {
-  readonly ref: RefObject<View | null>;
-  readonly judgedBy: 'box' | 'children';
-}
+import type { BeneathCandidate } from './paint_beneath_types';
+
+export type { BeneathCandidate };
 
 /**
  * The phones draw the session screen in the tree's order; what the browser gains from another

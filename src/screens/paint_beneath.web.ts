@@ -1,12 +1,10 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
+import type { BeneathCandidate } from './paint_beneath_types';
 import { RING_REACH } from './session_layout';
 
-export interface BeneathCandidate {
-  readonly ref: RefObject<View | null>;
-  readonly judgedBy: 'box' | 'children';
-}
+export type { BeneathCandidate };
 
 type Rect = { left: number; top: number; right: number; bottom: number };
 
