@@ -79,6 +79,16 @@ describe('the session time in the browser', () => {
     expect(commits).toBe(rendered);
   });
 
+  it('is marked left to right, as a time reads in any language, whatever the page around it', () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const timer = shown(session(300));
+      expect(timer.getAttribute('dir')).toBe('ltr');
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it('changes its spoken label at the whole minutes and on pause, not every second', () => {
     const provider = session(300);
     const timer = shown(provider);

@@ -29,6 +29,12 @@ export function timeLabel(remainingSeconds: number, paused: boolean, settlingLef
 }
 
 /**
+ * Digits and a colon read left to right in any language. Said outright, the browser also need
+ * not work out the text's direction again each second (react-native-web asks for `auto`).
+ */
+const LEFT_TO_RIGHT: object = { dir: 'ltr' };
+
+/**
  * The remaining time and its spoken label. A tick changes only this text, so in the browser it
  * is written straight into the element on each notification: no React render, no commit, no
  * style resolution per second. A render for any other reason writes the same current values.
@@ -71,6 +77,7 @@ export function SessionTime({
   return (
     <Text
       ref={node}
+      {...LEFT_TO_RIGHT}
       role="timer"
       aria-live="off"
       aria-label={timeLabel(provider.remainingSeconds, provider.isPaused, provider.settlingLeft)}
