@@ -139,4 +139,37 @@ describe('watchSession with the session engine', () => {
     expect(listeners.size).toBe(0);
     expect(said).toEqual(['1 minute 30 seconds remaining', '1 minute remaining']);
   });
+
+  it.each<[string, (fake: { remainingSeconds: number; isPaused: boolean }) => void, string[]]>([
+    ['a pause', (fake) => (fake.isPaused = true), ['Paused, 1 minute 29 seconds remaining']],
+    [
+      'the count back up',
+      (fake) => (fake.remainingSeconds = 90),
+      ['Restarted, 1 minute 30 seconds remaining'],
+    ],
+    ['nothing more', () => undefined, []],
+  ])(
+    'judges a burst that begins like a tick and goes on to %s as one',
+    async (_what, then, expected) => {
+      const listeners = new Set<() => void>();
+      const fake = {
+        remainingSeconds: 90,
+        isPaused: false,
+        sngTimer: { isExpired: false },
+        subscribe(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      } satisfies AnnouncedSession;
+      const said: string[] = [];
+      watchSession(fake, (text) => said.push(text));
+      said.length = 0;
+      fake.remainingSeconds = 89;
+      listeners.forEach((listener) => listener());
+      then(fake);
+      listeners.forEach((listener) => listener());
+      await Promise.resolve();
+      expect(said).toEqual(expected);
+    },
+  );
 });

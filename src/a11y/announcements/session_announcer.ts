@@ -63,6 +63,26 @@ export class SessionAnnouncer {
     if (text !== null) this.say(text);
   }
 
+  /**
+   * Takes in a change that says nothing and could not be the first step of one that does: the
+   * count one or more seconds on, still as paused, still not at its end, not into the last
+   * minute. True if it was such a step (and is now the last state seen), false otherwise.
+   */
+  quietStep(now: SessionSnapshot): boolean {
+    const before = this.last;
+    if (
+      before === null ||
+      now.paused !== before.paused ||
+      now.complete !== before.complete ||
+      now.remainingSeconds > before.remainingSeconds ||
+      SessionAnnouncer.change(before, now) !== null
+    ) {
+      return false;
+    }
+    this.last = now;
+    return true;
+  }
+
   private static change(before: SessionSnapshot, now: SessionSnapshot): string | null {
     if (now.complete) return before.complete ? null : SESSION_COMPLETE;
     // The countdown only ever goes up when it starts again from the full length.
@@ -93,6 +113,9 @@ export function watchSession(session: AnnouncedSession, say: (text: string) => v
   let pending = false;
   const unsubscribe = session.subscribe(() => {
     if (pending) return;
+    // A tick of the countdown, the commonest change by far, is judged at once: it says nothing,
+    // and nothing is queued for it.
+    if (announcer.quietStep(snapshotOf(session))) return;
     pending = true;
     void Promise.resolve().then(() => {
       pending = false;
