@@ -87,7 +87,7 @@ export class MeditationProvider {
   /** What is left of the settling time of the session under way. */
   settlingLeft = 0;
 
-  private listeners: Listener[] = [];
+  private listeners: readonly Listener[] = [];
   private homeScreens = 0;
   private startedFromHome = false;
   /** True once the countdown of the picked item has been started, until the next pick. */
@@ -124,13 +124,15 @@ export class MeditationProvider {
 
   // --- Observation -------------------------------------------------------------------------
 
+  // The list is replaced, never changed in place, so a notification goes through the listeners
+  // there were when it began without copying them each second.
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: Listener): void {
     const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+    if (at >= 0) this.listeners = this.listeners.filter((_, index) => index !== at);
   }
 
   /** For useSyncExternalStore: registers a listener and returns its removal. */
@@ -140,7 +142,8 @@ export class MeditationProvider {
   };
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   /** Drops every listener; the player and the timer are left as they are. */
@@ -407,6 +410,7 @@ export class MeditationProvider {
 
   /** Each strike once, on the tick that reaches its moment (or steps over it, late). */
   private ringDueStrikes(): void {
+    if (this.strikesHandled >= this.schedule.strikes.length) return;
     const due = strikesDue(this.schedule, this.strikesHandled, this.elapsedSeconds());
     if (due.length === 0) return;
     this.strikesHandled += due.length;

@@ -102,11 +102,16 @@ export class ClockTimer implements PausableTimer {
   /** Counts a sleep since the last mark, unless the app stayed in view and on time throughout. */
   private settle(heldBack: boolean): void {
     const stretch = this.stretch();
+    const wall = this.wall.now();
+    const monotonic = this.clock.now();
     const inViewThroughout = stretch !== null && stretch === this.stretchMark;
-    const missed = this.wall.now() - this.wallMark - (this.clock.now() - this.monotonicMark);
+    const missed = wall - this.wallMark - (monotonic - this.monotonicMark);
     if ((heldBack || !inViewThroughout) && missed > 0) this.sleptMs += missed;
     else if (Math.abs(missed) > WALL_SHIFT_MS) this.shifts += 1;
-    this.mark();
+    // The readings just taken are the new marks.
+    this.monotonicMark = monotonic;
+    this.wallMark = wall;
+    this.stretchMark = stretch;
   }
 
   get wallClockShifts(): number {
