@@ -20,6 +20,7 @@
  * Not a test: the figures depend on the machine. Settings (environment):
  *
  *   BENCH_REPS=5           repetitions of each compared figure (alternating app/reference)
+ *   BENCH_SESSION_REPS=9   the same for the session figures
  *   BENCH_SESSION_S=10     measured window on the session screen, after BENCH_WARMUP_S=2
  *   BENCH_REST_S=10        measured window on the home screen at rest, after BENCH_REST_WARMUP_S=2
  *   BENCH_MEMORY_TRACK     music track of the session driven for the heap figure

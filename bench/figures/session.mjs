@@ -36,10 +36,10 @@ function trackFile(pattern) {
 
 async function oneVariant(urls, variant) {
   log(
-    `session, ${variant.name}: ${CONFIG.reps}× (${CONFIG.warmupS} s warm-up + ${CONFIG.sessionS} s) app vs circle`,
+    `session, ${variant.name}: ${CONFIG.sessionReps}× (${CONFIG.warmupS} s warm-up + ${CONFIG.sessionS} s) app vs circle`,
   );
   const samples = await alternate(
-    CONFIG.reps,
+    CONFIG.sessionReps,
     () =>
       withPage(urls.app, PAGE, async ({ page, cdp, browser }) => {
         await waitOutSplash(page);

@@ -17,6 +17,10 @@ const num = (name, value, normal, rough) => {
 
 export const CONFIG = {
   reps: num('BENCH_REPS', process.env.BENCH_REPS, 5, 2),
+  // The session's main-thread time is mostly the 60 small tasks a second in which the page hears
+  // that the compositor showed a frame: the same work on both sides, whose wall time swings with
+  // the machine from one browser to the next. More runs, so that the medians settle.
+  sessionReps: num('BENCH_SESSION_REPS', process.env.BENCH_SESSION_REPS, 9, 2),
   sessionS: num('BENCH_SESSION_S', process.env.BENCH_SESSION_S, 10, 3),
   warmupS: num('BENCH_WARMUP_S', process.env.BENCH_WARMUP_S, 2, 1),
   restS: num('BENCH_REST_S', process.env.BENCH_REST_S, 10, 3),
