@@ -105,7 +105,7 @@ function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
 
     const cutOff: LayoutProblems['cutOff'] = [];
     const covered: string[] = [];
-    for (const text of Array.from(document.querySelectorAll('[dir="auto"]')).filter(live)) {
+    for (const text of Array.from(document.querySelectorAll('body [dir]')).filter(live)) {
       const content = (text.textContent ?? '').trim();
       const node = text.firstChild;
       if (!content || !node) continue;
@@ -238,7 +238,7 @@ async function wordsAndReach(app: AppHandle): Promise<WordProblems> {
     document.body.append(probe);
     const narrow: WordProblems['narrow'] = [];
     const wider: string[] = [];
-    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('body [dir]'))) {
       if (!live(text)) continue;
       const content = (text.textContent ?? '').trim();
       if (!content) continue;

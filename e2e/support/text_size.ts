@@ -8,7 +8,8 @@ export async function enlargeText(app: { page: Page }, textScale: number): Promi
   await app.page.evaluate((scale) => {
     const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
     const enlarge = () => {
-      for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      // react-native-web gives each outermost text a direction: `auto`, or the one it is given.
+      for (const text of document.querySelectorAll<HTMLElement>('body [dir]')) {
         if (text.dataset.baseFontSize === undefined) {
           const style = getComputedStyle(text);
           for (const property of properties) {
