@@ -105,7 +105,9 @@ function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
 
     const cutOff: LayoutProblems['cutOff'] = [];
     const covered: string[] = [];
-    for (const text of Array.from(document.querySelectorAll('body [dir]')).filter(live)) {
+    for (const text of Array.from(document.querySelectorAll('[dir="auto"], [role="timer"]')).filter(
+      live,
+    )) {
       const content = (text.textContent ?? '').trim();
       const node = text.firstChild;
       if (!content || !node) continue;
@@ -238,7 +240,9 @@ async function wordsAndReach(app: AppHandle): Promise<WordProblems> {
     document.body.append(probe);
     const narrow: WordProblems['narrow'] = [];
     const wider: string[] = [];
-    for (const text of Array.from(document.querySelectorAll<HTMLElement>('body [dir]'))) {
+    for (const text of Array.from(
+      document.querySelectorAll<HTMLElement>('[dir="auto"], [role="timer"]'),
+    )) {
       if (!live(text)) continue;
       const content = (text.textContent ?? '').trim();
       if (!content) continue;

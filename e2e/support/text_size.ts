@@ -8,8 +8,8 @@ export async function enlargeText(app: { page: Page }, textScale: number): Promi
   await app.page.evaluate((scale) => {
     const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
     const enlarge = () => {
-      // react-native-web gives each outermost text a direction: `auto`, or the one it is given.
-      for (const text of document.querySelectorAll<HTMLElement>('body [dir]')) {
+      // react-native-web marks each outermost text `dir="auto"`; the time is marked left to right.
+      for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"], [role="timer"]')) {
         if (text.dataset.baseFontSize === undefined) {
           const style = getComputedStyle(text);
           for (const property of properties) {
