@@ -83,8 +83,9 @@ function secondsOf(text: string): number {
 test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`, async ({
   openApp,
 }) => {
-  // Room for a machine busy with other work: 10 000 events take 4 to 9 minutes.
-  test.setTimeout(60_000 + EVENTS * 100);
+  // Room for a machine busy with other work: 10 000 events take 4 to 9 minutes alone, and once
+  // took over 20 beside the other browser tests on a machine running at half its speed.
+  test.setTimeout(60_000 + EVENTS * 200);
   console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
   const next = random(SEED);
   const app = await openApp({ path: '/#inspect', clock: true });
