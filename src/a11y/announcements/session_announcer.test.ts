@@ -27,6 +27,22 @@ function announcerFrom(start: SessionSnapshot) {
   return { said, announcer };
 }
 
+// A session of its own: its fields are set by hand and its listeners called by hand,
+// so a test can make any burst of notifications.
+function fakeSession(remainingSeconds: number) {
+  const listeners = new Set<() => void>();
+  const fake = {
+    remainingSeconds,
+    isPaused: false,
+    sngTimer: { isExpired: false },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies AnnouncedSession;
+  return { listeners, fake };
+}
+
 describe('SessionAnnouncer', () => {
   it.each([
     [running(1225), ['20 minutes 25 seconds remaining']],
@@ -119,16 +135,7 @@ describe('watchSession with the session engine', () => {
   });
 
   it('judges a burst of notifications once, and stops listening when stopped', async () => {
-    const listeners = new Set<() => void>();
-    const fake = {
-      remainingSeconds: 90,
-      isPaused: false,
-      sngTimer: { isExpired: false },
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    } satisfies AnnouncedSession;
+    const { listeners, fake } = fakeSession(90);
     const said: string[] = [];
     const stop = watchSession(fake, (text) => said.push(text));
     fake.remainingSeconds = 60;
@@ -151,16 +158,7 @@ describe('watchSession with the session engine', () => {
   ])(
     'judges a burst that begins like a tick and goes on to %s as one',
     async (_what, then, expected) => {
-      const listeners = new Set<() => void>();
-      const fake = {
-        remainingSeconds: 90,
-        isPaused: false,
-        sngTimer: { isExpired: false },
-        subscribe(listener: () => void) {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      } satisfies AnnouncedSession;
+      const { listeners, fake } = fakeSession(90);
       const said: string[] = [];
       watchSession(fake, (text) => said.push(text));
       said.length = 0;
