@@ -105,9 +105,14 @@ function layoutProblems(app: AppHandle): Promise<LayoutProblems> {
 
     const cutOff: LayoutProblems['cutOff'] = [];
     const covered: string[] = [];
-    for (const text of Array.from(document.querySelectorAll('[dir="auto"], [role="timer"]')).filter(
-      live,
-    )) {
+    // Every outermost text: react-native-web gives each a direction (`auto`, or its language's),
+    // and a view one only when it names a language; a text holds text of its own.
+    const texts = Array.from(document.querySelectorAll('[dir]')).filter(
+      (element) =>
+        live(element) &&
+        Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE),
+    );
+    for (const text of texts) {
       const content = (text.textContent ?? '').trim();
       const node = text.firstChild;
       if (!content || !node) continue;
@@ -185,6 +190,15 @@ test.describe('200 % text on a 390 x 844 screen', () => {
     await tap('radio', '5:00');
     await tap('button', 'OUI');
     await check('settings with a choice');
+    // The chosen length is marked English, in a French row: it is enlarged and judged too.
+    expect(
+      await page.getByText('5:00', { exact: true }).evaluate((text) => ({
+        lang: text.getAttribute('lang'),
+        scale:
+          Number.parseFloat(getComputedStyle(text).fontSize) /
+          Number.parseFloat(text.dataset.baseFontSize ?? ''),
+      })),
+    ).toEqual({ lang: 'en', scale: TEXT_SCALE });
     await tap('button', 'Back');
     await tap('button', 'Meditate');
     await check('session');
@@ -240,10 +254,10 @@ async function wordsAndReach(app: AppHandle): Promise<WordProblems> {
     document.body.append(probe);
     const narrow: WordProblems['narrow'] = [];
     const wider: string[] = [];
-    for (const text of Array.from(
-      document.querySelectorAll<HTMLElement>('[dir="auto"], [role="timer"]'),
-    )) {
+    // Every outermost text, as in layoutProblems.
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir]'))) {
       if (!live(text)) continue;
+      if (!Array.from(text.childNodes).some((node) => node.nodeType === Node.TEXT_NODE)) continue;
       const content = (text.textContent ?? '').trim();
       if (!content) continue;
       const style = getComputedStyle(text);

@@ -8,8 +8,10 @@ export async function enlargeText(app: { page: Page }, textScale: number): Promi
   await app.page.evaluate((scale) => {
     const properties = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
     const enlarge = () => {
-      // react-native-web marks each outermost text `dir="auto"`; the time is marked left to right.
-      for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"], [role="timer"]')) {
+      for (const text of document.querySelectorAll<HTMLElement>('[dir]')) {
+        // react-native-web gives each outermost text a direction (`auto`, or its language's),
+        // and a view one only when it names a language; a text holds text of its own.
+        if (!Array.from(text.childNodes).some((node) => node.nodeType === Node.TEXT_NODE)) continue;
         if (text.dataset.baseFontSize === undefined) {
           const style = getComputedStyle(text);
           for (const property of properties) {
