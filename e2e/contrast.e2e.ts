@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { measureContrast, type ContrastFinding } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
-import { pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import { chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
 import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
@@ -216,5 +216,31 @@ test.describe('under forced colours', () => {
       );
     }
     expect(failures).toEqual([]);
+  });
+
+  test('draws the breathing circle, its disc and each ring, as an outline', async ({ openApp }) => {
+    const app = await openApp({ clock: true });
+    await pastSplash(app);
+    await chooseAndStart(app, 'Minuterie seulement', '5:00');
+    await app.advance(FRAMES_MS);
+    const parts = await app.page.evaluate(() =>
+      ['pulsating-disc', 'pulsating-ring-1', 'pulsating-ring-2', 'pulsating-ring-3'].map((id) => {
+        const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+        return {
+          id,
+          // The fill is taken away (it is the page's own colour now); an edge is given the text's.
+          outlined:
+            Number.parseFloat(style.borderTopWidth) >= 1 &&
+            style.borderTopStyle === 'solid' &&
+            style.borderTopColor !== style.backgroundColor,
+        };
+      }),
+    );
+    expect(parts).toEqual([
+      { id: 'pulsating-disc', outlined: true },
+      { id: 'pulsating-ring-1', outlined: true },
+      { id: 'pulsating-ring-2', outlined: true },
+      { id: 'pulsating-ring-3', outlined: true },
+    ]);
   });
 });

@@ -31,6 +31,14 @@ const swell = (size: number, k: number): Keyframe[] => [
 ];
 
 /**
+ * An edge in the fill's own colour, inside the box: it changes nothing that is seen, until forced
+ * colours take the fill away and give the edge the text's colour, so the disc and the breathing
+ * rings still show, as outlines.
+ */
+const OUTLINE = (color: string) =>
+  ({ boxSizing: 'border-box', border: `1px solid ${color}` }) as const;
+
+/**
  * A disc with three rings that breathe out and in beneath it, six seconds a breath.
  *
  * The browser runs the whole animation: script-made animations (not CSS keyframes) of transform
@@ -47,7 +55,6 @@ export const PulsatingCircle = memo(function PulsatingCircle({
   const rings = useRef<(HTMLDivElement | null)[]>([]);
   const swells = useRef(new Map<number, Animation>());
   const sizeNow = useRef(size);
-  sizeNow.current = size;
 
   // Started once: a new size (a turn of the phone) reshapes the swell without restarting it.
   useLayoutEffect(() => {
@@ -78,6 +85,7 @@ export const PulsatingCircle = memo(function PulsatingCircle({
   }, []);
 
   useLayoutEffect(() => {
+    sizeNow.current = size;
     for (const [k, animation] of swells.current) {
       (animation.effect as KeyframeEffect | null)?.setKeyframes(swell(size, k));
     }
@@ -103,6 +111,7 @@ export const PulsatingCircle = memo(function PulsatingCircle({
               ...ringBox(size, k),
               borderRadius: '50%',
               backgroundColor: color,
+              ...OUTLINE(color),
               pointerEvents: 'none',
               willChange: 'transform, opacity',
               // Hidden until the animation takes over (it overrides this), so static HTML shown
@@ -123,6 +132,7 @@ export const PulsatingCircle = memo(function PulsatingCircle({
           height: box,
           borderRadius: '50%',
           backgroundColor: color,
+          ...OUTLINE(color),
         }}
       />
     </div>
