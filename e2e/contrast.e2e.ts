@@ -242,5 +242,29 @@ test.describe('under forced colours', () => {
       { id: 'pulsating-ring-2', outlined: true },
       { id: 'pulsating-ring-3', outlined: true },
     ]);
+    // RESTART's edge, just under the time, must not cross the time's digits.
+    const restart = await app.page.evaluate(() => {
+      const button = document.querySelector('[role="button"][aria-label="Restart"]')!;
+      // Forced colours draw every edge, a transparent one too, in the text's colour.
+      const edges = [button, ...button.querySelectorAll('*')].filter((element) => {
+        const style = getComputedStyle(element);
+        return Number.parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle === 'solid';
+      });
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('[role="timer"]')!);
+      const digits = Array.from(range.getClientRects());
+      const crossing = edges.filter((edge) => {
+        const box = edge.getBoundingClientRect();
+        return digits.some(
+          (line) =>
+            box.left < line.right &&
+            line.left < box.right &&
+            box.top < line.bottom &&
+            line.top < box.bottom,
+        );
+      });
+      return { edges: edges.length, crossing: crossing.length };
+    });
+    expect(restart).toEqual({ edges: 1, crossing: 0 });
   });
 });

@@ -291,10 +291,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     redraw();
   };
 
-  // The edge RESTART shows in forced colours sits inside the touch padding's negative margin,
-  // so the text stays where it was laid out.
-  const touch = touchPaddingFor(T * 0.03);
-  const restartTouch = { ...touch, marginVertical: touch.marginVertical - 1, marginHorizontal: -1 };
+  // The edge RESTART shows in forced colours is drawn round the word alone, not round its touch
+  // area, which reaches up over the time; the side margins take back its width, so the word
+  // stays where it was laid out.
+  const restartTouch = { ...touchPaddingFor(T * 0.03), marginHorizontal: -1 };
   const pauseLabel = (isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
   const closeSize = T * 0.1;
   const closeTop = safeTop(40, insets.top);
@@ -428,7 +428,6 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             style={[
               styles.center,
               restartTouch,
-              styles.edgeOnlyInForcedColors,
               roleStyle(textTheme.subtitle1, {
                 // Beside the circle RESTART stands on the screen's background, not on the disc:
                 // it takes the colour of the pause control beneath it.
@@ -439,7 +438,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
               }),
             ]}
           >
-            {'Restart'.toUpperCase()}
+            <Text style={styles.edgeOnlyInForcedColors}>{'Restart'.toUpperCase()}</Text>
           </Text>
         </View>
         <View ref={pauseStrip} style={place.pause} pointerEvents="box-none">
