@@ -100,15 +100,18 @@ describe('touch targets', () => {
   it('grows RESTART by padding it takes back with margin, so nothing moves', () => {
     const app = startedApp();
     toSession(app);
-    const style = StyleSheet.flatten(screen.getByLabelText('Restart').props.style);
-    // Its edge, drawn only in forced colours, is taken back by the margin as well.
-    const edge = style.borderWidth ?? 0;
-    expect(style.paddingVertical + edge).toBe(-style.marginVertical);
-    expect(style.marginHorizontal ?? 0).toBe(-edge);
+    const restart = screen.getByLabelText('Restart');
+    const style = StyleSheet.flatten(restart.props.style);
+    // The edge forced colours draw lies round the word; its width is taken back at the sides.
+    const [word] = restart.children;
+    if (typeof word === 'string') throw new Error('RESTART is no longer a text round the word');
+    const edge = StyleSheet.flatten(word.props.style)?.borderWidth ?? 0;
+    expect(style.paddingVertical).toBe(-style.marginVertical);
+    expect((style.marginHorizontal ?? 0) + edge).toBe(0);
     expect(style.fontSize + 2 * style.paddingVertical).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
     expect(touchPaddingFor(style.fontSize)).toEqual({
       paddingVertical: style.paddingVertical,
-      marginVertical: style.marginVertical + edge,
+      marginVertical: style.marginVertical,
     });
   });
 });

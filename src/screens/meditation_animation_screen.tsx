@@ -9,7 +9,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrivalFocus } from '../navigation/screen_layer';
@@ -32,6 +40,9 @@ import { portraitControlsLayer, usePaintBeneath, type BeneathCandidate } from '.
 import { DISC_RADIUS, wideSession } from './session_layout';
 import { SessionTime } from './session_time';
 import { SettlingLabel } from './settling_label';
+
+// Forced colours, and the edge they draw, are the browser's alone.
+const WEB = Platform.OS === 'web';
 
 export const COMPLETION_TITLE =
   'Congrats 🎉🎉.  You have completed this session. How do you feel? Same again Tomorrow ?';
@@ -291,10 +302,10 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
     redraw();
   };
 
-  // The edge RESTART shows in forced colours is drawn round the word alone, not round its touch
-  // area, which reaches up over the time; the side margins take back its width, so the word
-  // stays where it was laid out.
-  const restartTouch = { ...touchPaddingFor(T * 0.03), marginHorizontal: -1 };
+  // The edge RESTART shows in forced colours (a browser's) is drawn round the word alone, not
+  // round its touch area, which reaches up over the time; the side margins take back its width,
+  // so the word stays where it was laid out.
+  const restartTouch = { ...touchPaddingFor(T * 0.03), ...(WEB && { marginHorizontal: -1 }) };
   const pauseLabel = (isPaused ? 'Tap to rejoin' : 'Tap to pause').toUpperCase();
   const closeSize = T * 0.1;
   const closeTop = safeTop(40, insets.top);
@@ -438,7 +449,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
               }),
             ]}
           >
-            <Text style={styles.edgeOnlyInForcedColors}>{'Restart'.toUpperCase()}</Text>
+            <Text style={WEB && styles.edgeOnlyInForcedColors}>{'Restart'.toUpperCase()}</Text>
           </Text>
         </View>
         <View ref={pauseStrip} style={place.pause} pointerEvents="box-none">
