@@ -211,7 +211,7 @@ test.describe('offline web app', () => {
       expect.arrayContaining([
         '/index.html',
         '/manifest.webmanifest',
-        '/logo.png',
+        '/logo.svg',
         expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/),
         expect.stringMatching(/^\/fonts\/.+\.woff2$/),
         expect.stringMatching(/\/sounds\/bell\.[0-9a-f]+\.mp3$/),
@@ -451,7 +451,7 @@ test.describe('offline web app', () => {
       { method: 'GET', path: track.url, range: 'bytes=100-199' },
       { method: 'HEAD', path: track.url },
       { method: 'HEAD', path: track.url, range: 'bytes=100-199' },
-      { method: 'HEAD', path: '/logo.png' },
+      { method: 'HEAD', path: '/logo.svg' },
       { method: 'HEAD', path: '/' },
       { method: 'HEAD', path: '/settings' },
     ];

@@ -39,6 +39,16 @@ function recordSplashDrawn() {
   watch.observe(document, { childList: true, subtree: true });
 }
 
+/** Every file of the build but the page itself, by URL path. */
+function filesBesidesThePage(dir = DIST_DIR): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesBesidesThePage(full);
+    const urlPath = '/' + path.relative(DIST_DIR, full).split(path.sep).join('/');
+    return urlPath === '/index.html' ? [] : [urlPath];
+  });
+}
+
 /** Every font file of the build, by URL path. */
 function webFonts(dir = DIST_DIR): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -54,6 +64,7 @@ interface Drawn {
   box: { x: number; y: number; width: number; height: number };
   loaded: boolean;
   background: string;
+  source: string | null;
 }
 
 /** Where an image is drawn, whether its pixels are there, and the colour behind it. */
@@ -75,6 +86,7 @@ function drawnImage(page: Page, selector: string): Promise<Drawn | null> {
       box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
       loaded: pixels !== null && pixels.complete && pixels.naturalWidth > 0,
       background,
+      source: pixels?.getAttribute('src') ?? null,
     };
   }, selector);
 }
@@ -108,11 +120,12 @@ test.describe('start-up', () => {
   ]) {
     test.describe(() => {
       test.use({ viewport });
-      test(`at ${viewport.width} x ${viewport.height} the page draws the logo on the splash background while the script is still on its way, where the app’s splash draws it`, async ({
+      test(`at ${viewport.width} x ${viewport.height} the page alone draws the logo on the splash background while every other file is still on its way, where the app’s splash draws it`, async ({
         openApp,
         ownServer: server,
       }) => {
-        server.setFault(scriptPath(), { kind: 'stall' });
+        // Nothing but the page: no stylesheet, picture or script to wait for.
+        for (const file of filesBesidesThePage()) server.setFault(file, { kind: 'stall' });
         const app = await openApp({ server, waitUntil: 'commit' });
         const { page } = app;
         await page.locator('#launch img').waitFor({ state: 'visible' });
@@ -142,6 +155,8 @@ test.describe('start-up', () => {
           await page.getByTestId(testId).waitFor({ state: 'visible' });
           const drawn = await drawnImage(page, `[data-testid="${testId}"]`);
           expect(drawn?.background, step).toBe(launch!.background);
+          // The very picture the page drew, from the browser's memory.
+          expect(drawn?.source, step).toBe(launch!.source);
           for (const key of ['x', 'y', 'width', 'height'] as const) {
             expect(Math.abs(drawn!.box[key] - launch!.box[key]), step).toBeLessThanOrEqual(0.5);
           }

@@ -1,35 +1,46 @@
 #!/usr/bin/env node
 // Writes the Content-Security-Policy into the exported page. Only the production build gets it:
 // the development server's tooling injects inline styles of its own.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Only this origin may provide scripts, styles, fonts, images and media. The one hash is that of
-// an empty style element: react-native-web and the circle create empty style elements and fill
-// them through the CSSOM, which the policy does not inspect.
-export const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
-  "font-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-const dir = process.argv[2] ?? 'dist';
-const file = path.join(dir, 'index.html');
-const html = fs.readFileSync(file, 'utf8');
-if (!html.includes('http-equiv="Content-Security-Policy"')) {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY}" />`;
-  fs.writeFileSync(
-    file,
-    html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`),
-  );
+/** The hash of each style element the page itself holds (its launch screen's styles). */
+export function inlineStyleHashes(html) {
+  return Array.from(html.matchAll(/<style>([\s\S]*?)<\/style>/g), (found) => sha256(found[1]));
 }
-console.log(`Content-Security-Policy written to ${file}`);
+
+// Only this origin may provide scripts, styles, fonts, images and media. Besides the page's own
+// style elements, one hash is that of an empty style element: react-native-web and the circle
+// create empty style elements and fill them through the CSSOM, which the policy does not inspect.
+export const policy = (html) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", sha256(''), ...inlineStyleHashes(html)].join(' '),
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (!html.includes('http-equiv="Content-Security-Policy"')) {
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(html)}" />`;
+    fs.writeFileSync(
+      file,
+      html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`),
+    );
+  }
+  console.log(`Content-Security-Policy written to ${file}`);
+}

@@ -4,6 +4,7 @@
 #   bash scripts/make_assets.sh            # everything
 #   bash scripts/make_assets.sh audio      # only the tracks and the bell
 #   bash scripts/make_assets.sh images     # only the logo and icons
+#   bash scripts/make_assets.sh logo-svg   # only the web page's SVG logo
 #   bash scripts/make_assets.sh notification-icon   # only Android's notification icon
 #   bash scripts/make_assets.sh fonts      # only the font subsets
 #
@@ -28,6 +29,7 @@ if [[ -x /usr/bin/convert ]]; then CONVERT=/usr/bin/convert; else CONVERT=conver
 # Only what the chosen part needs: the images need no audio tools, the fonts none of these.
 case $WHAT in
   images | notification-icon) TOOLS=(python3 "$CONVERT") ;;
+  logo-svg) TOOLS=() ;;
   fonts) TOOLS=(python3) ;;
   bell | strike) TOOLS=(sox lame python3) ;;
   *) TOOLS=(sox lame espeak-ng python3 "$CONVERT") ;;
@@ -172,8 +174,7 @@ images() {
     -draw "fill '#42A5F5' path 'M 270,684 Q 450,760 630,684 Q 450,724 270,684 Z'" \
     -draw "fill '#42A5F5' fill-opacity 0.75 path 'M 340,744 Q 450,792 560,744 Q 450,768 340,744 Z'" \
     "${png[@]}" "$IMAGES/logo.png"
-  # the web page's launch screen draws the same file before the app's script has run
-  cp "$IMAGES/logo.png" "$ROOT/public/logo.png"
+  logo_svg
   # app icon: the mark on white, with a little margin
   "$CONVERT" -size 1024x1024 xc:white \( "$IMAGES/logo.png" -resize 920x920 \) \
     -gravity center -composite -alpha off "${png[@]}" "$IMAGES/icon.png"
@@ -183,6 +184,33 @@ images() {
   "$CONVERT" -size 512x512 xc:'#E3F2FD' \( "$IMAGES/logo.png" -filter Lanczos -resize 420x420 \) \
     -gravity center -composite -alpha off "${png[@]}" "$IMAGES/icon-maskable-512.png"
   notification_icon
+}
+
+# The same mark as SVG, for the web page: its launch screen holds it in the page itself and draws
+# it without a file to fetch or a picture to decode, and the app's splash draws it from there.
+# The drawing above, shape for shape; ImageMagick puts a pixel's centre on whole coordinates,
+# hence the half-pixel shift.
+logo_svg() {
+  local p1 p2 p3 by=610
+  p1=$(petal 135 255); p2=$(petal 145 320); p3=$(petal 132 370)
+  cat >"$ROOT/public/logo.svg" <<SVG
+<svg xmlns="http://www.w3.org/2000/svg" width="900" height="900" viewBox="0 0 900 900">
+  <g transform="translate(0.5 0.5)">
+    <circle cx="450" cy="450" r="435" fill="#42A5F5" fill-opacity="0.10"/>
+    <circle cx="450" cy="450" r="380" fill="#42A5F5" fill-opacity="0.14"/>
+    <circle cx="450" cy="450" r="325" fill="#42A5F5" fill-opacity="0.18"/>
+    <g transform="translate(450 $by)">
+      <path transform="rotate(-66)" fill="#7C4DFF" fill-opacity="0.8" d="$p1"/>
+      <path transform="rotate(66)" fill="#7C4DFF" fill-opacity="0.8" d="$p1"/>
+      <path transform="rotate(-33)" fill="#2196F3" fill-opacity="0.85" d="$p2"/>
+      <path transform="rotate(33)" fill="#2196F3" fill-opacity="0.85" d="$p2"/>
+      <path fill="#1565C0" fill-opacity="0.92" d="$p3"/>
+    </g>
+    <path fill="#42A5F5" d="M 270,684 Q 450,760 630,684 Q 450,724 270,684 Z"/>
+    <path fill="#42A5F5" fill-opacity="0.75" d="M 340,744 Q 450,792 560,744 Q 450,768 340,744 Z"/>
+  </g>
+</svg>
+SVG
 }
 
 # Android draws a notification's small icon from its alpha channel alone, tinted with the accent
@@ -235,8 +263,9 @@ case $WHAT in
   audio) audio ;;
   images) images ;;
   notification-icon) notification_icon ;;
+  logo-svg) logo_svg ;;
   ohm | night | bell | strike) "$WHAT" ;;
-  *) echo "usage: $0 [all|audio|images|notification-icon|fonts|ohm|night|bell|strike]" >&2; exit 2 ;;
+  *) echo "usage: $0 [all|audio|images|logo-svg|notification-icon|fonts|ohm|night|bell|strike]" >&2; exit 2 ;;
 esac
 
 echo "assets written:"

@@ -30,10 +30,15 @@ export function exportWeb({ projectRoot, outDir, sourceMaps = false }) {
   return (Date.now() - started) / 1000;
 }
 
-/** The steps that `npm run build:web` runs after the export: the page's policy, then the precache list. */
+/**
+ * The steps that `npm run build:web` runs after the export: the launch screen into the page, the
+ * page's policy, then the precache list.
+ */
 export async function writePrecacheManifest(outDir) {
   const script = path.join(REPO, 'scripts', 'precache_manifest.mjs');
   if (!fs.existsSync(path.join(outDir, 'sw.js'))) return null;
+  const { inlineLaunchFiles } = await import(path.join(REPO, 'scripts', 'inline_launch.mjs'));
+  inlineLaunchFiles(outDir);
   const policy = spawnSync(
     process.execPath,
     [path.join(REPO, 'scripts', 'content_policy.mjs'), outDir],

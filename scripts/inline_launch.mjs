@@ -1,0 +1,53 @@
+#!/usr/bin/env node
+/**
+ * Run after `expo export --platform web`: puts the launch screen's stylesheet and logo into the
+ * exported page itself, so that the page draws its launch screen as soon as it has arrived, with
+ * no other file to wait for (on a warm start each file is another trip through the service
+ * worker). The stylesheet becomes a style element, the logo (an SVG) a data URL; the stylesheet's
+ * file is then no longer part of the build. The logo's file stays: the app's splash falls back to
+ * it where no launch screen was drawn.
+ *
+ * The development server serves public/index.html as it stands, with both as files.
+ *
+ *   node scripts/inline_launch.mjs [dist]
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const STYLESHEET_LINK = '<link rel="stylesheet" href="/reset.css" />';
+export const LOGO_SRC = 'src="/logo.svg"';
+
+/** An SVG as a data URL: percent-encoded where a URL or an HTML attribute would trip on it. */
+export function svgDataUrl(svg) {
+  const compact = svg.trim().replace(/>\s+</g, '><');
+  // Quotes become apostrophes, so that the URL sits in a double-quoted attribute as it is.
+  const encoded = compact.replace(/"/g, "'").replace(/[%#<>&\r\n]/g, encodeURIComponent);
+  return `data:image/svg+xml,${encoded}`;
+}
+
+/** The page with its launch screen's stylesheet and logo inside it. */
+export function inlineLaunch(html, { stylesheet, logo }) {
+  if (!html.includes(STYLESHEET_LINK)) throw new Error(`the page has no ${STYLESHEET_LINK}`);
+  if (!html.includes(LOGO_SRC)) throw new Error(`the page's launch screen has no ${LOGO_SRC}`);
+  if (stylesheet.includes('</style')) throw new Error('the stylesheet would end its element');
+  return html
+    .replace(STYLESHEET_LINK, () => `<style>\n${stylesheet.trim()}\n</style>`)
+    .replace(LOGO_SRC, () => `src="${svgDataUrl(logo)}"`);
+}
+
+export function inlineLaunchFiles(dir) {
+  const page = path.join(dir, 'index.html');
+  const stylesheet = path.join(dir, 'reset.css');
+  const html = inlineLaunch(fs.readFileSync(page, 'utf8'), {
+    stylesheet: fs.readFileSync(stylesheet, 'utf8'),
+    logo: fs.readFileSync(path.join(dir, 'logo.svg'), 'utf8'),
+  });
+  fs.writeFileSync(page, html);
+  fs.rmSync(stylesheet);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  inlineLaunchFiles(dir);
+  console.log(`launch screen inlined into ${path.join(dir, 'index.html')}`);
+}
