@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,14 +42,18 @@ test('the page declares a policy that allows only its own origin', () => {
   for (const name of ['default-src', 'script-src', 'font-src', 'connect-src']) {
     expect(policy.get(name)).toEqual(["'self'"]);
   }
-  // Styles: the origin, and at most the hashes of known inline content; never 'unsafe-inline'.
+  // Styles: the origin, and the hashes of known inline content alone (the page's own style
+  // elements, and the empty one the view layer fills through the CSSOM); never 'unsafe-inline'.
+  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const hash = (text: string) =>
+    `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const ownStyles = Array.from(html.matchAll(/<style>([\s\S]*?)<\/style>/g), (found) => found[1]);
+  expect(ownStyles).toHaveLength(html.match(/<style[\s>]/g)?.length ?? 0);
   const styles = policy.get('style-src') ?? [];
   expect(styles[0]).toBe("'self'");
-  for (const source of styles.slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/=]+'$/);
+  expect(styles.slice(1).sort()).toEqual([hash(''), ...ownStyles.map(hash)].sort());
   expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
   expect(policy.get('object-src')).toEqual(["'none'"]);
-  const html = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
-  expect(html).not.toMatch(/<style[\s>]/);
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
