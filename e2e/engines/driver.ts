@@ -19,6 +19,84 @@ import { findChromium } from '../support/browser';
 import { eventually } from '../support/eventually';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+/**
+ * Every browser, driver and display the suite starts leads a process group of its own (puppeteer
+ * launches detached; Xvfb and WebKitWebDriver are spawned so), which holds its children too: the
+ * content processes, the MiniBrowser. A group is ended at close, when opening fails half-way, and
+ * when the worker exits or is interrupted, so no run leaves a browser behind.
+ */
+const liveGroups = new Set<number>();
+const everStarted: number[] = [];
+
+function ownGroup(pid: number | undefined): void {
+  if (pid === undefined) return;
+  liveGroups.add(pid);
+  everStarted.push(pid);
+}
+
+function endGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+  liveGroups.delete(pid);
+}
+
+function endEveryGroup(): void {
+  for (const pid of [...liveGroups]) endGroup(pid);
+}
+
+process.once('exit', endEveryGroup);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    endEveryGroup();
+    process.exit(128 + os.constants.signals[signal]);
+  });
+}
+
+/** The process groups this worker has started so far, ended or not. */
+export function startedGroups(): readonly number[] {
+  return [...everStarted];
+}
+
+/** The processes still running (not zombies) in these process groups, read from /proc. */
+export function runningIn(groups: readonly number[]): { pid: number; command: string }[] {
+  const wanted = new Set(groups);
+  const found: { pid: number; command: string }[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // pid (command) state ppid pgrp ...: the command may hold spaces and brackets.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const [state, , group] = fields;
+    if (state === 'Z' || !wanted.has(Number(group))) continue;
+    found.push({
+      pid: Number(name),
+      command: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')),
+    });
+  }
+  return found;
+}
+
+/** What opening a browser may be handed besides the engine. */
+export interface OpenOptions {
+  /** Another build of the engine's browser than the one the suite finds (Firefox only). */
+  executablePath?: string;
+  /**
+   * WebDriver BiDi commands the browser is to answer as unknown, as an older Firefox does: a fake
+   * of a build that lacks them (Firefox only).
+   */
+  unknownCommands?: readonly string[];
+  /** One more step before the page is handed over; a test gives one that throws. */
+  prepare?: (page: EnginePage) => Promise<void>;
+}
 export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
 
 /** The engines to run: all of them, or those named in $ENGINES (e.g. `ENGINES=webkit`). */
@@ -131,52 +209,117 @@ function programPath(name: string, variable: string, given: string | undefined):
   );
 }
 
-async function puppeteerPage(engine: 'chromium' | 'firefox'): Promise<EnginePage> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), `quenora-${engine}-`));
-  const browser: Browser =
-    engine === 'chromium'
-      ? await launch({
-          executablePath: findChromium(),
-          headless: true,
-          userDataDir: profile,
-          // As Playwright does for the other browser tests: its sandbox cannot start as root here.
-          args: [
-            '--no-sandbox',
-            '--no-first-run',
-            '--disable-gpu',
-            '--disable-background-networking',
-          ],
-        })
-      : await launch({
-          browser: 'firefox',
-          executablePath: programPath('firefox-esr', 'FIREFOX_PATH', process.env.FIREFOX_PATH),
-          headless: true,
-          userDataDir: profile,
-        });
-  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
-  await page.setViewport(PHONE);
-  return commonPage(engine, {
-    async goto(url) {
-      await page.goto(url, { waitUntil: 'load' });
-    },
-    run: (source, ...args) =>
-      page.evaluate(
-        (body: string, given: unknown[]) => new Function(body).apply(null, given),
-        source,
-        args,
-      ) as never,
-    url: async () => page.url(),
-    clickAt: (x, y) => page.mouse.click(x, y),
-    async back() {
-      // A history step inside the page is no new document: the driver's wait may not end.
-      await page.goBack({ timeout: 2000 }).catch(() => null);
-    },
-    screenshot: async () => Buffer.from(await page.screenshot()),
-    async close() {
-      await browser.close();
-      fs.rmSync(profile, { recursive: true, force: true });
-    },
+/** The slice of puppeteer's WebDriver BiDi connection the driver talks to directly. */
+interface BidiConnection {
+  send(method: string, params: object): Promise<{ result: unknown }>;
+}
+
+function bidiConnection(browser: Browser): BidiConnection {
+  const connection = (browser as unknown as { connection?: BidiConnection }).connection;
+  if (!connection?.send) throw new Error('This puppeteer-core has no WebDriver BiDi connection');
+  return connection;
+}
+
+/** Makes the connection answer these commands as a Firefox without them does. */
+function refuseCommands(connection: BidiConnection, names: readonly string[]): void {
+  const send = connection.send.bind(connection);
+  connection.send = (method, params) =>
+    names.includes(method)
+      ? Promise.reject(new Error(`Protocol error (${method}): unknown command ${method}`))
+      : send(method, params);
+}
+
+/**
+ * Sizes a Firefox page to the phone with `browsingContext.setViewport` alone. Puppeteer's
+ * `setViewport` also sends `emulation.setScreenOrientationOverride`, which Firefox ESR 140 does
+ * not know, and fails there as a whole; the window's own size at launch is no help, as headless
+ * Firefox keeps a window at least 450 px wide and takes a toolbar's height from it.
+ */
+async function sizeFirefox(browser: Browser): Promise<void> {
+  const connection = bidiConnection(browser);
+  const tree = (await connection.send('browsingContext.getTree', { maxDepth: 0 })).result as {
+    contexts: { context: string }[];
+  };
+  await connection.send('browsingContext.setViewport', {
+    context: tree.contexts[0].context,
+    viewport: PHONE,
+    devicePixelRatio: 1,
   });
+}
+
+async function puppeteerPage(
+  engine: 'chromium' | 'firefox',
+  options: OpenOptions,
+): Promise<EnginePage> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), `quenora-${engine}-`));
+  let browser: Browser | undefined;
+  const close = async () => {
+    const group = browser?.process()?.pid;
+    await Promise.race([
+      browser?.close(),
+      new Promise((resolve) => setTimeout(resolve, 5000)),
+    ]).catch(() => undefined);
+    if (group !== undefined) endGroup(group);
+    fs.rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    browser =
+      engine === 'chromium'
+        ? await launch({
+            executablePath: findChromium(),
+            headless: true,
+            userDataDir: profile,
+            // As Playwright does for the other browser tests: its sandbox cannot start as root here.
+            args: [
+              '--no-sandbox',
+              '--no-first-run',
+              '--disable-gpu',
+              '--disable-background-networking',
+            ],
+          })
+        : await launch({
+            browser: 'firefox',
+            executablePath:
+              options.executablePath ??
+              programPath('firefox-esr', 'FIREFOX_PATH', process.env.FIREFOX_PATH),
+            headless: true,
+            userDataDir: profile,
+            // No viewport of puppeteer's own: it would size new pages with the orientation
+            // command too (and only log the failure).
+            defaultViewport: null,
+          });
+    ownGroup(browser.process()?.pid);
+    if (engine === 'firefox') {
+      refuseCommands(bidiConnection(browser), options.unknownCommands ?? []);
+    }
+    const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+    if (engine === 'firefox') await sizeFirefox(browser);
+    else await page.setViewport(PHONE);
+    const opened = commonPage(engine, {
+      async goto(url) {
+        await page.goto(url, { waitUntil: 'load' });
+      },
+      // The body goes in as the text of a function, not through `new Function` in the page:
+      // Firefox ESR 140 holds that to the page's policy, which allows no eval.
+      run: (source, ...args) =>
+        page.evaluate(
+          `(function () {\n${source}\n}).apply(null, ${JSON.stringify(args)})`,
+        ) as never,
+      url: async () => page.url(),
+      clickAt: (x, y) => page.mouse.click(x, y),
+      async back() {
+        // A history step inside the page is no new document: the driver's wait may not end.
+        await page.goBack({ timeout: 2000 }).catch(() => null);
+      },
+      screenshot: async () => Buffer.from(await page.screenshot()),
+      close,
+    });
+    await options.prepare?.(opened);
+    return opened;
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 function freePort(): Promise<number> {
@@ -195,10 +338,9 @@ function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
     programPath('Xvfb', 'XVFB_PATH', process.env.XVFB_PATH),
     ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'], detached: true },
   );
+  ownGroup(xvfb.pid);
   return new Promise((resolve, reject) => {
     let out = '';
     xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
@@ -232,22 +374,22 @@ function miniBrowserPath(): string {
   );
 }
 
-async function webkitPage(): Promise<EnginePage> {
+async function webkitPage(options: OpenOptions): Promise<EnginePage> {
   const { display, process: xvfb } = await startDisplay();
-  const port = await freePort();
-  const driverProcess = spawn(
-    programPath('WebKitWebDriver', 'WEBKIT_DRIVER_PATH', process.env.WEBKIT_DRIVER_PATH),
-    [`--port=${port}`],
-    {
-      env: { ...process.env, DISPLAY: display },
-      stdio: 'ignore',
-    },
-  );
+  let driverProcess: ChildProcess | undefined;
+  // The MiniBrowser is the driver's child, in the driver's group.
   const stop = () => {
-    driverProcess.kill();
-    xvfb.kill();
+    if (driverProcess?.pid !== undefined) endGroup(driverProcess.pid);
+    if (xvfb.pid !== undefined) endGroup(xvfb.pid);
   };
   try {
+    const port = await freePort();
+    driverProcess = spawn(
+      programPath('WebKitWebDriver', 'WEBKIT_DRIVER_PATH', process.env.WEBKIT_DRIVER_PATH),
+      [`--port=${port}`],
+      { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true },
+    );
+    ownGroup(driverProcess.pid);
     const url = `http://127.0.0.1:${port}`;
     await eventually(
       async () => (await fetch(`${url}/status`).catch(() => null))?.ok,
@@ -263,7 +405,7 @@ async function webkitPage(): Promise<EnginePage> {
       .window()
       .setRect({ ...PHONE, x: 0, y: 0 })
       .catch(() => undefined);
-    return commonPage('webkit', {
+    const opened = commonPage('webkit', {
       async goto(target) {
         await driver.get(target);
       },
@@ -282,15 +424,41 @@ async function webkitPage(): Promise<EnginePage> {
       },
       screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
       async close() {
-        await driver.quit().catch(() => undefined);
+        await Promise.race([
+          driver.quit().catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, 5000)),
+        ]);
         stop();
       },
     });
+    await options.prepare?.(opened);
+    return opened;
   } catch (error) {
     stop();
     throw error;
   }
 }
+
+/**
+ * Further Firefox builds to take the road in besides the installed one: `FIREFOX_MORE`, paths
+ * separated by colons (say, another ESR that apt serves, unpacked with `dpkg -x`).
+ */
+export function otherFirefoxes(): string[] {
+  const paths = (process.env.FIREFOX_MORE ?? '').split(':').filter(Boolean);
+  for (const file of paths) {
+    if (!isExecutable(file)) throw new Error(`FIREFOX_MORE names ${file}, not an executable file`);
+  }
+  return paths;
+}
+
+/**
+ * The WebDriver BiDi commands that Firefox ESR 140 answers as unknown and puppeteer-core sends
+ * when it emulates a phone: the fake of an older Firefox leaves them out.
+ */
+export const NOT_IN_ESR_140 = [
+  'emulation.setScreenOrientationOverride',
+  'emulation.setTouchOverride',
+] as const;
 
 /**
  * Finds every program the chosen engines start, so a missing one stops the run before any
@@ -301,6 +469,7 @@ export function checkPrograms(engines: readonly EngineName[]): void {
     if (engine === 'chromium') findChromium();
     if (engine === 'firefox') {
       programPath('firefox-esr', 'FIREFOX_PATH', process.env.FIREFOX_PATH);
+      otherFirefoxes();
     }
     if (engine === 'webkit') {
       programPath('WebKitWebDriver', 'WEBKIT_DRIVER_PATH', process.env.WEBKIT_DRIVER_PATH);
@@ -310,6 +479,6 @@ export function checkPrograms(engines: readonly EngineName[]): void {
   }
 }
 
-export function openEngine(engine: EngineName): Promise<EnginePage> {
-  return engine === 'webkit' ? webkitPage() : puppeteerPage(engine);
+export function openEngine(engine: EngineName, options: OpenOptions = {}): Promise<EnginePage> {
+  return engine === 'webkit' ? webkitPage(options) : puppeteerPage(engine, options);
 }

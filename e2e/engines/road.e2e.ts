@@ -6,7 +6,15 @@
  * page error on the way. The page's clock runs 20 times faster than real time (its first
  * script, served with the page), so a 5:00 session takes 15 s.
  */
-import { chosenEngines, openEngine, type EngineName, type EnginePage } from './driver';
+import {
+  chosenEngines,
+  NOT_IN_ESR_140,
+  openEngine,
+  otherFirefoxes,
+  type EngineName,
+  type EnginePage,
+  type OpenOptions,
+} from './driver';
 import { serveWithProbe, type ProbedServer } from './probe';
 import { LEAVE, RESTART, SELECTION, SPOKEN_COMPLETION } from '../support/dialog_texts';
 
@@ -61,15 +69,46 @@ async function chooseFiveMinutes(page: EnginePage): Promise<void> {
   await page.waitFor('MEDITATE');
 }
 
-describe.each(chosenEngines())('%s', (engine) => {
+/**
+ * Each engine as installed; Firefox also as a build that lacks the commands ESR 140 lacks (a fake
+ * over the installed one) and as every other build named in FIREFOX_MORE.
+ */
+interface Road {
+  name: string;
+  engine: EngineName;
+  options?: OpenOptions;
+}
+const ROADS: Road[] = chosenEngines().flatMap((engine): Road[] =>
+  engine !== 'firefox'
+    ? [{ name: engine, engine }]
+    : [
+        { name: engine, engine },
+        {
+          name: 'firefox without the commands ESR 140 lacks',
+          engine,
+          options: { unknownCommands: NOT_IN_ESR_140 },
+        },
+        ...otherFirefoxes().map((executablePath) => ({
+          name: `firefox at ${executablePath}`,
+          engine,
+          options: { executablePath },
+        })),
+      ],
+);
+
+describe.each(ROADS)('$name', ({ engine, options }) => {
   let page: EnginePage;
   beforeAll(async () => {
-    page = await openEngine(engine);
+    page = await openEngine(engine, options);
   });
   afterAll(() => page?.close());
 
   test(`the road of one session (back button: ${BACK_BUTTON[engine]})`, async () => {
     await page.goto(`${server.url}/before.html`);
+    // WebKitGTK's MiniBrowser keeps its window wider than a phone and takes its toolbar from it.
+    if (engine !== 'webkit') {
+      expect(await page.run('return [innerWidth, innerHeight]')).toEqual([390, 844]);
+    }
     await page.goto(`${server.url}/#inspect`);
     await page.waitFor('Lumevo');
     expect(await routes(page)).toEqual(['/', '/']);

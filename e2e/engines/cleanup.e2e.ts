@@ -1,0 +1,48 @@
+/**
+ * No browser outlives the suite: a step that throws while a browser opens, or in a test before
+ * its close, leaves no process of the groups the driver started (browser, content processes,
+ * driver, MiniBrowser, Xvfb).
+ */
+import { eventually } from '../support/eventually';
+import { chosenEngines, openEngine, runningIn, startedGroups, type EnginePage } from './driver';
+
+/** What each engine's groups hold while its page is open, by command name. */
+const RUNNING: Record<string, RegExp[]> = {
+  chromium: [/^chrom/],
+  firefox: [/^firefox/],
+  webkit: [/^Xvfb$/, /^WebKitWebDriv/, /^MiniBrowser$/],
+};
+
+const gone = (groups: readonly number[]) =>
+  eventually(() => runningIn(groups).length === 0, 'every process of the suite to end', 10_000);
+
+describe.each(chosenEngines())('%s', (engine) => {
+  test('a step that throws while the browser opens ends every process it started', async () => {
+    const before = startedGroups().length;
+    let seen: string[] = [];
+    await expect(
+      openEngine(engine, {
+        async prepare() {
+          seen = runningIn(startedGroups().slice(before)).map((process) => process.command);
+          throw new Error('a step that throws');
+        },
+      }),
+    ).rejects.toThrow('a step that throws');
+    for (const command of RUNNING[engine]) {
+      expect(seen.some((name) => command.test(name))).toBe(true);
+    }
+    await gone(startedGroups().slice(before));
+  });
+
+  test('a test step that throws, then the close, ends every process', async () => {
+    const before = startedGroups().length;
+    const page: EnginePage = await openEngine(engine);
+    try {
+      await expect(page.waitFor('No such control', { timeoutMs: 500 })).rejects.toThrow();
+      expect(runningIn(startedGroups().slice(before)).length).toBeGreaterThan(0);
+    } finally {
+      await page.close();
+    }
+    await gone(startedGroups().slice(before));
+  });
+});
