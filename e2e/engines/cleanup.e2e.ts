@@ -1,10 +1,20 @@
 /**
  * No browser outlives the suite: a step that throws while a browser opens, or in a test before
  * its close, leaves no process of the groups the driver started (browser, content processes,
- * driver, MiniBrowser, Xvfb).
+ * driver, MiniBrowser, Xvfb); and the watcher beside each group ends it when the process that
+ * started it is killed.
  */
 import { eventually } from '../support/eventually';
-import { chosenEngines, openEngine, runningIn, startedGroups, type EnginePage } from './driver';
+import { spawn } from 'node:child_process';
+
+import {
+  chosenEngines,
+  openEngine,
+  runningIn,
+  startedGroups,
+  watchGroup,
+  type EnginePage,
+} from './driver';
 
 /** What each engine's groups hold while its page is open, by command name. */
 const RUNNING: Record<string, RegExp[]> = {
@@ -45,4 +55,22 @@ describe.each(chosenEngines())('%s', (engine) => {
     }
     await gone(startedGroups().slice(before));
   });
+});
+
+test('a group outlives no killed owner: its watcher ends it', async () => {
+  const sleeper = (detached: boolean) => spawn('sleep', ['600'], { detached, stdio: 'ignore' });
+  const owner = sleeper(false);
+  const group = sleeper(true);
+  const ownerGone = new Promise((resolve) => owner.once('exit', resolve));
+  watchGroup(group.pid!, [process.pid, owner.pid!]);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(runningIn([group.pid!]).length).toBe(1);
+    owner.kill('SIGKILL');
+    await ownerGone;
+    await gone([group.pid!]);
+  } finally {
+    owner.kill('SIGKILL');
+    group.kill('SIGKILL');
+  }
 });

@@ -23,16 +23,54 @@ export type EngineName = 'chromium' | 'firefox' | 'webkit';
 /**
  * Every browser, driver and display the suite starts leads a process group of its own (puppeteer
  * launches detached; Xvfb and WebKitWebDriver are spawned so), which holds its children too: the
- * content processes, the MiniBrowser. A group is ended at close, when opening fails half-way, and
- * when the worker exits or is interrupted, so no run leaves a browser behind.
+ * content processes, the MiniBrowser. A group is ended at close and when opening fails half-way;
+ * a watcher beside each ends it when the test process is gone, however it went (a time-out, an
+ * interrupt, a kill). Jest hands each test file a copy of `process` whose signal listeners never
+ * hear a signal, so the watcher lives outside it.
  */
-const liveGroups = new Set<number>();
 const everStarted: number[] = [];
 
 function ownGroup(pid: number | undefined): void {
   if (pid === undefined) return;
-  liveGroups.add(pid);
   everStarted.push(pid);
+  watchGroup(pid);
+}
+
+const WATCHER = `
+  const [group, ...owners] = process.argv.slice(1).map(Number);
+  const alive = (pid) => { try { process.kill(pid, 0); return true; } catch { return false; } };
+  const timer = setInterval(() => {
+    if (!alive(-group)) return clearInterval(timer);
+    if (owners.every(alive)) return;
+    try { process.kill(-group, 'SIGKILL'); } catch {}
+    clearInterval(timer);
+  }, 500);
+`;
+
+/**
+ * The processes whose end ends the suite's browsers: the test process and, in a Jest worker, the
+ * Jest that runs it. An interrupted Jest leaves its workers running the tests on.
+ */
+const OWNERS = process.env.JEST_WORKER_ID ? [process.pid, process.ppid] : [process.pid];
+
+function ownersAlive(): boolean {
+  return OWNERS.every((pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Ends process group `group` once one of `owners` has ended, unless the group ends first. */
+export function watchGroup(group: number, owners: readonly number[] = OWNERS): void {
+  const watcher = spawn(process.execPath, ['-e', WATCHER, String(group), ...owners.map(String)], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  watcher.unref();
 }
 
 function endGroup(pid: number): void {
@@ -41,19 +79,6 @@ function endGroup(pid: number): void {
   } catch {
     // Already gone.
   }
-  liveGroups.delete(pid);
-}
-
-function endEveryGroup(): void {
-  for (const pid of [...liveGroups]) endGroup(pid);
-}
-
-process.once('exit', endEveryGroup);
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => {
-    endEveryGroup();
-    process.exit(128 + os.constants.signals[signal]);
-  });
 }
 
 /** The process groups this worker has started so far, ended or not. */
@@ -480,5 +505,6 @@ export function checkPrograms(engines: readonly EngineName[]): void {
 }
 
 export function openEngine(engine: EngineName, options: OpenOptions = {}): Promise<EnginePage> {
+  if (!ownersAlive()) return Promise.reject(new Error('The run was interrupted: no browser opens'));
   return engine === 'webkit' ? webkitPage(options) : puppeteerPage(engine, options);
 }
