@@ -175,6 +175,41 @@ describe('the preflight on a machine without the browsers', () => {
   });
 });
 
+describe('the versions the preflight finds', () => {
+  // Each program through its variable; Firefox says its own version, the others are plain fakes.
+  function withFirefox(says) {
+    const bin = fakeBin({ id: 'echo 1000', tool: 'exit 0', tar: 'exit 0', firefox: says });
+    const every = Object.fromEntries(
+      TABLE.filter((row) => row.variable !== '-').map((row) => [
+        row.variable,
+        path.join(bin, 'tool'),
+      ]),
+    );
+    return preflight(['all'], bin, { ...every, FIREFOX_PATH: path.join(bin, 'firefox') });
+  }
+
+  for (const [says, version, warned] of [
+    ['echo "Mozilla Firefox 128.14.0esr"', '128.14.0', true],
+    ['echo "Mozilla Firefox 140.12.0esr"', '140.12.0', false],
+    ['echo "Mozilla Firefox 153.9.0esr"', '153.9.0', false],
+  ]) {
+    it(`prints Firefox ${version}, and ${warned ? 'warns' : 'does not warn'} before any browser opens`, () => {
+      const result = withFirefox(says);
+      assert.equal(result.status, 0, result.stderr);
+      assert.match(result.stdout, new RegExp(`Firefox-ESR ${version.replace(/\./g, '\\.')}: `));
+      const warning = /warning: Firefox-ESR .* older than 140.*e2e\/engines \(firefox\).*BiDi/;
+      assert.equal(warning.test(result.stderr), warned, result.stderr);
+    });
+  }
+
+  it('says when it cannot tell a version, rather than guessing one', () => {
+    const result = withFirefox('exit 0');
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /Firefox-ESR \(version unknown\)/);
+    assert.match(result.stderr, /cannot tell Firefox-ESR's version/);
+  });
+});
+
 describe('the lanes', () => {
   const scripts = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).scripts;
 

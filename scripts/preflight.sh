@@ -8,8 +8,11 @@
 #
 # A program is found through its variable (CHROMIUM_PATH, ...) when that is set, else by its names
 # on PATH; the MiniBrowser in the file list of the installed libwebkit2gtk-4.*. Exits 1 with what to
-# install and how to point at a copy elsewhere. Only `id` and, to install, `apt-get` (and `sudo`
-# when not root) are run, so a test can stand in for each on PATH.
+# install and how to point at a copy elsewhere. Then prints each program's version (the browsers'
+# own word, else the Debian package's), and says which tests a build older than any they have
+# passed on may fail, and why, before a browser opens. Only `id`, to install `apt-get` (and `sudo`
+# when not root), the browsers' `--version` and `dpkg-query` are run, so a test can stand in for
+# each on PATH.
 set -uo pipefail
 
 case ${BASH_SOURCE[0]} in */*) HERE=${BASH_SOURCE[0]%/*} ;; *) HERE=. ;; esac
@@ -123,7 +126,60 @@ apt_get() {
   done
 }
 
-if check; then exit 0; fi
+# The oldest build of each program that the tests needing it have passed on, and what an older
+# build may lack:  what|oldest|tests|why
+OLDEST=(
+  "Chromium|150|e2e/*.e2e.ts and e2e/engines (chromium)|Playwright 1.66 and puppeteer-core 24 speak the DevTools protocol of current builds"
+  "Firefox-ESR|140|e2e/engines (firefox)|its driver speaks WebDriver BiDi (browsingContext.setViewport, script.evaluate), which older builds have in part or not at all"
+  "WebKitWebDriver|2.50|e2e/engines (webkit)|its WebDriver's actions and window commands"
+  "MiniBrowser|2.50|e2e/engines (webkit)|the web features the app uses (WebKitGTK's engine)"
+)
+
+# version_of WHAT PATH PACKAGE: the program's version, or nothing when it cannot be told.
+version_of() {
+  local what=$1 file=$2 package=$3 out=
+  case $what in
+    Chromium | Firefox-ESR) out=$("$file" --version 2>/dev/null </dev/null) ;;
+    *) command -v dpkg-query >/dev/null && out=$(dpkg-query -W -f='${Version}' "$package" 2>/dev/null) ;;
+  esac
+  [[ $out =~ [0-9]+(\.[0-9]+)+ ]] && printf '%s\n' "${BASH_REMATCH[0]}"
+}
+
+# older VERSION THAN: whether VERSION is older than THAN, compared number by number.
+older() {
+  local IFS=.
+  local -a have=($1) want=($2)
+  local i
+  for ((i = 0; i < ${#want[@]}; i++)); do
+    ((10#${have[i]:-0} < 10#${want[i]})) && return 0
+    ((10#${have[i]:-0} > 10#${want[i]})) && return 1
+  done
+  return 1
+}
+
+versions() {
+  local what lanes package variable names file version row oldest_what oldest tests why
+  echo "Found for the '$lane' lane:"
+  while read -r what lanes package variable names; do
+    [[ -z $what || $what == \#* ]] && continue
+    [[ ,$lanes, == *,$lane,* ]] || continue
+    # shellcheck disable=SC2086 # the names are a list
+    file=$(locate "$what" "$variable" $names 2>/dev/null) || continue
+    version=$(version_of "$what" "$file" "$package")
+    echo "  $what ${version:-(version unknown)}: $file"
+    for row in "${OLDEST[@]}"; do
+      IFS='|' read -r oldest_what oldest tests why <<<"$row"
+      [[ $oldest_what == "$what" ]] || continue
+      if [[ -z $version ]]; then
+        echo "  note: cannot tell $what's version; $tests have passed on $oldest and newer" >&2
+      elif older "$version" "$oldest"; then
+        echo "  warning: $what $version is older than $oldest, the oldest build $tests have passed on: $why. Those tests may fail here." >&2
+      fi
+    done
+  done <"$TABLE"
+}
+
+if check; then versions; exit 0; fi
 if [[ $install -eq 0 ]]; then report; exit 1; fi
 
 as_root=()
@@ -146,3 +202,4 @@ if ! check; then
   report
   exit 1
 fi
+versions

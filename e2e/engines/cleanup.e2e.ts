@@ -58,7 +58,9 @@ describe.each(chosenEngines())('%s', (engine) => {
 });
 
 test('a group outlives no killed owner: its watcher ends it', async () => {
-  const sleeper = (detached: boolean) => spawn('sleep', ['600'], { detached, stdio: 'ignore' });
+  // Node stands in for both: a program every machine that runs the suite has.
+  const sleeper = (detached: boolean) =>
+    spawn(process.execPath, ['-e', 'setTimeout(() => {}, 600_000)'], { detached, stdio: 'ignore' });
   const owner = sleeper(false);
   const group = sleeper(true);
   const ownerGone = new Promise((resolve) => owner.once('exit', resolve));
