@@ -22,11 +22,11 @@ async function opened(openApp: OpenApp): Promise<AppHandle> {
 }
 
 /**
- * Every bell heard, in order, as "kind seconds" from `start` (page-clock milliseconds): the
- * buffers the audio clock played (started, and not stopped before their moment) as "strike" or
- * "bell", the app's own (audio elements played) as "app strike" or "app bell".
+ * Every bell heard, in order, with its page-clock milliseconds: the buffers the audio clock
+ * played (started, and not stopped before their moment) as "strike" or "bell", the app's own
+ * (audio elements played) as "app strike" or "app bell".
  */
-async function heard(app: AppHandle, start: number): Promise<string[]> {
+async function bellsHeard(app: AppHandle): Promise<{ kind: string; at: number }[]> {
   const { sources, plays } = await fakeAudio(app.page);
   const onClock = sources
     .filter((s) => s.at !== null && (s.stoppedAt === null || s.stoppedAt > s.at))
@@ -34,9 +34,24 @@ async function heard(app: AppHandle, start: number): Promise<string[]> {
   const inApp = plays
     .filter((p) => /\/(bell|strike)\./.test(p.src))
     .map((p) => ({ kind: /strike/.test(p.src) ? 'app strike' : 'app bell', at: p.at }));
-  return [...onClock, ...inApp]
-    .sort((a, b) => a.at - b.at)
-    .map(({ kind, at }) => `${kind} ${Math.round((at - start) / 1000)}`);
+  return [...onClock, ...inApp].sort((a, b) => a.at - b.at);
+}
+
+/** Every bell heard, as "kind seconds" from `start` (page-clock milliseconds). */
+async function heard(app: AppHandle, start: number): Promise<string[]> {
+  return (await bellsHeard(app)).map(
+    ({ kind, at }) => `${kind} ${Math.round((at - start) / 1000)}`,
+  );
+}
+
+/**
+ * Every bell heard from `from` on (page-clock milliseconds) as [kind, k]: k the whole seconds
+ * after `from` it sounded in, so at or after k seconds and before k + 1.
+ */
+async function heardInWholeSeconds(app: AppHandle, from: number): Promise<[string, number][]> {
+  return (await bellsHeard(app))
+    .filter(({ at }) => at >= from)
+    .map(({ kind, at }) => [kind, Math.floor((at - from) / 1000)]);
 }
 
 const pageNow = (app: AppHandle) => app.page.evaluate(() => performance.now());
@@ -143,4 +158,47 @@ test.describe('interval bells and settling on the page clock', () => {
     await expect(visibleLabel(page, 'Restart')).toBeVisible();
     await visibleText(page, 'Settling').waitFor();
   });
+
+  // YES a part of a second into the count; then in view the app rings its own bells, hidden the
+  // audio clock holds them. Either way none may sound before its whole second after YES.
+  for (const [part, hidden] of [
+    [700, false],
+    [300, true],
+    [999, true],
+  ] as const) {
+    test(`RESTART ${part} ms into a second, ${hidden ? 'then hidden' : 'in view'}: nothing early`, async ({
+      openApp,
+    }) => {
+      const app = await opened(openApp);
+      const { page } = app;
+      await chooseSevenWithBells(app);
+      await app.advance(60_000 + part);
+      await tapLabel(page, 'Restart');
+      await tap(page, 'YES');
+      const yes = await pageNow(app);
+      expect(await shownTime(page)).toBe('00:15');
+      if (hidden) {
+        await setPageHidden(page, true);
+        await eventually(
+          async () => (await fakeAudio(page)).sources.length === 3,
+          'the three bells on the audio clock',
+        );
+      } else {
+        await app.advance(999);
+        expect(await shownTime(page)).toBe('00:15');
+        await app.advance(1);
+        expect(await shownTime(page)).toBe('00:14');
+      }
+      await app.advance(500_000);
+      if (hidden) await setPageHidden(page, false);
+      await nextFrames(app);
+      await page.getByText(COMPLETION_TEXT, { exact: true }).waitFor();
+      const kind = (name: string) => (hidden ? name : `app ${name}`);
+      expect(await heardInWholeSeconds(app, yes)).toEqual([
+        [kind('strike'), 15],
+        [kind('strike'), 315],
+        [kind('bell'), 435],
+      ]);
+    });
+  }
 });

@@ -6,8 +6,9 @@ import type { MeditationProvider } from './meditation_provider';
 
 /**
  * A timer-only session on the test clock with the chosen bells; `heard` lists every bell as
- * "strike S" or "end S", S the seconds since the session was opened. The platform arranges
- * nothing here (the app's own bells ring); its part is in session_bells_platform.test.ts.
+ * "strike S" or "end S", S the seconds since the session was opened, and `rings` each with the
+ * test clock's own milliseconds. The platform arranges nothing here (the app's own bells ring);
+ * its part is in session_bells_platform.test.ts.
  */
 function bellSession({
   minutes,
@@ -20,13 +21,18 @@ function bellSession({
 }) {
   const time = new ManualTime();
   const heard: string[] = [];
+  const rings: { kind: 'strike' | 'end'; at: number }[] = [];
   const at = () => `${(time.now() - opened) / 1000}`;
+  const rang = (kind: 'strike' | 'end') => {
+    heard.push(`${kind} ${at()}`);
+    rings.push({ kind, at: time.now() });
+  };
   let opened = 0;
   const provider = testSession({
     createTimer: (period, onExpire) =>
       new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => heard.push(`end ${at()}`) }),
-    createStrike: () => ({ ring: () => heard.push(`strike ${at()}`) }),
+    createBell: () => ({ ring: () => rang('end') }),
+    createStrike: () => ({ ring: () => rang('strike') }),
   });
   if (minutes !== null) provider.chooseOwnLength(minutes);
   provider.chooseIntervalBell(interval);
@@ -36,7 +42,7 @@ function bellSession({
     opened = time.now();
     provider.opensong();
   };
-  return { time, provider, heard, open };
+  return { time, provider, heard, rings, open };
 }
 
 const strikes = (seconds: number[]) => seconds.map((s) => `strike ${s}`);
@@ -172,6 +178,55 @@ describe('strikes across what happens to a session', () => {
     s.time.advance(2_000_000);
     expect(s.heard).toEqual(expected);
   });
+});
+
+describe('RESTART a part of a second into the count', () => {
+  // YES comes `part` ms into a second of the countdown: a running one, one paused there, or one
+  // that has ended (its timer expired).
+  const situations: [string, (s: ReturnType<typeof bellSession>, part: number) => void][] = [
+    ['running', ({ time }, part) => time.advance(60_000 + part)],
+    [
+      'paused there',
+      ({ time, provider }, part) => {
+        time.advance(60_000 + part);
+        provider.togglePause();
+        time.advance(20_000);
+      },
+    ],
+    ['after the end', ({ time }, part) => time.advance(440_000 + part)],
+  ];
+  const cases = situations.flatMap(([name, before]) =>
+    [300, 700, 999].map((part) => [name, part, before] as const),
+  );
+
+  it.each(cases)(
+    '%s, %i ms into a second: every tick and bell on its whole second after YES',
+    (_, part, before) => {
+      const s = bellSession({ minutes: 7, interval: 5, settling: 15 });
+      s.open();
+      before(s, part);
+      s.rings.length = 0;
+      s.provider.restart();
+      const yes = s.time.now();
+      let firstTick: number | null = null;
+      s.provider.addListener(() => {
+        if (firstTick === null && s.provider.timerString !== '00:15') firstTick = s.time.now();
+      });
+      s.time.advance(500_000);
+      // Each moment as the whole seconds after YES it falls in: k means at or after k seconds,
+      // and before k + 1.
+      const seconds = (at: number | null) => (at === null ? null : Math.floor((at - yes) / 1000));
+      expect([
+        ['first tick', seconds(firstTick)],
+        ...s.rings.map(({ kind, at }) => [kind, seconds(at)]),
+      ]).toEqual([
+        ['first tick', 1],
+        ['strike', 15],
+        ['strike', 315],
+        ['end', 435],
+      ]);
+    },
+  );
 });
 
 describe('settling, then counting', () => {

@@ -350,7 +350,7 @@ describe('restartsong', () => {
     return session;
   }
 
-  it('while running keeps one tick a second and counts from the full length', () => {
+  it('while running keeps one tick a second, from the restart, and counts from the full length', () => {
     const { provider, player, lines } = started();
     jest.advanceTimersByTime(10_300);
     expect(provider.remainingSeconds).toBe(376);
@@ -360,14 +360,17 @@ describe('restartsong', () => {
     expect(player.calls).toEqual(['stop', 'open assets/audios/iam.mp3']);
     expect(lines).toEqual(['TimerString: 06:26']);
     expect(provider.remainingSeconds).toBe(386);
-    jest.advanceTimersByTime(700);
+    // The 0.3 s the old countdown had run of its second are not carried over.
+    jest.advanceTimersByTime(999);
+    expect(provider.remainingSeconds).toBe(386);
+    jest.advanceTimersByTime(1);
     expect(provider.remainingSeconds).toBe(385);
     jest.advanceTimersByTime(5000);
     expect(provider.remainingSeconds).toBe(380);
     expect(provider.isPaused).toBe(false);
   });
 
-  it('while paused resumes from the full length', () => {
+  it('while paused resumes from the full length, a whole second before its first tick', () => {
     const { provider } = started();
     jest.advanceTimersByTime(3200);
     provider.playOrPause();
@@ -376,7 +379,9 @@ describe('restartsong', () => {
     provider.restartsong();
     expect(provider.isPaused).toBe(false);
     expect(provider.remainingSeconds).toBe(386);
-    jest.advanceTimersByTime(800);
+    jest.advanceTimersByTime(999);
+    expect(provider.remainingSeconds).toBe(386);
+    jest.advanceTimersByTime(1);
     expect(provider.remainingSeconds).toBe(385);
   });
 

@@ -554,7 +554,9 @@ export class MeditationProvider {
       this.openTrack(track);
       this.notifyListeners();
     }
-    if (this.sngTimer?.isExpired) this.sngTimer.reset();
+    // The new countdown counts from YES: the part of a second the old one had run (running,
+    // paused or expired) goes, or every tick and bell would come up to a second early.
+    this.sngTimer?.reset();
     this.sngTimer?.start();
     this.arrangeEndBell();
     this.isPaused = false;

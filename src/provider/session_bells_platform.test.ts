@@ -35,6 +35,30 @@ function session(
   return { provider, rung };
 }
 
+/**
+ * RESTART with YES `part` ms into a second of the count, from a running countdown or one
+ * paused there: the bells arranged from YES must each fall in its whole second after it.
+ */
+const RESTARTS = (['running', 'paused there'] as const).flatMap((how) =>
+  [300, 700, 999].map((part) => [how, part] as const),
+);
+
+function restartAt(
+  time: ManualTime,
+  provider: { togglePause(): void },
+  how: (typeof RESTARTS)[number][0],
+  part: number,
+) {
+  time.advance(60_000 + part);
+  if (how === 'paused there') {
+    provider.togglePause();
+    time.advance(20_000);
+  }
+}
+
+/** A moment as the whole seconds after `yes` it falls in: at or after k seconds, before k + 1. */
+const wholeSecondsAfter = (yes: number, at: number) => Math.floor((at - yes) / 1000);
+
 describe('the strikes as local notifications', () => {
   async function phone(options?: { minutes?: number; interval?: number; settling?: number }) {
     const time = new ManualTime();
@@ -118,6 +142,25 @@ describe('the strikes as local notifications', () => {
       sound: 'strike.wav',
     });
   });
+
+  it.each(RESTARTS)(
+    'RESTART %s, %i ms into a second: each notification on its whole second after YES',
+    async (how, part) => {
+      const p = await phone();
+      restartAt(p.time, p.provider, how, part);
+      p.provider.restart();
+      const yes = p.time.wall.now();
+      await settle();
+      const arranged = [...p.notifications.waiting.values()]
+        .sort((a, b) => a.at - b.at)
+        .map(({ sound, at }) => [sound, wholeSecondsAfter(yes, at)]);
+      expect(arranged).toEqual([
+        ['strike.wav', 15],
+        ['strike.wav', 315],
+        ['bell.wav', 435],
+      ]);
+    },
+  );
 
   it('in view, the app rings each strike itself and the notification is withdrawn unrung', async () => {
     const p = await phone();
@@ -377,6 +420,28 @@ describe('the strikes on the Web Audio clock', () => {
     expect(b.clock.standing()).toEqual(['bell 565', 'strike 145', 'strike 15', 'strike 445']);
     expect(b.clock.decoded()).toBe(2);
   });
+
+  it.each(RESTARTS)(
+    'RESTART %s, %i ms into a second, then hidden: each bell on its whole second after YES',
+    async (how, part) => {
+      const b = await browser();
+      restartAt(b.time, b.provider, how, part);
+      b.provider.restart();
+      const yes = b.time.now();
+      b.shown.set(true);
+      await settle();
+      const set = b.clock.standing().map((source) => {
+        const [kind, at] = source.split(' ');
+        // The audio clock counts in seconds: back to milliseconds, without its float's dust.
+        return [kind, wholeSecondsAfter(yes, Math.round(Number(at) * 1e6) / 1e3)] as const;
+      });
+      expect(set.sort((x, y) => x[1] - y[1])).toEqual([
+        ['strike', 15],
+        ['strike', 315],
+        ['bell', 435],
+      ]);
+    },
+  );
 
   it('shown again, the strikes leave the audio clock and the app rings them', async () => {
     const b = await browser({ hidden: true });
