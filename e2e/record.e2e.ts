@@ -37,7 +37,7 @@ async function keepSwitch(page: Page) {
 
 async function openRecord(page: Page) {
   await tapLabel(page, 'Settings');
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await visibleText(page, 'Dernières séances').waitFor({ state: 'visible' });
 }
 
@@ -193,7 +193,7 @@ test('an exported month comes in once, however often it is imported; other files
   await pastSplash(app);
   await tapLabel(page, 'Settings');
   await (await keepSwitch(page)).click();
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await visibleText(page, "Aucune séance pour l'instant.").waitFor({ state: 'visible' });
   await shoot(page, 'record-empty');
 
@@ -248,7 +248,7 @@ test('“Tout effacer” asks first, then leaves nothing stored once the record 
   await fiveMinutes(app);
   await tapLabel(page, 'Settings');
   await (await keepSwitch(page)).click();
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await expect(page.getByLabel('Séances : 1', { exact: true })).toBeVisible();
   await tap(page, 'TOUT EFFACER');
   await tap(page, 'ANNULER');
