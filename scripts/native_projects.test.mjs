@@ -161,6 +161,14 @@ describe('the dependencies', () => {
   });
 });
 
+describe('the repository', () => {
+  it("keeps a local prebuild's native projects out, so the build service makes them from app.json", async () => {
+    const files = ['android/app/build.gradle', 'android/app/debug.keystore', 'ios/Podfile'];
+    const { stdout } = await run('git', ['check-ignore', '--no-index', ...files], { cwd: root });
+    assert.deepEqual(stdout.trim().split('\n'), files);
+  });
+});
+
 describe('the native projects', () => {
   let project;
   before(async () => {
