@@ -14,7 +14,18 @@ const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
 const themeBackground = '#FAFAFA';
-const skipped = new Set(['node_modules', '.git', 'dist', 'dist-phones', 'bench-results', '.expo']);
+// With android/ and ios/, a local prebuild's projects: .gitignore keeps them out of the
+// repository (the check under "the repository"), and a copy of them would be prebuilt over.
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-phones',
+  'bench-results',
+  '.expo',
+  'android',
+  'ios',
+]);
 const made = [];
 
 /** Prebuilds a copy of the project, with `editConfig` applied to its app.json first. */
