@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { expect, test } from './support/fixtures';
+import { expect, openedPastSplash, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
@@ -45,19 +45,19 @@ async function textAt(page: Page, target: unknown[]): Promise<string> {
 }
 
 /**
- * Runs axe. Its own scheduling uses timers, which the fake clock holds until told, so the clock
- * is stepped (a frame at a time) while it runs. In legacy mode axe runs in the app's page only:
- * otherwise it finishes in a page of its own that it opens and closes in this context, and a
- * clock step that meets that page closing fails. The app has no frames, so nothing is lost.
+ * Runs axe (only `rules`, when given). Its own scheduling uses timers, which the fake clock
+ * holds until told, so the clock is stepped (a frame at a time) while it runs. In legacy mode axe
+ * runs in the app's page only: otherwise it finishes in a page of its own that it opens and
+ * closes in this context, and a clock step that meets that page closing fails. The app has no
+ * frames, so nothing is lost.
  */
-async function analyze(app: AppHandle): Promise<AxeResults> {
+async function analyze(app: AppHandle, rules?: string[]): Promise<AxeResults> {
   let done = false;
-  const results = new AxeBuilder({ page: app.page })
-    .setLegacyMode()
-    .analyze()
-    .finally(() => {
-      done = true;
-    });
+  const builder = new AxeBuilder({ page: app.page }).setLegacyMode();
+  if (rules) builder.withRules(rules);
+  const results = builder.analyze().finally(() => {
+    done = true;
+  });
   while (!done) {
     // Each step is awaited to its end, so that none is still running when the page closes.
     const step = app.advance(16);
@@ -232,4 +232,36 @@ test.describe('axe on every screen and dialog', () => {
       expect(node.ratio!).toBeLessThan(node.required!);
     }
   });
+});
+
+test.describe('the practice record row in the settings', () => {
+  for (const { kept, subtitle } of [
+    { kept: false, subtitle: "Rien n'est gardé" },
+    { kept: true, subtitle: 'Gardé sur cet appareil seulement' },
+  ]) {
+    test(`is named by the text it shows, its subtitle describing it (record ${kept ? 'kept' : 'off'})`, async ({
+      openApp,
+    }) => {
+      const app = await openedPastSplash(openApp);
+      const { page } = app;
+      await tap(app, 'button', 'Settings');
+      if (kept) {
+        await page.getByRole('switch', { name: 'Garder mon historique' }).click();
+        await app.advance(FRAMES_MS);
+      }
+      const row = page.getByRole('button', { name: 'Mon historique', exact: true });
+      await expect(row).toBeVisible();
+      await expect(row.getByText(subtitle, { exact: true })).toBeVisible();
+
+      // WCAG 2.5.3: a name given apart from the shown text must hold all of it. The rule is
+      // among axe's experimental ones, which a whole run leaves out.
+      const results = await analyze(app, ['label-content-name-mismatch']);
+      const flagged: string[] = [];
+      for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+        flagged.push(await textAt(page, node.target));
+      }
+      expect(flagged.filter((text) => text.includes('Mon historique'))).toEqual([]);
+      await expect(row).toHaveAccessibleDescription(subtitle);
+    });
+  }
 });

@@ -64,7 +64,7 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
   {
     screen: 'practice record',
     visit: async (app) => {
-      await tapLabel(app.page, 'Mon historique');
+      await tap(app.page, 'Mon historique');
       await visibleText(app.page, 'Dernières séances').waitFor();
     },
   },

@@ -347,6 +347,40 @@ test.describe('the selection dialog at phone widths', () => {
   }
 });
 
+test.describe('the selection dialog as drawn on a phone', () => {
+  test.use({ viewport: PORTRAIT });
+  // A Material alert dialog: 40 from the screen's sides, its title area 24 in from the dialog's
+  // edges, and the card in that area with a card's margin of 4 of its own.
+  const DIALOG_SIDE = 40;
+  const TITLE_INSET = 24;
+  const CARD_MARGIN = 4;
+  const cardLeft = DIALOG_SIDE + TITLE_INSET + CARD_MARGIN;
+  const cardWidth = PORTRAIT.width - 2 * cardLeft;
+  // The dialog's edge that only forced colours draw takes up to a pixel.
+  const EDGE = 1;
+
+  for (const type of ['Guidé', 'Non guidé', 'Minuterie seulement']) {
+    test(`at 390 x 844 the card of "${type}" sits in the title area, ${cardLeft} px from the screen's sides`, async ({
+      openApp,
+    }) => {
+      const { page } = await openedPastSplash(openApp);
+      await tapLabel(page, 'Settings');
+      await tap(page, type);
+      const dialog = (await page.getByRole('dialog').boundingBox())!;
+      const card = (await page.getByTestId('selection-card').boundingBox())!;
+      expect(Math.abs(dialog.x - DIALOG_SIDE)).toBeLessThanOrEqual(0.5);
+      const at = `card at x ${card.x}, ${card.width} wide, ${card.y - dialog.y} below the top`;
+      expect(Math.abs(card.x - cardLeft), at).toBeLessThanOrEqual(EDGE);
+      expect(Math.abs(card.x + card.width - (PORTRAIT.width - cardLeft)), at).toBeLessThanOrEqual(
+        EDGE,
+      );
+      expect(Math.abs(card.width - cardWidth), at).toBeLessThanOrEqual(2 * EDGE);
+      expect(Math.abs(card.y - dialog.y - TITLE_INSET - CARD_MARGIN), at).toBeLessThanOrEqual(EDGE);
+      await tap(page, 'NON');
+    });
+  }
+});
+
 test.describe('the settings list', () => {
   test('all three rows are as high, the third keeping its empty subtitle line', async ({
     openApp,

@@ -37,7 +37,7 @@ async function keepSwitch(page: Page) {
 
 async function openRecord(page: Page) {
   await tapLabel(page, 'Settings');
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await visibleText(page, 'Dernières séances').waitFor({ state: 'visible' });
 }
 
@@ -135,6 +135,31 @@ test('a 5:00 session with the record on is there after a reload, and in the expo
   });
 });
 
+/** The files a test imports are written in folders named for this worker, under the system's. */
+const FOLDER_PREFIX = `quenora-record-${process.pid}-`;
+
+/** This worker's folders still in the system's temporary folder. */
+function foldersLeft(): string[] {
+  return fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith(FOLDER_PREFIX));
+}
+
+const made: string[] = [];
+
+/** A new empty folder, removed after the test that asked for it. */
+function temporaryFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
+  made.push(folder);
+  return folder;
+}
+
+test.afterEach(() => {
+  for (const folder of made.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+test.afterAll(() => {
+  expect(foldersLeft()).toEqual([]);
+});
+
 /** A month with a session every day, as an exported file would bring it in. */
 function fullMonthFile(): string {
   const entries = Array.from({ length: 31 }, (_, index) => {
@@ -152,7 +177,7 @@ function fullMonthFile(): string {
       outcome: index % 4 === 0 ? 'left' : 'finished',
     };
   });
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-record-')), 'full.json');
+  const file = path.join(temporaryFolder(), 'full.json');
   fs.writeFileSync(
     file,
     JSON.stringify({ kind: 'quenora-practice-record', schemaVersion: 1, entries }),
@@ -168,7 +193,7 @@ test('an exported month comes in once, however often it is imported; other files
   await pastSplash(app);
   await tapLabel(page, 'Settings');
   await (await keepSwitch(page)).click();
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await visibleText(page, "Aucune séance pour l'instant.").waitFor({ state: 'visible' });
   await shoot(page, 'record-empty');
 
@@ -223,7 +248,7 @@ test('“Tout effacer” asks first, then leaves nothing stored once the record 
   await fiveMinutes(app);
   await tapLabel(page, 'Settings');
   await (await keepSwitch(page)).click();
-  await tapLabel(page, 'Mon historique');
+  await tap(page, 'Mon historique');
   await expect(page.getByLabel('Séances : 1', { exact: true })).toBeVisible();
   await tap(page, 'TOUT EFFACER');
   await tap(page, 'ANNULER');

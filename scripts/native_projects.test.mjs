@@ -14,7 +14,18 @@ const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
 const themeBackground = '#FAFAFA';
-const skipped = new Set(['node_modules', '.git', 'dist', 'dist-phones', 'bench-results', '.expo']);
+// With android/ and ios/, a local prebuild's projects: .gitignore keeps them out of the
+// repository (the check under "the repository"), and a copy of them would be prebuilt over.
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-phones',
+  'bench-results',
+  '.expo',
+  'android',
+  'ios',
+]);
 const made = [];
 
 /** Prebuilds a copy of the project, with `editConfig` applied to its app.json first. */
@@ -158,6 +169,14 @@ describe('the dependencies', () => {
         !config.includes(`"${name}"`),
     );
     assert.deepEqual(unused, []);
+  });
+});
+
+describe('the repository', () => {
+  it("keeps a local prebuild's native projects out, so the build service makes them from app.json", async () => {
+    const files = ['android/app/build.gradle', 'android/app/debug.keystore', 'ios/Podfile'];
+    const { stdout } = await run('git', ['check-ignore', '--no-index', ...files], { cwd: root });
+    assert.deepEqual(stdout.trim().split('\n'), files);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useId } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -17,6 +18,8 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
   const { settings } = useRecordSnapshot();
   // As the type list's heading: 0.032 of the screen, which is 0.04 of the list's width.
   const headingSize = width * 0.04;
+  const subtitle = settings.keep ? 'Gardé sur cet appareil seulement' : "Rien n'est gardé";
+  const subtitleId = `${useId()}-record-subtitle`;
   return (
     <View>
       <View style={styles.headingRow}>
@@ -41,8 +44,12 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
       <View style={styles.row}>
         <Pressable
           role="button"
-          aria-label={RECORD_ROW}
-          accessibilityHint={settings.keep ? 'Gardé sur cet appareil' : "Rien n'est gardé"}
+          // The row is named by its title and described by its subtitle. A browser takes the
+          // name from the title it shows: a name given apart from the row's texts would leave
+          // out the subtitle it also shows (WCAG 2.5.3). The phones take the name and the hint.
+          {...(WEB
+            ? { 'aria-describedby': subtitleId }
+            : { 'aria-label': RECORD_ROW, accessibilityHint: subtitle })}
           onPress={onOpen}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
@@ -57,13 +64,16 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
               {RECORD_ROW}
             </Text>
             <Text
+              nativeID={subtitleId}
+              // Left out of the name; the row's description reads it.
+              aria-hidden={WEB}
               style={roleStyle(textTheme.overline, {
                 color: colors.rowSubtitle,
                 fontSize: width * 0.035,
                 fontWeight: '400',
               })}
             >
-              {settings.keep ? 'Gardé sur cet appareil seulement' : "Rien n'est gardé"}
+              {subtitle}
             </Text>
           </View>
           <Icon name="chevron-right" size={24} color={iconTheme.color} />
@@ -82,6 +92,8 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
     </View>
   );
 }
+
+const WEB = Platform.OS === 'web';
 
 const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 

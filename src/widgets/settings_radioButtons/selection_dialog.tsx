@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   type HostInstance,
   type StyleProp,
   type TextStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { inLanguage } from '../../a11y/language/language';
@@ -16,10 +17,12 @@ import { showDialog } from '../../navigation/dialogs';
 import type { RootNavigation } from '../../navigation/routes';
 import { catalogueEntry, OWN_LENGTH_INDEX, OWN_LENGTH_MINUTES } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
+import { widestWord } from '../../layout/word_width';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
 import { ChipOption } from './chip_option';
 import { BellGroups, MinutesStepper, OWN_LENGTH_LABEL } from './timer_choices';
+import { CARD_MARGIN, TITLE_INSET, titleInsetFor } from './title_inset';
 
 /**
  * Asks for one item of the chosen type. NON cancels; OUI confirms, once an item is picked.
@@ -92,11 +95,25 @@ function SelectionDialogBody({
   onConfirm(): void;
 }) {
   const [picked, setPicked] = useState(false);
+  // The card keeps the designed inset unless a chip's word would not fit across it: a small
+  // window, or large text.
+  const [titleInset, setTitleInset] = useState(TITLE_INSET);
+  const { fontScale } = useWindowDimensions();
   return (
     <AlertDialog
-      titleInset={8}
+      titleInset={titleInset}
       language="fr"
-      title={<AlertContent typeLabel={typeLabel} onPick={() => setPicked(true)} />}
+      title={
+        <AlertContent
+          typeLabel={typeLabel}
+          onPick={() => setPicked(true)}
+          onMeasure={(cardWidth, widest) =>
+            setTitleInset(
+              titleInsetFor(cardWidth + 2 * (titleInset + CARD_MARGIN), widest, fontScale),
+            )
+          }
+        />
+      }
       content="Confirmer la sélection?"
       contentStyle={questionStyle}
       actionGap={2}
@@ -119,10 +136,16 @@ function SelectionDialogBody({
 export function AlertContent({
   typeLabel,
   onPick,
+  onMeasure,
 }: {
   typeLabel: string;
   /** Told of every pick, after it is recorded. */
   onPick?(): void;
+  /**
+   * Told the card's width at each layout, with the widest word of its chips' labels as a
+   * selected chip draws it (null where it cannot be measured).
+   */
+  onMeasure?(cardWidth: number, widestWord: number | null): void;
 }) {
   const provider = useMeditationLookup();
   const { textTheme, colors } = useAppTheme();
@@ -134,6 +157,8 @@ export function AlertContent({
   const timerOnly = tracks === null;
   const labels = timerOnly ? [...designed, OWN_LENGTH_LABEL] : designed;
   const ownChosen = timerOnly && chipIndex === OWN_LENGTH_INDEX;
+  // The header is drawn as a selected chip's label is, in the same role and bold.
+  const header = useRef<Text>(null);
 
   // Enter and Space both choose: the option around the chip is not a pressable of its own.
   const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
@@ -151,9 +176,22 @@ export function AlertContent({
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.card.background }]}>
+    <View
+      testID="selection-card"
+      style={[styles.card, { backgroundColor: colors.card.background }]}
+      onLayout={(event) =>
+        onMeasure?.(
+          event.nativeEvent.layout.width,
+          widestWord(
+            header.current,
+            labels.flatMap((label) => label.split(/\s+/)),
+          ),
+        )
+      }
+    >
       <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
         <Text
+          ref={header}
           {...inLanguage('fr')}
           style={[
             styles.center,
@@ -207,7 +245,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-    margin: 4,
+    margin: CARD_MARGIN,
   },
   cardHeader: {
     paddingVertical: 8,
