@@ -1,7 +1,7 @@
 import { TIMER_ONLY } from '../provider/catalogue';
 import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
 import { timedSession } from '../test_support/sessions';
-import { PracticeRecord, WRITE_FAILED } from './practice_record';
+import { PracticeRecord, SWITCH_FAILED, WRITE_FAILED } from './practice_record';
 
 /** A record on `store`, switched on or not. */
 async function recordOn(store: MemoryRecordStore, keep: boolean) {
@@ -141,7 +141,7 @@ describe('when storing fails', () => {
     const store = new MemoryRecordStore();
     store.refuseWrites = Object.assign(new Error('denied'), { name: 'SecurityError' });
     const { record } = await recordOn(store, true);
-    expect(record.getSnapshot().problem).toBe(WRITE_FAILED);
+    expect(record.getSnapshot().problem).toBe(SWITCH_FAILED);
   });
 });
 

@@ -10,6 +10,7 @@ export const createRecordStore = ((): RecordStore => {
     entries: refuse,
     put: refuse,
     destroy: async () => undefined,
+    destroyIfEmpty: async () => false,
     askToKeep: async () => 'not-applicable',
     persistence: async () => 'not-applicable',
   };

@@ -23,6 +23,15 @@ type Database = IDBPDatabase<RecordSchema>;
 const SETTINGS_KEY = 'settings';
 
 /**
+ * Writes and deletions of every tab of this origin take turns under one Web Lock, so a tab that
+ * finds the record empty and deletes it cannot miss an entry another tab writes in between.
+ */
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  return locks ? locks.request(DATABASE_NAME, task) : task();
+}
+
+/**
  * One step per schema version, from the version before it; they run inside the upgrade's own
  * transaction, so a failed step leaves the stored version and its data as they were.
  */
@@ -62,6 +71,38 @@ export const createRecordStore = ((): RecordStore => {
     return opened;
   };
 
+  const putAll = async (entries: readonly RecordEntry[]): Promise<void> => {
+    const database = await open();
+    const transaction = database.transaction('entries', 'readwrite');
+    const writes: Promise<unknown>[] = [];
+    try {
+      for (const entry of entries) {
+        const write = transaction.store.put(entry);
+        // Settled through Promise.all below, or left to fail quietly once the batch is off.
+        write.catch(() => undefined);
+        writes.push(write);
+      }
+      await Promise.all([...writes, transaction.done]);
+    } catch (error) {
+      // A put refused at the call (a value it cannot store) leaves the transaction to commit
+      // the puts before it: called off here, the batch is written whole or not at all.
+      try {
+        transaction.abort();
+      } catch {
+        // Already aborted by the failing request.
+      }
+      await transaction.done.catch(() => undefined);
+      throw error;
+    }
+  };
+
+  const destroy = async (): Promise<void> => {
+    const database = await opened?.catch(() => null);
+    database?.close();
+    opened = null;
+    await deleteDB(DATABASE_NAME);
+  };
+
   return {
     async exists() {
       const listed = await indexedDB.databases?.();
@@ -91,36 +132,15 @@ export const createRecordStore = ((): RecordStore => {
       const all = await database.getAll('entries');
       return all.sort((a, b) => a.startedAt - b.startedAt);
     },
-    async put(entries) {
-      const database = await open();
-      const transaction = database.transaction('entries', 'readwrite');
-      const writes: Promise<unknown>[] = [];
-      try {
-        for (const entry of entries) {
-          const write = transaction.store.put(entry);
-          // Settled through Promise.all below, or left to fail quietly once the batch is off.
-          write.catch(() => undefined);
-          writes.push(write);
-        }
-        await Promise.all([...writes, transaction.done]);
-      } catch (error) {
-        // A put refused at the call (a value it cannot store) leaves the transaction to commit
-        // the puts before it: called off here, the batch is written whole or not at all.
-        try {
-          transaction.abort();
-        } catch {
-          // Already aborted by the failing request.
-        }
-        await transaction.done.catch(() => undefined);
-        throw error;
-      }
-    },
-    async destroy() {
-      const database = await opened?.catch(() => null);
-      database?.close();
-      opened = null;
-      await deleteDB(DATABASE_NAME);
-    },
+    put: (entries) => inTurn(() => putAll(entries)),
+    destroy: () => inTurn(destroy),
+    destroyIfEmpty: () =>
+      inTurn(async () => {
+        const database = await open();
+        if ((await database.count('entries')) > 0) return false;
+        await destroy();
+        return true;
+      }),
     async askToKeep() {
       const storage = globalThis.navigator?.storage;
       if (!storage?.persist) return 'may-be-cleared';

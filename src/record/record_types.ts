@@ -52,6 +52,11 @@ export interface RecordStore {
   put(entries: readonly RecordEntry[]): Promise<void>;
   /** Deletes every entry and the settings with them: afterwards nothing is stored. */
   destroy(): Promise<void>;
+  /**
+   * Deletes the store only if it holds no entry at all, whoever wrote them, as the store itself
+   * finds at that moment; tells whether it did. A store it cannot open is left as it is.
+   */
+  destroyIfEmpty(): Promise<boolean>;
   /** Asks the platform to keep the record (the web's persistent storage), and tells its answer. */
   askToKeep(): Promise<Persistence>;
   persistence(): Promise<Persistence>;

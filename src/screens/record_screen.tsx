@@ -132,7 +132,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 textStyle: [button, { color: '#C62828' }],
                 onPress: () => {
                   close(true);
-                  void record.clearAll().then(() => setMessage('Historique effacé.'));
+                  void record
+                    .clearAll()
+                    .then((done) =>
+                      setMessage(done ? 'Historique effacé.' : "Rien n'a été effacé."),
+                    );
                 },
               },
             ]}
