@@ -62,7 +62,8 @@ const randomId = () =>
 
 /**
  * The practice record: whether it is kept, what it holds, and the session the engine is
- * running, written to the store as it completes, is left or the app goes to the background.
+ * running, written to the store at each whole minute it counts, and as it is paused, left,
+ * completes or the app goes to the background.
  * Until the switch is on, it touches the store for nothing but asking whether one exists.
  */
 export class PracticeRecord implements SessionLog {
@@ -234,8 +235,21 @@ export class PracticeRecord implements SessionLog {
     };
   }
 
+  /**
+   * Each whole minute the countdown reaches is written as it happens, so a reload, a crash or a
+   * killed app loses at most the minute under way. The first write waits for the minute an
+   * entry needs to count at all.
+   */
   counted(seconds: number): void {
-    if (this.draft && seconds > 0) this.draft.counted += seconds;
+    const draft = this.draft;
+    if (!draft || seconds <= 0) return;
+    const before = Math.floor(draft.counted / 60);
+    draft.counted += seconds;
+    if (Math.floor(draft.counted / 60) > before) this.flush('left');
+  }
+
+  paused(): void {
+    this.flush('left');
   }
 
   left(): void {
