@@ -1,5 +1,12 @@
 import { localStamp, type Stamp } from './calendar';
-import { entriesToMerge, readRecordFile, recordToCsv, recordToJson } from './record_file';
+import {
+  ANY_SESSION_KIND,
+  entriesToMerge,
+  MINIMUM_ENTRY_SECONDS,
+  readRecordFile,
+  recordToCsv,
+  recordToJson,
+} from './record_file';
 import {
   DEFAULT_SETTINGS,
   NewerSchemaError,
@@ -8,11 +15,12 @@ import {
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
+  type SessionKinds,
 } from './record_types';
 import type { SessionLog, SessionStart } from './session_log_types';
 
 /** A session counts in the record once it has counted this much. */
-export const MINIMUM_SECONDS = 60;
+export const MINIMUM_SECONDS = MINIMUM_ENTRY_SECONDS;
 
 export const WRITE_FAILED =
   "La dernière séance n'a pas pu être enregistrée : l'espace de stockage est peut-être plein ou refusé.";
@@ -45,6 +53,8 @@ export interface PracticeRecordOptions {
   newId?: () => string;
   /** The local date and time of a moment; the device's own zone unless a test names one. */
   stamp?: (moment: Date) => Stamp;
+  /** The sessions the app runs, which an imported entry must be one of. */
+  sessionKinds?: SessionKinds;
 }
 
 interface Draft {
@@ -80,6 +90,7 @@ export class PracticeRecord implements SessionLog {
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly stamp: (moment: Date) => Stamp;
+  private readonly sessionKinds: SessionKinds;
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -89,6 +100,7 @@ export class PracticeRecord implements SessionLog {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? randomId;
     this.stamp = options.stamp ?? ((moment) => localStamp(moment));
+    this.sessionKinds = options.sessionKinds ?? ANY_SESSION_KIND;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -320,7 +332,7 @@ export class PracticeRecord implements SessionLog {
   async importText(text: string): Promise<{ ok: boolean; message: string }> {
     if (!this.snapshot.settings.keep) return { ok: false, message: IMPORT_WHILE_OFF };
     if (this.snapshot.access !== 'ok') return { ok: false, message: this.blockedNote() };
-    const read = readRecordFile(text);
+    const read = readRecordFile(text, this.now(), this.sessionKinds);
     if (!read.ok) return { ok: false, message: read.message };
     return this.inTurn(() => this.merge(read.entries));
   }

@@ -25,6 +25,14 @@ export interface RecordEntry {
   readonly outcome: Outcome;
 }
 
+/** The sessions this app can run: what an imported entry is checked against. */
+export interface SessionKinds {
+  /** The longest countdown any item has, in seconds. */
+  readonly longestSeconds: number;
+  /** Whether `item` is one of the items of `type` (a track's title, a timer's length). */
+  isKnown(type: number, item: string): boolean;
+}
+
 export interface RecordSettings {
   /** The switch "Garder mon historique". */
   readonly keep: boolean;
