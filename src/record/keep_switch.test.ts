@@ -88,3 +88,54 @@ describe('the switch “Garder mon historique” never deletes a record', () => 
     },
   );
 });
+
+describe('two tabs keep one record', () => {
+  /** Two tabs on one store, both switched on, the second running a 10:00 session. */
+  async function twoTabs() {
+    const store = new MemoryRecordStore();
+    let ids = 0;
+    const tabs = [0, 1].map(() => new PracticeRecord(store, { newId: () => `s-${++ids}` }));
+    for (const tab of tabs) await tab.load();
+    await tabs[0].setKeep(true);
+    await tabs[1].setKeep(true);
+    const [first, second] = tabs;
+    second.started({ type: 3, item: '10:00', plannedSeconds: 600 });
+    second.counted(120);
+    await second.settled();
+    await first.refresh();
+    return { store, first, second };
+  }
+
+  it('after “Tout effacer” in one tab, the other shows and exports nothing, and writes the erased session no more', async () => {
+    const { store, first, second } = await twoTabs();
+    expect(first.getSnapshot().entries).toHaveLength(1);
+    await first.clearAll();
+    await second.settled();
+    expect(second.getSnapshot().entries).toEqual([]);
+    expect(JSON.parse(second.exportFiles().json).entries).toEqual([]);
+    second.counted(120);
+    second.finished();
+    await second.settled();
+    expect([...store.stored.keys()]).toEqual([]);
+  });
+
+  it('after one tab turns the record off, the other writes into it no more', async () => {
+    const { store, first, second } = await twoTabs();
+    await first.setKeep(false);
+    await second.settled();
+    expect(second.getSnapshot().settings.keep).toBe(false);
+    second.counted(240);
+    second.finished();
+    await second.settled();
+    expect(store.stored.get('s-1')).toMatchObject({ countedSeconds: 120, outcome: 'left' });
+  });
+
+  it('a session one tab writes shows in the other without a reload', async () => {
+    const { first, second } = await twoTabs();
+    second.counted(480);
+    second.finished();
+    await second.settled();
+    await first.settled();
+    expect(first.getSnapshot().entries).toMatchObject([{ countedSeconds: 600 }]);
+  });
+});

@@ -12,6 +12,7 @@ import {
   NewerSchemaError,
   type Outcome,
   type Persistence,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
@@ -101,6 +102,20 @@ export class PracticeRecord implements SessionLog {
     this.newId = options.newId ?? randomId;
     this.stamp = options.stamp ?? ((moment) => localStamp(moment));
     this.sessionKinds = options.sessionKinds ?? ANY_SESSION_KIND;
+    // Lives as long as the app: the record is made once, at start-up.
+    this.store.watch((change) => this.changedElsewhere(change));
+  }
+
+  /**
+   * Another tab wrote to the record: this one reads it again, so its screens, sums and exports
+   * agree. A record cleared or switched off there takes this tab's running session with it.
+   */
+  private changedElsewhere(change: RecordChange): void {
+    if (change === 'cleared') this.draft = null;
+    void this.inTurn(async () => {
+      await this.readStore('defaults');
+      if (!this.snapshot.settings.keep) this.draft = null;
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {

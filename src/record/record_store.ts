@@ -11,6 +11,7 @@ export const createRecordStore = ((): RecordStore => {
     put: refuse,
     destroy: async () => undefined,
     destroyIfEmpty: async () => false,
+    watch: () => () => undefined,
     askToKeep: async () => 'not-applicable',
     persistence: async () => 'not-applicable',
   };

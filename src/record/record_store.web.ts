@@ -5,6 +5,7 @@ import {
   NewerSchemaError,
   SCHEMA_VERSION,
   type Persistence,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
@@ -26,6 +27,9 @@ const SETTINGS_KEY = 'settings';
  * Writes and deletions of every tab of this origin take turns under one Web Lock, so a tab that
  * finds the record empty and deletes it cannot miss an entry another tab writes in between.
  */
+/** Tells the other tabs of this origin that the record changed; they read it again. */
+const CHANNEL_NAME = 'quenora-record';
+
 function inTurn<T>(task: () => Promise<T>): Promise<T> {
   const locks = globalThis.navigator?.locks;
   return locks ? locks.request(DATABASE_NAME, task) : task();
@@ -45,6 +49,11 @@ const MIGRATIONS: readonly ((database: Database) => void)[] = [
 /** The record in IndexedDB: nothing is opened, so nothing created, before the first write. */
 export const createRecordStore = ((): RecordStore => {
   let opened: Promise<Database> | null = null;
+  // One channel to post and to listen on: a channel never hears its own messages, so a tab
+  // is told only of the other tabs' writes. Opening one stores nothing.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+  const tell = (change: RecordChange) => channel?.postMessage(change);
 
   const open = (): Promise<Database> => {
     opened ??= openDB<RecordSchema>(DATABASE_NAME, SCHEMA_VERSION, {
@@ -126,21 +135,36 @@ export const createRecordStore = ((): RecordStore => {
     async writeSettings(settings) {
       const database = await open();
       await database.put('settings', settings, SETTINGS_KEY);
+      tell('changed');
     },
     async entries() {
       const database = await open();
       const all = await database.getAll('entries');
       return all.sort((a, b) => a.startedAt - b.startedAt);
     },
-    put: (entries) => inTurn(() => putAll(entries)),
-    destroy: () => inTurn(destroy),
+    put: async (entries) => {
+      await inTurn(() => putAll(entries));
+      tell('changed');
+    },
+    destroy: async () => {
+      await inTurn(destroy);
+      tell('cleared');
+    },
     destroyIfEmpty: () =>
       inTurn(async () => {
         const database = await open();
         if ((await database.count('entries')) > 0) return false;
         await destroy();
+        tell('cleared');
         return true;
       }),
+    watch(onChange) {
+      const hear = (event: MessageEvent<unknown>) => {
+        if (event.data === 'changed' || event.data === 'cleared') onChange(event.data);
+      };
+      channel?.addEventListener('message', hear);
+      return () => channel?.removeEventListener('message', hear);
+    },
     async askToKeep() {
       const storage = globalThis.navigator?.storage;
       if (!storage?.persist) return 'may-be-cleared';

@@ -65,10 +65,17 @@ export interface RecordStore {
    * finds at that moment; tells whether it did. A store it cannot open is left as it is.
    */
   destroyIfEmpty(): Promise<boolean>;
+  /**
+   * Calls `onChange` when another tab of this app wrote to the same record (`cleared` after
+   * "Tout effacer" or the store's removal); a platform with one app at a time never calls it.
+   */
+  watch(onChange: (change: RecordChange) => void): () => void;
   /** Asks the platform to keep the record (the web's persistent storage), and tells its answer. */
   askToKeep(): Promise<Persistence>;
   persistence(): Promise<Persistence>;
 }
+
+export type RecordChange = 'changed' | 'cleared';
 
 /** Makes the platform's store; each platform's file `satisfies` this. */
 export type RecordStoreFactory = () => RecordStore;

@@ -157,6 +157,8 @@ export function createSqliteRecordStore(file: RecordDatabaseFile): RecordStore {
       await destroy();
       return true;
     },
+    // One app runs at a time on a phone: no other writer to hear of.
+    watch: () => () => undefined,
     // The phones keep an app's files until the app is removed: there is nothing to ask.
     askToKeep: async () => 'not-applicable',
     persistence: async () => 'not-applicable',

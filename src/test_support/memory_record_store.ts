@@ -1,5 +1,6 @@
 import {
   DEFAULT_SETTINGS,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
@@ -22,6 +23,18 @@ export class MemoryRecordStore implements RecordStore {
    */
   unreadable: Error | null = null;
 
+  private watchers = new Set<(change: RecordChange) => void>();
+
+  /** Every record on this store hears of each write, as the tabs of one browser do. */
+  watch(onChange: (change: RecordChange) => void) {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  private tell(change: RecordChange): void {
+    for (const watcher of [...this.watchers]) watcher(change);
+  }
+
   private opened(): void {
     if (this.unreadable) throw this.unreadable;
   }
@@ -41,6 +54,7 @@ export class MemoryRecordStore implements RecordStore {
     if (this.refuseWrites) throw this.refuseWrites;
     this.created = true;
     this.settings = settings;
+    this.tell('changed');
   }
   async entries() {
     this.calls.push('entries');
@@ -53,12 +67,14 @@ export class MemoryRecordStore implements RecordStore {
     if (this.refuseWrites) throw this.refuseWrites;
     this.created = true;
     for (const entry of entries) this.stored.set(entry.id, entry);
+    this.tell('changed');
   }
   async destroy() {
     this.calls.push('destroy');
     this.created = false;
     this.settings = DEFAULT_SETTINGS;
     this.stored.clear();
+    this.tell('cleared');
   }
   async destroyIfEmpty() {
     this.calls.push('destroyIfEmpty');
