@@ -135,7 +135,11 @@ describe('when storing fails', () => {
     time.advance(300_000);
     await record.settled();
     expect(record.getSnapshot().problem).toBeNull();
-    expect(stored(store)).toEqual([{ id: 'session-2', countedSeconds: 300, outcome: 'finished' }]);
+    // The session the full store refused is kept too, now that there is room.
+    expect(stored(store)).toEqual([
+      { id: 'session-1', countedSeconds: 300, outcome: 'finished' },
+      { id: 'session-2', countedSeconds: 300, outcome: 'finished' },
+    ]);
   });
 
   it('a store refused when the switch is turned on says so', async () => {

@@ -31,6 +31,8 @@ export const NEWER_RECORD =
   "Cet historique vient d'une version plus récente de l'app : mettez-la à jour pour le lire. Il n'a pas été modifié, et aucune séance n'y est ajoutée.";
 export const SWITCH_FAILED =
   "Le réglage n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé.";
+export const IMPORT_FAILED =
+  "L'import n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé. Rien n'a été importé.";
 export const IMPORT_WHILE_OFF = 'Activez « Garder mon historique » pour importer un fichier.';
 
 /**
@@ -87,6 +89,8 @@ export class PracticeRecord implements SessionLog {
   };
   private listeners = new Set<() => void>();
   private draft: Draft | null = null;
+  /** Entries a write could not keep (a full store): tried again with each later write. */
+  private unwritten = new Map<string, RecordEntry>();
   private writes: Promise<void> = Promise.resolve();
   private readonly now: () => Date;
   private readonly newId: () => string;
@@ -111,7 +115,10 @@ export class PracticeRecord implements SessionLog {
    * agree. A record cleared or switched off there takes this tab's running session with it.
    */
   private changedElsewhere(change: RecordChange): void {
-    if (change === 'cleared') this.draft = null;
+    if (change === 'cleared') {
+      this.draft = null;
+      this.unwritten.clear();
+    }
     void this.inTurn(async () => {
       await this.readStore('defaults');
       if (!this.snapshot.settings.keep) this.draft = null;
@@ -197,7 +204,10 @@ export class PracticeRecord implements SessionLog {
 
   /** Reads the entries again (another tab may have added some). */
   refresh(): Promise<void> {
-    return this.inTurn(() => this.readStore());
+    return this.inTurn(async () => {
+      await this.writeUnwritten();
+      await this.readStore();
+    });
   }
 
   /**
@@ -289,6 +299,7 @@ export class PracticeRecord implements SessionLog {
    */
   inBackground(): void {
     this.flush('left');
+    void this.inTurn(() => this.writeUnwritten());
   }
 
   finished(): void {
@@ -320,16 +331,40 @@ export class PracticeRecord implements SessionLog {
     if (draft.written === key) return;
     draft.written = key;
     // One write after the other, so an older state of the session never lands after a newer.
-    void this.inTurn(async () => {
-      if (this.snapshot.access !== 'ok') return;
-      try {
-        await this.store.put([entry]);
-        this.update({ entries: withEntry(this.snapshot.entries, entry), problem: null });
-      } catch (error) {
+    this.unwritten.set(entry.id, entry);
+    void this.inTurn(() =>
+      this.writeUnwritten(() => {
         if (draft.written === key) draft.written = null;
-        this.failed(error, WRITE_FAILED);
+      }),
+    );
+  }
+
+  /**
+   * Writes every entry still waiting, in one transaction; once there is room again, a session
+   * a full store refused is kept with the next write, or when the record is read again.
+   */
+  private async writeUnwritten(onFailure: () => void = () => undefined): Promise<void> {
+    if (
+      this.unwritten.size === 0 ||
+      this.snapshot.access !== 'ok' ||
+      !this.snapshot.settings.keep
+    ) {
+      return;
+    }
+    const batch = [...this.unwritten.values()];
+    try {
+      await this.store.put(batch);
+      for (const entry of batch) {
+        if (this.unwritten.get(entry.id) === entry) this.unwritten.delete(entry.id);
       }
-    });
+      this.update({
+        entries: batch.reduce(withEntry, this.snapshot.entries),
+        problem: null,
+      });
+    } catch (error) {
+      onFailure();
+      this.failed(error, WRITE_FAILED);
+    }
   }
 
   // --- Export, import, clearing ------------------------------------------------------------
@@ -373,11 +408,11 @@ export class PracticeRecord implements SessionLog {
         message: `Importé : ${plural(added, 'séance ajoutée', 'séances ajoutées')}${updated ? `, ${plural(updated, 'mise à jour', 'mises à jour')}` : ''}.`,
       };
     } catch (error) {
-      this.failed(error, WRITE_FAILED);
-      return {
-        ok: false,
-        message: `${error instanceof NewerSchemaError ? NEWER_RECORD : WRITE_FAILED} Rien n'a été importé.`,
-      };
+      if (error instanceof NewerSchemaError) {
+        this.block(error);
+        return { ok: false, message: `${NEWER_RECORD} Rien n'a été importé.` };
+      }
+      return { ok: false, message: IMPORT_FAILED };
     }
   }
 
@@ -387,6 +422,7 @@ export class PracticeRecord implements SessionLog {
    */
   async clearAll(): Promise<boolean> {
     this.draft = null;
+    this.unwritten.clear();
     return this.inTurn(async () => {
       if (this.snapshot.access !== 'ok') return false;
       const { settings } = this.snapshot;

@@ -10,6 +10,8 @@ export const REFUSED_NEWER =
   "Ce fichier vient d'une version plus récente de l'app. Mettez l'app à jour pour l'importer. Rien n'a été changé.";
 export const REFUSED_BROKEN = "Ce fichier est abîmé ou incomplet. Rien n'a été changé.";
 export const REFUSED_OTHER = "Ce fichier n'est pas un historique Quenora. Rien n'a été changé.";
+export const REFUSED_CSV =
+  "Ce fichier CSV sert aux tableurs : il ne peut pas être importé. Importez le fichier JSON de « Exporter ». Rien n'a été changé.";
 export const REFUSED_EMPTY = "Ce fichier ne contient aucune séance. Rien n'a été importé.";
 
 const SHAPE = 'un champ manque ou a une forme inconnue';
@@ -58,8 +60,9 @@ const CSV_COLUMNS = [
 /** A field as spreadsheets read it: quoted when it holds a separator, a quote or a newline. */
 function csvField(value: string | number): string {
   const text = String(value);
-  // A leading =, +, - or @ would run as a formula in a spreadsheet; a quote mark keeps it text.
-  const safe = /^[=+\-@]/.test(text) && typeof value === 'string' ? `'${text}` : text;
+  // A leading =, +, - or @ would run as a formula in a spreadsheet, and so may one after a
+  // leading tab or carriage return, which some spreadsheets skip; a quote mark keeps it text.
+  const safe = /^[=+\-@\t\r]/.test(text) && typeof value === 'string' ? `'${text}` : text;
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
@@ -151,6 +154,9 @@ export function readRecordFile(
   try {
     parsed = JSON.parse(text);
   } catch {
+    if (text.startsWith(CSV_COLUMNS.join(','))) {
+      return { ok: false, reason: 'other', message: REFUSED_CSV };
+    }
     // A JSON file cut short is broken; anything that is not JSON at all is something else.
     const looksLikeOurs = text.trimStart().startsWith('{') && text.includes(FILE_KIND);
     return looksLikeOurs

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
+import { recordRowSubtitle } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
 
@@ -14,7 +15,9 @@ export const KEEP_SWITCH = 'Garder mon historique';
 export function RecordSection({ width, onOpen }: { width: number; onOpen(): void }) {
   const { textTheme, iconTheme, colors } = useAppTheme();
   const record = usePracticeRecord();
-  const { settings } = useRecordSnapshot();
+  const snapshot = useRecordSnapshot();
+  const { settings } = snapshot;
+  const subtitle = recordRowSubtitle(snapshot);
   // As the type list's heading: 0.032 of the screen, which is 0.04 of the list's width.
   const headingSize = width * 0.04;
   return (
@@ -42,7 +45,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
         <Pressable
           role="button"
           aria-label={RECORD_ROW}
-          accessibilityHint={settings.keep ? 'Gardé sur cet appareil' : "Rien n'est gardé"}
+          accessibilityHint={subtitle}
           onPress={onOpen}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
@@ -63,7 +66,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
                 fontWeight: '400',
               })}
             >
-              {settings.keep ? 'Gardé sur cet appareil seulement' : "Rien n'est gardé"}
+              {subtitle}
             </Text>
           </View>
           <Icon name="chevron-right" size={24} color={iconTheme.color} />
