@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
-import { expect, test, type AppHandle } from './support/fixtures';
+import { chromiumArgs, findChromium } from './support/browser';
+import { DEFAULT_CLOCK_TIME, expect, test, type AppHandle } from './support/fixtures';
 import {
   chooseAndStart,
   nextFrames,
@@ -69,7 +70,7 @@ async function scrollRecord(page: Page, by = 0) {
  * Back from the record screen to the settings, once the record screen has gone and a tap on the
  * settings' own Back, at the same place, is no longer taken for the second tap of a double tap.
  */
-async function backToSettings(app: AppHandle) {
+async function backToSettings(app: { page: Page; advance(ms: number): Promise<void> }) {
   await tapLabel(app.page, 'Back');
   await visibleText(app.page, 'Dernières séances').waitFor({ state: 'hidden' });
   await app.advance(400);
@@ -171,7 +172,7 @@ function fullMonthFile(): string {
       time: '08:30',
       offsetMinutes: 60,
       plannedSeconds: 1200,
-      countedSeconds: 600 + index * 30,
+      countedSeconds: 600 + index * 20,
       type: index % 3 === 0 ? 1 : 3,
       item: index % 3 === 0 ? 'Body Scan (20 mins)' : '20:00',
       outcome: index % 4 === 0 ? 'left' : 'finished',
@@ -259,4 +260,189 @@ test('“Tout effacer” asks first, then leaves nothing stored once the record 
   await visibleText(page, 'Historique effacé.').waitFor({ state: 'visible' });
   await expect(page.getByLabel('Séances : 0', { exact: true })).toBeVisible();
   expect(await storedOnDevice(page)).toEqual(NOTHING);
+});
+
+/** The entries the page's record holds in IndexedDB, read past the app. */
+async function storedEntries(page: Page): Promise<{ id: string; countedSeconds: number }[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((database) => database.name === 'quenora-record')) {
+      return [];
+    }
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quenora-record');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = await new Promise<{ id: string; countedSeconds: number }[]>((resolve) => {
+      const request = database.transaction('entries').objectStore('entries').getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    database.close();
+    return all;
+  });
+}
+
+/** Settings, the switch on, and back home. */
+async function recordOn(app: AppHandle | { page: Page; advance(ms: number): Promise<void> }) {
+  await tapLabel(app.page, 'Settings');
+  await (await keepSwitch(app.page)).click();
+  await expect(await keepSwitch(app.page)).toBeChecked();
+  await tapLabel(app.page, 'Back');
+  await visibleText(app.page, 'MEDITATE').waitFor({ state: 'visible' });
+}
+
+/**
+ * A 10:00 timer session run to 6:00 on the page clock. Once the 5:00 mark is stored the clock
+ * moves on to 6:00: between two marks a real session has a minute, not a few milliseconds.
+ */
+async function tenMinutesToSix(app: { page: Page; advance(ms: number): Promise<void> }) {
+  await chooseAndStart(app, 'Minuterie seulement', '10:00');
+  await app.advance(301_000);
+  await expect
+    .poll(async () => (await storedEntries(app.page)).map((entry) => entry.countedSeconds))
+    .toEqual([300]);
+  await app.advance(59_000);
+}
+
+/** The record screen shows the 10:00 session with at least five of its minutes. */
+async function showsFiveMinutesOrMore(app: { page: Page; advance(ms: number): Promise<void> }) {
+  await openRecord(app.page);
+  const session = app.page.getByRole('listitem', { name: /Minuterie seulement, 10:00\./ });
+  await expect(session).toHaveCount(1);
+  const label = (await session.getAttribute('aria-label')) ?? '';
+  const minutes = Number(/(\d+) minutes?, quittée avant la fin/.exec(label)?.[1]);
+  expect(minutes).toBeGreaterThanOrEqual(5);
+}
+
+test('a 10:00 session reloaded at 6:00 is in the record with at least 5 minutes', async ({
+  openApp,
+}) => {
+  const app = await openApp({ clock: true });
+  await pastSplash(app);
+  await recordOn(app);
+  await tenMinutesToSix(app);
+  await app.page.reload();
+  await pastSplash(app);
+  await showsFiveMinutesOrMore(app);
+});
+
+test('a 10:00 session whose page crashed at 6:00 is in the record with at least 5 minutes', async ({
+  openApp,
+}) => {
+  const app = await openApp({ clock: true, ignore: ['The page crashed'] });
+  await pastSplash(app);
+  await recordOn(app);
+  await tenMinutesToSix(app);
+  const crashed = app.page.waitForEvent('crash');
+  const cdp = await app.page.context().newCDPSession(app.page);
+  // The call never answers: the page it went to is gone.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  // A crashed page takes no more navigations, and the context's clock cannot reach it: the app
+  // opens again in a new page, as a user's new tab would.
+  await app.page.close();
+  const page = await app.context.newPage();
+  await page.goto(app.server.url);
+  const reopened = { page, advance: (ms: number) => page.clock.runFor(ms) };
+  await pastSplash(reopened);
+  await showsFiveMinutesOrMore(reopened);
+});
+
+test('a 10:00 session whose browser was killed at 6:00 is in the record with at least 5 minutes', async ({
+  server,
+}) => {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-record-profile-'));
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      serviceWorkers: 'block',
+    });
+    await context.clock.install({ time: DEFAULT_CLOCK_TIME - 10_000 });
+    await context.clock.pauseAt(DEFAULT_CLOCK_TIME);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    const app = { page, advance: (ms: number) => page.clock.runFor(ms) };
+    await pastSplash(app);
+    return { context, app };
+  };
+  try {
+    const first = await launch();
+    await recordOn(first.app);
+    await tenMinutesToSix(first.app);
+    // The browser process itself, found by its profile, ends as a killed one does: at once.
+    const browserPid = fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .find((pid) => {
+        const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        return (
+          command.some((arg) => arg.includes(profile)) &&
+          !command.some((arg) => arg.startsWith('--type='))
+        );
+      });
+    expect(browserPid).toBeDefined();
+    const closed = new Promise((resolve) => first.context.once('close', resolve));
+    process.kill(Number(browserPid), 'SIGKILL');
+    await closed;
+
+    const second = await launch();
+    await showsFiveMinutesOrMore(second.app);
+    await second.context.close();
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('two tabs show one record: one clears it or turns it off, the other follows', async ({
+  openApp,
+}) => {
+  const app = await openApp({ clock: true });
+  await pastSplash(app);
+  await recordOn(app);
+  await fiveMinutes(app);
+
+  const other = { page: await app.context.newPage(), advance: app.advance };
+  await other.page.goto(app.page.url());
+  await pastSplash(other);
+  await openRecord(other.page);
+  await expect(other.page.getByLabel('Séances : 1', { exact: true })).toBeVisible();
+
+  await openRecord(app.page);
+  await tap(app.page, 'TOUT EFFACER');
+  await visibleText(app.page, 'Tout effacer ?').waitFor({ state: 'visible' });
+  await tap(app.page, 'TOUT EFFACER');
+  await visibleText(app.page, 'Historique effacé.').waitFor({ state: 'visible' });
+
+  await expect(other.page.getByLabel('Séances : 0', { exact: true })).toBeVisible();
+  await expect(other.page.getByLabel('Cette semaine : 0 minutes', { exact: true })).toBeVisible();
+  const download = other.page.waitForEvent('download');
+  await tap(other.page, 'EXPORTER');
+  const exported = JSON.parse(fs.readFileSync(await (await download).path(), 'utf8'));
+  expect(exported.entries).toEqual([]);
+
+  // The other tab runs a session; this one turns the record off two minutes in.
+  await backToSettings(other);
+  await tapLabel(other.page, 'Back');
+  await chooseAndStart(other, 'Minuterie seulement', '10:00');
+  await app.advance(121_000);
+  await expect
+    .poll(async () => (await storedEntries(app.page)).map((entry) => entry.countedSeconds))
+    .toEqual([120]);
+  await backToSettings(app);
+  await (await keepSwitch(app.page)).click();
+  await expect(await keepSwitch(app.page)).not.toBeChecked();
+  await app.advance(180_000);
+  // Leaving writes the session if the tab still kept it; the record screen reads after that.
+  await tapLabel(other.page, 'Close session');
+  await openRecord(other.page);
+  await expect(
+    other.page.getByRole('listitem', { name: /10:00\. 2 minutes, quittée avant la fin\./ }),
+  ).toBeVisible();
+  expect((await storedEntries(app.page)).map((entry) => entry.countedSeconds)).toEqual([120]);
 });

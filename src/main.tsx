@@ -30,6 +30,7 @@ import {
 import { createDefaultSession } from './provider/default_session';
 import type { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
+import { SESSION_KINDS } from './provider/session_kinds';
 import { onBackground } from './record/background';
 import { PracticeRecord } from './record/practice_record';
 import { RecordScope } from './record/record_scope';
@@ -88,7 +89,9 @@ export function AppShell({
   const [startState] = useState(() => (reloadedForUpdate() ? UPDATED_STATE : START_STATE));
   const navigationRef = givenRef ?? ownRef;
 
-  const [record] = useState(() => givenRecord ?? new PracticeRecord(createRecordStore()));
+  const [record] = useState(
+    () => givenRecord ?? new PracticeRecord(createRecordStore(), { sessionKinds: SESSION_KINDS }),
+  );
   const [session] = useState(() => {
     let created: MeditationProvider | null = null;
     return {

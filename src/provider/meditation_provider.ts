@@ -539,6 +539,7 @@ export class MeditationProvider {
     } else {
       this.sngTimer?.pause();
       this.withdrawBells();
+      this.sessionLog.paused();
     }
     this.notifyListeners();
   }

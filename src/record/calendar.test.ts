@@ -97,7 +97,11 @@ describe('the day of a session, and the sums and marks', () => {
   ])('$case', async ({ sittings, days, today, sums, marks }) => {
     const entries = await recordSittings(sittings);
     expect(entries.map((entry) => entry.day)).toEqual(days);
-    expect(summarize(entries, today)).toEqual(sums);
+    const allSeconds = entries.reduce((sum, entry) => sum + entry.countedSeconds, 0);
+    expect(summarize(entries, today)).toEqual({
+      ...sums,
+      totalMinutes: Math.floor(allSeconds / 60),
+    });
     expect(Object.fromEntries(monthMarks(entries, today.slice(0, 7)))).toEqual(marks);
   });
 

@@ -100,23 +100,36 @@ export function weekdayOf(day: Day): number {
 
 export interface RecordSummary {
   weekMinutes: number;
+  /** Minutes in the month shown, this month unless another is. */
   monthMinutes: number;
+  /** Minutes of every session kept. */
+  totalMinutes: number;
   sessions: number;
 }
 
 const minutes = (seconds: number) => Math.floor(seconds / 60);
 
-/** Minutes this week (from Monday) and this month, and every session kept, as of `today`. */
-export function summarize(entries: readonly RecordEntry[], today: Day): RecordSummary {
+/** Minutes this week (from Monday), in `month`, and in all, and the sessions kept, as of `today`. */
+export function summarize(
+  entries: readonly RecordEntry[],
+  today: Day,
+  month: string = monthOf(today),
+): RecordSummary {
   const monday = weekStart(today);
-  const month = monthOf(today);
   let week = 0;
   let inMonth = 0;
+  let total = 0;
   for (const entry of entries) {
     if (entry.day >= monday && entry.day <= today) week += entry.countedSeconds;
     if (monthOf(entry.day) === month) inMonth += entry.countedSeconds;
+    total += entry.countedSeconds;
   }
-  return { weekMinutes: minutes(week), monthMinutes: minutes(inMonth), sessions: entries.length };
+  return {
+    weekMinutes: minutes(week),
+    monthMinutes: minutes(inMonth),
+    totalMinutes: minutes(total),
+    sessions: entries.length,
+  };
 }
 
 /** The minutes practised on each day of a month that has any. */

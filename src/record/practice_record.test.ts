@@ -1,7 +1,7 @@
 import { TIMER_ONLY } from '../provider/catalogue';
 import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
 import { timedSession } from '../test_support/sessions';
-import { PracticeRecord, WRITE_FAILED } from './practice_record';
+import { PracticeRecord, SWITCH_FAILED, WRITE_FAILED } from './practice_record';
 
 /** A record on `store`, switched on or not. */
 async function recordOn(store: MemoryRecordStore, keep: boolean) {
@@ -104,14 +104,15 @@ describe('what a session leaves in the record', () => {
     const store = new MemoryRecordStore();
     const { record, background } = await recordOn(store, true);
     const { time } = fiveMinutes(record);
-    time.advance(120_000);
+    // Between two minute marks, so what the background write adds shows.
+    time.advance(150_000);
     background();
-    time.advance(60_000);
+    time.advance(20_000);
     // The app is killed here: nothing more is told. The next run reads what is stored.
     await record.settled();
     const { record: nextRun } = await recordOn(store, false);
     expect(nextRun.getSnapshot().entries).toMatchObject([
-      { id: 'session-1', countedSeconds: 120, outcome: 'left' },
+      { id: 'session-1', countedSeconds: 150, outcome: 'left' },
     ]);
   });
 });
@@ -134,14 +135,18 @@ describe('when storing fails', () => {
     time.advance(300_000);
     await record.settled();
     expect(record.getSnapshot().problem).toBeNull();
-    expect(stored(store)).toEqual([{ id: 'session-2', countedSeconds: 300, outcome: 'finished' }]);
+    // The session the full store refused is kept too, now that there is room.
+    expect(stored(store)).toEqual([
+      { id: 'session-1', countedSeconds: 300, outcome: 'finished' },
+      { id: 'session-2', countedSeconds: 300, outcome: 'finished' },
+    ]);
   });
 
   it('a store refused when the switch is turned on says so', async () => {
     const store = new MemoryRecordStore();
     store.refuseWrites = Object.assign(new Error('denied'), { name: 'SecurityError' });
     const { record } = await recordOn(store, true);
-    expect(record.getSnapshot().problem).toBe(WRITE_FAILED);
+    expect(record.getSnapshot().problem).toBe(SWITCH_FAILED);
   });
 });
 
@@ -189,5 +194,56 @@ describe('with the switch off', () => {
     await record.clearAll();
     expect(store.created).toBe(false);
     expect(record.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('a running session is kept as it runs', () => {
+  /** A 10:00 timer session telling `record`, run for `seconds` and then told nothing more. */
+  async function tenMinutesRunFor(seconds: number) {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const session = timedSession(TIMER_ONLY, 1, { sessionLog: record });
+    session.provider.opensong();
+    session.time.advance(seconds * 1000);
+    await record.settled();
+    return { store, record, ...session };
+  }
+
+  it.each<[number, { id: string; countedSeconds: number; outcome: string }[]]>([
+    [59, []],
+    [60, [{ id: 'session-1', countedSeconds: 60, outcome: 'left' }]],
+    [119, [{ id: 'session-1', countedSeconds: 60, outcome: 'left' }]],
+    [150, [{ id: 'session-1', countedSeconds: 120, outcome: 'left' }]],
+    [360, [{ id: 'session-1', countedSeconds: 360, outcome: 'left' }]],
+    [600, [{ id: 'session-1', countedSeconds: 600, outcome: 'finished' }]],
+  ])('counted for %i s and killed: the next run finds %j', async (seconds, expected) => {
+    const { store } = await tenMinutesRunFor(seconds);
+    const { record: nextRun } = await recordOn(store, false);
+    expect(stored(store)).toEqual(expected);
+    expect(nextRun.getSnapshot().entries.map(({ countedSeconds }) => countedSeconds)).toEqual(
+      expected.map(({ countedSeconds }) => countedSeconds),
+    );
+  });
+
+  it('a pause in the session writes what it counted so far', async () => {
+    const { store, record, provider, time } = await tenMinutesRunFor(90);
+    provider.togglePause();
+    await record.settled();
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 90, outcome: 'left' }]);
+    time.advance(120_000);
+    provider.togglePause();
+    time.advance(45_000);
+    await record.settled();
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 120, outcome: 'left' }]);
+  });
+
+  it('an unchanged session is not written again', async () => {
+    const { store, record, provider } = await tenMinutesRunFor(120);
+    const puts = () => store.calls.filter((call) => call === 'put').length;
+    const before = puts();
+    record.inBackground();
+    provider.pause();
+    await record.settled();
+    expect(puts()).toBe(before);
   });
 });

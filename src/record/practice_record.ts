@@ -1,28 +1,49 @@
 import { localStamp, type Stamp } from './calendar';
-import { entriesToMerge, readRecordFile, recordToCsv, recordToJson } from './record_file';
+import {
+  ANY_SESSION_KIND,
+  entriesToMerge,
+  MINIMUM_ENTRY_SECONDS,
+  readRecordFile,
+  recordToCsv,
+  recordToJson,
+} from './record_file';
 import {
   DEFAULT_SETTINGS,
   NewerSchemaError,
   type Outcome,
   type Persistence,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
+  type SessionKinds,
 } from './record_types';
 import type { SessionLog, SessionStart } from './session_log_types';
 
 /** A session counts in the record once it has counted this much. */
-export const MINIMUM_SECONDS = 60;
+export const MINIMUM_SECONDS = MINIMUM_ENTRY_SECONDS;
 
 export const WRITE_FAILED =
   "La dernière séance n'a pas pu être enregistrée : l'espace de stockage est peut-être plein ou refusé.";
-export const READ_FAILED = "L'historique n'a pas pu être lu sur cet appareil.";
+export const READ_FAILED =
+  "L'historique gardé sur cet appareil n'a pas pu être lu. Il n'a pas été modifié, et aucune séance n'y est ajoutée tant qu'il ne peut pas être lu.";
 export const NEWER_RECORD =
-  "Cet historique vient d'une version plus récente de l'app : mettez-la à jour pour le lire. Il n'a pas été modifié.";
+  "Cet historique vient d'une version plus récente de l'app : mettez-la à jour pour le lire. Il n'a pas été modifié, et aucune séance n'y est ajoutée.";
+export const SWITCH_FAILED =
+  "Le réglage n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé.";
+export const IMPORT_FAILED =
+  "L'import n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé. Rien n'a été importé.";
 export const IMPORT_WHILE_OFF = 'Activez « Garder mon historique » pour importer un fichier.';
+
+/**
+ * Whether this code may read and write the store: a store of a later schema, or one that did not
+ * open, is left exactly as it is, neither written to nor deleted.
+ */
+export type RecordAccess = 'ok' | 'newer' | 'unreadable';
 
 export interface RecordSnapshot {
   readonly settings: RecordSettings;
+  readonly access: RecordAccess;
   /** Oldest first. */
   readonly entries: readonly RecordEntry[];
   readonly persistence: Persistence;
@@ -35,6 +56,8 @@ export interface PracticeRecordOptions {
   newId?: () => string;
   /** The local date and time of a moment; the device's own zone unless a test names one. */
   stamp?: (moment: Date) => Stamp;
+  /** The sessions the app runs, which an imported entry must be one of. */
+  sessionKinds?: SessionKinds;
 }
 
 interface Draft {
@@ -52,22 +75,27 @@ const randomId = () =>
 
 /**
  * The practice record: whether it is kept, what it holds, and the session the engine is
- * running, written to the store as it completes, is left or the app goes to the background.
+ * running, written to the store at each whole minute it counts, and as it is paused, left,
+ * completes or the app goes to the background.
  * Until the switch is on, it touches the store for nothing but asking whether one exists.
  */
 export class PracticeRecord implements SessionLog {
   private snapshot: RecordSnapshot = {
     settings: DEFAULT_SETTINGS,
+    access: 'ok',
     entries: [],
     persistence: 'not-applicable',
     problem: null,
   };
   private listeners = new Set<() => void>();
   private draft: Draft | null = null;
+  /** Entries a write could not keep (a full store): tried again with each later write. */
+  private unwritten = new Map<string, RecordEntry>();
   private writes: Promise<void> = Promise.resolve();
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly stamp: (moment: Date) => Stamp;
+  private readonly sessionKinds: SessionKinds;
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -77,6 +105,24 @@ export class PracticeRecord implements SessionLog {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? randomId;
     this.stamp = options.stamp ?? ((moment) => localStamp(moment));
+    this.sessionKinds = options.sessionKinds ?? ANY_SESSION_KIND;
+    // Lives as long as the app: the record is made once, at start-up.
+    this.store.watch((change) => this.changedElsewhere(change));
+  }
+
+  /**
+   * Another tab wrote to the record: this one reads it again, so its screens, sums and exports
+   * agree. A record cleared or switched off there takes this tab's running session with it.
+   */
+  private changedElsewhere(change: RecordChange): void {
+    if (change === 'cleared') {
+      this.draft = null;
+      this.unwritten.clear();
+    }
+    void this.inTurn(async () => {
+      await this.readStore('defaults');
+      if (!this.snapshot.settings.keep) this.draft = null;
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -93,68 +139,120 @@ export class PracticeRecord implements SessionLog {
 
   /** Reads what is stored, if anything is; at start-up. A second call waits for the first. */
   load(): Promise<void> {
-    this.loading ??= this.read();
+    this.loading ??= this.inTurn(() => this.readStore());
     return this.loading;
   }
 
-  private async read(): Promise<void> {
+  /** Runs `task` after every store call asked for before it, so they land in the order asked. */
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(task);
+    this.writes = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * Takes what the store holds as the truth: its settings and every entry, whoever wrote them.
+   * With nothing stored, the settings this run holds stay, unless `absentMeans` says otherwise.
+   */
+  private async readStore(absentMeans: 'mine' | 'defaults' = 'mine'): Promise<void> {
     try {
-      // Nothing stored is what the record already shows: no one needs telling.
-      if (!(await this.store.exists())) return;
+      if (!(await this.store.exists())) {
+        this.update({
+          access: 'ok',
+          entries: [],
+          ...(absentMeans === 'defaults' && {
+            settings: { ...DEFAULT_SETTINGS },
+            persistence: 'not-applicable' as const,
+          }),
+        });
+        return;
+      }
       const settings = await this.store.readSettings();
       const entries = await this.store.entries();
       const persistence = settings.keep ? await this.store.persistence() : 'not-applicable';
-      this.update({ settings, entries, persistence });
+      const wasBlocked = this.snapshot.access !== 'ok';
+      this.update({
+        settings,
+        entries,
+        persistence,
+        access: 'ok',
+        ...(wasBlocked && { problem: null }),
+      });
     } catch (error) {
-      this.update({ problem: this.problemOf(error, READ_FAILED) });
+      this.block(error);
     }
+  }
+
+  /** The store cannot be read: from now on it is left alone, and the record screen says why. */
+  private block(error: unknown): void {
+    const newer = error instanceof NewerSchemaError;
+    this.draft = null;
+    this.update({
+      access: newer ? 'newer' : 'unreadable',
+      problem: newer ? NEWER_RECORD : READ_FAILED,
+    });
+  }
+
+  /** A store call failed: one it could not open blocks the record, else `message` is shown. */
+  private failed(error: unknown, message: string): void {
+    if (error instanceof NewerSchemaError) this.block(error);
+    else this.update({ problem: message });
   }
 
   /** Reads the entries again (another tab may have added some). */
-  async refresh(): Promise<void> {
-    if (!this.snapshot.settings.keep && this.snapshot.entries.length === 0) return;
-    try {
-      this.update({ entries: await this.store.entries() });
-    } catch (error) {
-      this.update({ problem: this.problemOf(error, READ_FAILED) });
-    }
+  refresh(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.writeUnwritten();
+      await this.readStore();
+    });
   }
 
-  private problemOf(error: unknown, otherwise: string): string {
-    return error instanceof NewerSchemaError ? NEWER_RECORD : otherwise;
-  }
-
-  /** The switch "Garder mon historique". */
+  /**
+   * The switch "Garder mon historique". Turned off, it stops recording and keeps every stored
+   * entry; only a store holding none at all is removed, so the device is as if it had never been
+   * on. A store this code cannot read is never written to, whichever way the switch goes.
+   */
   async setKeep(keep: boolean): Promise<void> {
     // A switch turned in the first moments waits for what is stored, so it never overwrites it.
     await this.load();
-    const settings = { ...this.snapshot.settings, keep };
-    this.update({ settings });
     if (!keep) this.draft = null;
-    try {
-      if (!keep && this.snapshot.entries.length === 0) {
-        // Nothing was recorded: turning off leaves the device as if it had never been on.
-        await this.store.destroy();
-        this.update({ settings: { ...DEFAULT_SETTINGS }, persistence: 'not-applicable' });
-        return;
+    this.update({ settings: { ...this.snapshot.settings, keep } });
+    await this.inTurn(async () => {
+      // What another tab wrote since, or a store that failed to open at start-up and opens now.
+      await this.readStore();
+      const settings = { ...this.snapshot.settings, keep };
+      this.update({ settings });
+      if (this.snapshot.access !== 'ok') return;
+      try {
+        if (!keep && (await this.store.destroyIfEmpty())) {
+          this.update({ settings: { ...DEFAULT_SETTINGS }, persistence: 'not-applicable' });
+          return;
+        }
+        await this.store.writeSettings(settings);
+        this.update({ entries: await this.store.entries() });
+        if (keep) this.update({ persistence: await this.store.askToKeep(), problem: null });
+      } catch (error) {
+        this.failed(error, SWITCH_FAILED);
       }
-      await this.store.writeSettings(settings);
-      if (keep) this.update({ persistence: await this.store.askToKeep(), problem: null });
-    } catch (error) {
-      this.update({ problem: this.problemOf(error, WRITE_FAILED) });
-    }
+    });
   }
 
   async setShowStreak(showStreak: boolean): Promise<void> {
     await this.load();
     const settings = { ...this.snapshot.settings, showStreak };
     this.update({ settings });
+    if (this.snapshot.access !== 'ok') return;
     if (!settings.keep && this.snapshot.entries.length === 0) return;
-    try {
-      await this.store.writeSettings(settings);
-    } catch (error) {
-      this.update({ problem: this.problemOf(error, WRITE_FAILED) });
-    }
+    await this.inTurn(async () => {
+      try {
+        await this.store.writeSettings({ ...settings, keep: this.snapshot.settings.keep });
+      } catch (error) {
+        this.failed(error, SWITCH_FAILED);
+      }
+    });
   }
 
   // --- What the engine tells ---------------------------------------------------------------
@@ -162,7 +260,7 @@ export class PracticeRecord implements SessionLog {
   started(start: SessionStart): void {
     this.flush('left');
     this.draft = null;
-    if (!this.snapshot.settings.keep) return;
+    if (!this.snapshot.settings.keep || this.snapshot.access !== 'ok') return;
     const moment = this.now();
     this.draft = {
       id: this.newId(),
@@ -174,8 +272,21 @@ export class PracticeRecord implements SessionLog {
     };
   }
 
+  /**
+   * Each whole minute the countdown reaches is written as it happens, so a reload, a crash or a
+   * killed app loses at most the minute under way. The first write waits for the minute an
+   * entry needs to count at all.
+   */
   counted(seconds: number): void {
-    if (this.draft && seconds > 0) this.draft.counted += seconds;
+    const draft = this.draft;
+    if (!draft || seconds <= 0) return;
+    const before = Math.floor(draft.counted / 60);
+    draft.counted += seconds;
+    if (Math.floor(draft.counted / 60) > before) this.flush('left');
+  }
+
+  paused(): void {
+    this.flush('left');
   }
 
   left(): void {
@@ -188,6 +299,7 @@ export class PracticeRecord implements SessionLog {
    */
   inBackground(): void {
     this.flush('left');
+    void this.inTurn(() => this.writeUnwritten());
   }
 
   finished(): void {
@@ -219,15 +331,40 @@ export class PracticeRecord implements SessionLog {
     if (draft.written === key) return;
     draft.written = key;
     // One write after the other, so an older state of the session never lands after a newer.
-    this.writes = this.writes.then(async () => {
-      try {
-        await this.store.put([entry]);
-        this.update({ entries: withEntry(this.snapshot.entries, entry), problem: null });
-      } catch {
+    this.unwritten.set(entry.id, entry);
+    void this.inTurn(() =>
+      this.writeUnwritten(() => {
         if (draft.written === key) draft.written = null;
-        this.update({ problem: WRITE_FAILED });
+      }),
+    );
+  }
+
+  /**
+   * Writes every entry still waiting, in one transaction; once there is room again, a session
+   * a full store refused is kept with the next write, or when the record is read again.
+   */
+  private async writeUnwritten(onFailure: () => void = () => undefined): Promise<void> {
+    if (
+      this.unwritten.size === 0 ||
+      this.snapshot.access !== 'ok' ||
+      !this.snapshot.settings.keep
+    ) {
+      return;
+    }
+    const batch = [...this.unwritten.values()];
+    try {
+      await this.store.put(batch);
+      for (const entry of batch) {
+        if (this.unwritten.get(entry.id) === entry) this.unwritten.delete(entry.id);
       }
-    });
+      this.update({
+        entries: batch.reduce(withEntry, this.snapshot.entries),
+        problem: null,
+      });
+    } catch (error) {
+      onFailure();
+      this.failed(error, WRITE_FAILED);
+    }
   }
 
   // --- Export, import, clearing ------------------------------------------------------------
@@ -244,11 +381,20 @@ export class PracticeRecord implements SessionLog {
   /** Merges an exported file into the record; returns the message to show. */
   async importText(text: string): Promise<{ ok: boolean; message: string }> {
     if (!this.snapshot.settings.keep) return { ok: false, message: IMPORT_WHILE_OFF };
-    const read = readRecordFile(text);
+    if (this.snapshot.access !== 'ok') return { ok: false, message: this.blockedNote() };
+    const read = readRecordFile(text, this.now(), this.sessionKinds);
     if (!read.ok) return { ok: false, message: read.message };
+    return this.inTurn(() => this.merge(read.entries));
+  }
+
+  private blockedNote(): string {
+    return this.snapshot.access === 'newer' ? NEWER_RECORD : READ_FAILED;
+  }
+
+  private async merge(incoming: readonly RecordEntry[]): Promise<{ ok: boolean; message: string }> {
     try {
       const kept = await this.store.entries();
-      const { write, added, updated } = entriesToMerge(kept, read.entries);
+      const { write, added, updated } = entriesToMerge(kept, incoming);
       if (write.length > 0) await this.store.put(write);
       this.update({ entries: await this.store.entries() });
       if (added + updated === 0) {
@@ -262,26 +408,38 @@ export class PracticeRecord implements SessionLog {
         message: `Importé : ${plural(added, 'séance ajoutée', 'séances ajoutées')}${updated ? `, ${plural(updated, 'mise à jour', 'mises à jour')}` : ''}.`,
       };
     } catch (error) {
-      return { ok: false, message: `${this.problemOf(error, WRITE_FAILED)} Rien n'a été importé.` };
+      if (error instanceof NewerSchemaError) {
+        this.block(error);
+        return { ok: false, message: `${NEWER_RECORD} Rien n'a été importé.` };
+      }
+      return { ok: false, message: IMPORT_FAILED };
     }
   }
 
-  /** "Tout effacer": every entry goes; a record still switched on keeps its settings. */
-  async clearAll(): Promise<void> {
+  /**
+   * "Tout effacer": every entry goes; a record still switched on keeps its settings. A store this
+   * code cannot read is not deleted: it tells whether it was.
+   */
+  async clearAll(): Promise<boolean> {
     this.draft = null;
-    const { settings } = this.snapshot;
-    try {
-      await this.writes;
-      await this.store.destroy();
-      if (settings.keep) await this.store.writeSettings(settings);
-      this.update({
-        entries: [],
-        problem: null,
-        settings: settings.keep ? settings : { ...DEFAULT_SETTINGS },
-      });
-    } catch (error) {
-      this.update({ problem: this.problemOf(error, WRITE_FAILED) });
-    }
+    this.unwritten.clear();
+    return this.inTurn(async () => {
+      if (this.snapshot.access !== 'ok') return false;
+      const { settings } = this.snapshot;
+      try {
+        await this.store.destroy();
+        if (settings.keep) await this.store.writeSettings(settings);
+        this.update({
+          entries: [],
+          problem: null,
+          settings: settings.keep ? settings : { ...DEFAULT_SETTINGS },
+        });
+        return true;
+      } catch (error) {
+        this.failed(error, WRITE_FAILED);
+        return false;
+      }
+    });
   }
 }
 

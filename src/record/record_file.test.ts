@@ -1,3 +1,4 @@
+import { SESSION_KINDS } from '../provider/session_kinds';
 import { MemoryRecordStore } from '../test_support/memory_record_store';
 import { PracticeRecord } from './practice_record';
 import {
@@ -7,6 +8,8 @@ import {
   recordToCsv,
   recordToJson,
   REFUSED_BROKEN,
+  REFUSED_CSV,
+  REFUSED_EMPTY,
   REFUSED_NEWER,
   REFUSED_OTHER,
 } from './record_file';
@@ -31,7 +34,12 @@ function entry(id: string, change: Partial<RecordEntry> = {}): RecordEntry {
 const ENTRIES = [
   entry('a'),
   entry('bb', { type: 1, item: 'Body Scan (20 mins)', countedSeconds: 90, outcome: 'left' }),
-  entry('ccc', { day: '2026-01-06', time: '23:50', offsetMinutes: -300 }),
+  entry('ccc', {
+    startedAt: Date.UTC(2026, 0, 7, 4, 50),
+    day: '2026-01-06',
+    time: '23:50',
+    offsetMinutes: -300,
+  }),
 ];
 
 async function recordHolding(entries: readonly RecordEntry[]) {
@@ -39,7 +47,10 @@ async function recordHolding(entries: readonly RecordEntry[]) {
   for (const kept of entries) store.stored.set(kept.id, kept);
   store.created = true;
   store.settings = { keep: true, showStreak: false };
-  const record = new PracticeRecord(store, { now: () => new Date('2026-01-07T10:00:00Z') });
+  const record = new PracticeRecord(store, {
+    now: () => new Date('2026-01-07T10:00:00Z'),
+    sessionKinds: SESSION_KINDS,
+  });
   await record.load();
   return { record, store };
 }
@@ -83,19 +94,21 @@ describe('export and import', () => {
         ...valid,
         entries: [{ ...valid.entries[0], countedSeconds: undefined }],
       }),
-      message: REFUSED_BROKEN,
+      message:
+        "La séance n° 1 du fichier (« a ») est refusée : un champ manque ou a une forme inconnue. Rien n'a été importé.",
     },
     {
       case: 'an entry with a wrong outcome',
       text: JSON.stringify({ ...valid, entries: [{ ...valid.entries[0], outcome: 'lost' }] }),
-      message: REFUSED_BROKEN,
+      message:
+        "La séance n° 1 du fichier (« a ») est refusée : un champ manque ou a une forme inconnue. Rien n'a été importé.",
     },
     {
       case: 'no schema version',
       text: JSON.stringify({ ...valid, schemaVersion: 'one' }),
       message: REFUSED_BROKEN,
     },
-    { case: 'the CSV beside it', text: recordToCsv(ENTRIES), message: REFUSED_OTHER },
+    { case: 'the CSV beside it', text: recordToCsv(ENTRIES), message: REFUSED_CSV },
     { case: 'some other JSON', text: '{"entries": []}', message: REFUSED_OTHER },
     { case: 'an image', text: '\u0089PNG\r\n\u001a\n\u0000\u0000', message: REFUSED_OTHER },
     { case: 'an empty file', text: '', message: REFUSED_OTHER },
@@ -105,6 +118,77 @@ describe('export and import', () => {
     expect(await record.importText(text)).toEqual({ ok: false, message });
     expect(store.calls.slice(callsBefore)).toEqual([]);
     expect(record.getSnapshot().entries).toEqual(ENTRIES.slice(0, 1));
+  });
+
+  const good = entry('good');
+  it.each<[string, Partial<RecordEntry> | Record<string, unknown>, string]>([
+    ['an impossible date', { day: '2026-45-99' }, "sa date ou son heure n'existe pas"],
+    ['an impossible time', { time: '99:99' }, "sa date ou son heure n'existe pas"],
+    ['a date other than its start', { day: '2026-01-06' }, "sa date ou son heure n'existe pas"],
+    ['an offset no zone has', { offsetMinutes: 15 * 60 }, "sa date ou son heure n'existe pas"],
+    [
+      'a start in the year 9999',
+      { startedAt: Date.UTC(9999, 0, 1, 7), day: '9999-01-01' },
+      'elle commence après cet import',
+    ],
+    [
+      'a start an hour after the import',
+      { startedAt: Date.UTC(2026, 0, 7, 11), day: '2026-01-07', time: '12:00' },
+      'elle commence après cet import',
+    ],
+    ['2^53 seconds', { countedSeconds: 2 ** 53 }, 'un champ manque ou a une forme inconnue'],
+    [
+      'the largest whole number of seconds',
+      { countedSeconds: Number.MAX_SAFE_INTEGER, plannedSeconds: Number.MAX_SAFE_INTEGER },
+      "sa durée n'est pas celle d'une séance de l'app",
+    ],
+    ['0 seconds', { countedSeconds: 0 }, "sa durée n'est pas celle d'une séance de l'app"],
+    ['59 seconds', { countedSeconds: 59 }, "sa durée n'est pas celle d'une séance de l'app"],
+    [
+      'more seconds than planned',
+      { countedSeconds: 700 },
+      "sa durée n'est pas celle d'une séance de l'app",
+    ],
+    ['half a second', { countedSeconds: 60.5 }, 'un champ manque ou a une forme inconnue'],
+    ['an unknown type', { type: 7 }, "son type ou son élément n'existe pas dans l'app"],
+    [
+      'a track the app never had',
+      { type: 1, item: 'Rêve (99 mins)' },
+      "son type ou son élément n'existe pas dans l'app",
+    ],
+    [
+      'a timer longer than the longest',
+      { item: '3:01:00' },
+      "son type ou son élément n'existe pas dans l'app",
+    ],
+    [
+      'a start that is text',
+      { startedAt: '2026-01-05' },
+      'un champ manque ou a une forme inconnue',
+    ],
+  ])('refuses a file whose second entry has %s, naming it', async (_, change, reason) => {
+    const { record, store } = await recordHolding(ENTRIES.slice(0, 1));
+    const callsBefore = store.calls.length;
+    const text = JSON.stringify({
+      ...valid,
+      entries: [good, { ...good, id: 'bad', ...change }, { ...good, id: 'later', time: '9' }],
+    });
+    expect(await record.importText(text)).toEqual({
+      ok: false,
+      message: `La séance n° 2 du fichier (« bad ») est refusée : ${reason}. Rien n'a été importé.`,
+    });
+    expect(store.calls.slice(callsBefore)).toEqual([]);
+    expect([...store.stored.values()]).toEqual(ENTRIES.slice(0, 1));
+  });
+
+  it('imports nothing from a file with no session in it', async () => {
+    const { record, store } = await recordHolding(ENTRIES.slice(0, 1));
+    const callsBefore = store.calls.length;
+    expect(await record.importText(JSON.stringify({ ...valid, entries: [] }))).toEqual({
+      ok: false,
+      message: REFUSED_EMPTY,
+    });
+    expect(store.calls.slice(callsBefore)).toEqual([]);
   });
 
   it('changes nothing when the store refuses the import', async () => {

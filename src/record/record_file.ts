@@ -1,4 +1,7 @@
-import { SCHEMA_VERSION, type Outcome, type RecordEntry } from './record_types';
+import { SCHEMA_VERSION, type Outcome, type RecordEntry, type SessionKinds } from './record_types';
+
+/** The least an entry counts: a session under a minute leaves none. */
+export const MINIMUM_ENTRY_SECONDS = 60;
 
 /** Names the file as this app's record, so a file of something else is told apart. */
 export const FILE_KIND = 'quenora-practice-record';
@@ -7,6 +10,24 @@ export const REFUSED_NEWER =
   "Ce fichier vient d'une version plus récente de l'app. Mettez l'app à jour pour l'importer. Rien n'a été changé.";
 export const REFUSED_BROKEN = "Ce fichier est abîmé ou incomplet. Rien n'a été changé.";
 export const REFUSED_OTHER = "Ce fichier n'est pas un historique Quenora. Rien n'a été changé.";
+export const REFUSED_CSV =
+  "Ce fichier CSV sert aux tableurs : il ne peut pas être importé. Importez le fichier JSON de « Exporter ». Rien n'a été changé.";
+export const REFUSED_EMPTY = "Ce fichier ne contient aucune séance. Rien n'a été importé.";
+
+const SHAPE = 'un champ manque ou a une forme inconnue';
+const NO_SUCH_MOMENT = "sa date ou son heure n'existe pas";
+const FUTURE = 'elle commence après cet import';
+const NO_SUCH_LENGTH = "sa durée n'est pas celle d'une séance de l'app";
+const NO_SUCH_ITEM = "son type ou son élément n'existe pas dans l'app";
+
+/** Where no catalogue is given: the three types, any item, and the longest own length (3 h). */
+export const ANY_SESSION_KIND: SessionKinds = {
+  longestSeconds: 3 * 60 * 60,
+  isKnown: (type) => type === 1 || type === 2 || type === 3,
+};
+
+/** How far a zone can be ahead of or behind UTC, in minutes: from -12:00 to +14:00. */
+const OFFSETS = { min: -12 * 60, max: 14 * 60 } as const;
 
 export type ReadFile =
   | { ok: true; entries: RecordEntry[] }
@@ -39,8 +60,9 @@ const CSV_COLUMNS = [
 /** A field as spreadsheets read it: quoted when it holds a separator, a quote or a newline. */
 function csvField(value: string | number): string {
   const text = String(value);
-  // A leading =, +, - or @ would run as a formula in a spreadsheet; a quote mark keeps it text.
-  const safe = /^[=+\-@]/.test(text) && typeof value === 'string' ? `'${text}` : text;
+  // A leading =, +, - or @ would run as a formula in a spreadsheet, and so may one after a
+  // leading tab or carriage return, which some spreadsheets skip; a quote mark keeps it text.
+  const safe = /^[=+\-@\t\r]/.test(text) && typeof value === 'string' ? `'${text}` : text;
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
@@ -67,21 +89,44 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
 const OUTCOMES: readonly Outcome[] = ['finished', 'left'];
 
-/** One entry of a file as the schema says it, or null when any field is missing or wrong. */
-function readEntry(value: unknown): RecordEntry | null {
-  if (!isObject(value)) return null;
+const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
+
+/** The local date and time a moment had at an offset, as an entry writes them. */
+function stampAt(startedAt: number, offsetMinutes: number): { day: string; time: string } {
+  const local = new Date(startedAt + offsetMinutes * 60_000);
+  return {
+    day: `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`,
+    time: `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`,
+  };
+}
+
+/**
+ * One entry of a file as a session of this app could have left it, or why it could not have:
+ * its date and time are those of its start at its offset, it began no later than `now`, it
+ * counted from a minute up to its planned length, and its type and item are the app's own.
+ */
+function readEntry(value: unknown, now: Date, kinds: SessionKinds): RecordEntry | string {
+  if (!isObject(value)) return SHAPE;
   const { id, startedAt, day, time, offsetMinutes, plannedSeconds, countedSeconds } = value;
   const { type, item, outcome } = value;
-  if (typeof id !== 'string' || id.length === 0 || id.length > 100) return null;
-  if (!isInteger(startedAt) || typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) {
-    return null;
+  if (typeof id !== 'string' || id.length === 0 || id.length > 100) return SHAPE;
+  if (!isInteger(startedAt) || typeof day !== 'string' || typeof time !== 'string') return SHAPE;
+  if (!isInteger(offsetMinutes) || !isInteger(plannedSeconds) || !isInteger(countedSeconds)) {
+    return SHAPE;
   }
-  if (typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time)) return null;
-  if (!isInteger(offsetMinutes) || Math.abs(offsetMinutes) > 18 * 60) return null;
-  if (!isInteger(plannedSeconds) || plannedSeconds < 0) return null;
-  if (!isInteger(countedSeconds) || countedSeconds < 0) return null;
-  if (!isInteger(type) || typeof item !== 'string' || item.length > 200) return null;
-  if (!OUTCOMES.includes(outcome as Outcome)) return null;
+  if (!isInteger(type) || typeof item !== 'string' || item.length > 200) return SHAPE;
+  if (!OUTCOMES.includes(outcome as Outcome)) return SHAPE;
+  if (offsetMinutes < OFFSETS.min || offsetMinutes > OFFSETS.max) return NO_SUCH_MOMENT;
+  // Beyond this a Date is invalid: no day or time at all.
+  if (Math.abs(startedAt) > 8.64e15 - OFFSETS.max * 60_000) return NO_SUCH_MOMENT;
+  const stamp = stampAt(startedAt, offsetMinutes);
+  if (stamp.day !== day || stamp.time !== time) return NO_SUCH_MOMENT;
+  if (startedAt > now.getTime()) return FUTURE;
+  if (plannedSeconds > kinds.longestSeconds || countedSeconds > plannedSeconds) {
+    return NO_SUCH_LENGTH;
+  }
+  if (countedSeconds < MINIMUM_ENTRY_SECONDS) return NO_SUCH_LENGTH;
+  if (!kinds.isKnown(type, item)) return NO_SUCH_ITEM;
   return {
     id,
     startedAt,
@@ -96,12 +141,22 @@ function readEntry(value: unknown): RecordEntry | null {
   };
 }
 
-/** Reads an exported file; anything but a whole, valid record of this schema or older is refused. */
-export function readRecordFile(text: string): ReadFile {
+/**
+ * Reads an exported file; anything but a whole, valid record of this schema or older is refused,
+ * and a file with one entry no session of this app could have left is refused whole, naming it.
+ */
+export function readRecordFile(
+  text: string,
+  now: Date = new Date(),
+  kinds: SessionKinds = ANY_SESSION_KIND,
+): ReadFile {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
+    if (text.startsWith(CSV_COLUMNS.join(','))) {
+      return { ok: false, reason: 'other', message: REFUSED_CSV };
+    }
     // A JSON file cut short is broken; anything that is not JSON at all is something else.
     const looksLikeOurs = text.trimStart().startsWith('{') && text.includes(FILE_KIND);
     return looksLikeOurs
@@ -120,11 +175,19 @@ export function readRecordFile(text: string): ReadFile {
     return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
   }
   const entries: RecordEntry[] = [];
-  for (const value of parsed.entries) {
-    const entry = readEntry(value);
-    if (entry === null) return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
+  for (const [index, value] of parsed.entries.entries()) {
+    const entry = readEntry(value, now, kinds);
+    if (typeof entry === 'string') {
+      const id = isObject(value) && typeof value.id === 'string' ? value.id.slice(0, 100) : '?';
+      return {
+        ok: false,
+        reason: 'broken',
+        message: `La séance n° ${index + 1} du fichier (« ${id} ») est refusée : ${entry}. Rien n'a été importé.`,
+      };
+    }
     entries.push(entry);
   }
+  if (entries.length === 0) return { ok: false, reason: 'broken', message: REFUSED_EMPTY };
   return { ok: true, entries };
 }
 

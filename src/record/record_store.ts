@@ -10,6 +10,8 @@ export const createRecordStore = ((): RecordStore => {
     entries: refuse,
     put: refuse,
     destroy: async () => undefined,
+    destroyIfEmpty: async () => false,
+    watch: () => () => undefined,
     askToKeep: async () => 'not-applicable',
     persistence: async () => 'not-applicable',
   };

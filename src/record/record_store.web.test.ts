@@ -59,6 +59,32 @@ describe('the browser’s record store', () => {
     await storeAsShippedIsIntact(later);
   });
 
+  it.each([[['off']], [['on', 'off']], [['on', 'off', 'on', 'off']]])(
+    'leaves a database of a later schema whole when the switch is turned %j',
+    async (turns) => {
+      await storeAsShipped(SCHEMA_VERSION + 1, 'moods');
+      const tab = new PracticeRecord(createRecordStore());
+      await tab.load();
+      for (const turn of turns) await tab.setKeep(turn === 'on');
+      await storeAsShippedIsIntact(createRecordStore());
+    },
+  );
+
+  it('keeps another tab’s sessions when a tab opened before the record was on turns it off', async () => {
+    const early = new PracticeRecord(createRecordStore());
+    await early.load();
+    const other = new PracticeRecord(createRecordStore(), { newId: () => 'other-tab' });
+    await other.load();
+    await other.setKeep(true);
+    other.started({ type: 3, item: '5:00', plannedSeconds: 300 });
+    other.counted(300);
+    other.finished();
+    await other.settled();
+    await early.setKeep(true);
+    await early.setKeep(false);
+    expect((await createRecordStore().entries()).map((kept) => kept.id)).toEqual(['other-tab']);
+  });
+
   it('asks whether a record exists without creating one', async () => {
     const store = createRecordStore();
     expect(await store.exists()).toBe(false);

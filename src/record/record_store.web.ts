@@ -5,6 +5,7 @@ import {
   NewerSchemaError,
   SCHEMA_VERSION,
   type Persistence,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
@@ -23,6 +24,18 @@ type Database = IDBPDatabase<RecordSchema>;
 const SETTINGS_KEY = 'settings';
 
 /**
+ * Writes and deletions of every tab of this origin take turns under one Web Lock, so a tab that
+ * finds the record empty and deletes it cannot miss an entry another tab writes in between.
+ */
+/** Tells the other tabs of this origin that the record changed; they read it again. */
+const CHANNEL_NAME = 'quenora-record';
+
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  return locks ? locks.request(DATABASE_NAME, task) : task();
+}
+
+/**
  * One step per schema version, from the version before it; they run inside the upgrade's own
  * transaction, so a failed step leaves the stored version and its data as they were.
  */
@@ -36,6 +49,11 @@ const MIGRATIONS: readonly ((database: Database) => void)[] = [
 /** The record in IndexedDB: nothing is opened, so nothing created, before the first write. */
 export const createRecordStore = ((): RecordStore => {
   let opened: Promise<Database> | null = null;
+  // One channel to post and to listen on: a channel never hears its own messages, so a tab
+  // is told only of the other tabs' writes. Opening one stores nothing.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+  const tell = (change: RecordChange) => channel?.postMessage(change);
 
   const open = (): Promise<Database> => {
     opened ??= openDB<RecordSchema>(DATABASE_NAME, SCHEMA_VERSION, {
@@ -62,6 +80,38 @@ export const createRecordStore = ((): RecordStore => {
     return opened;
   };
 
+  const putAll = async (entries: readonly RecordEntry[]): Promise<void> => {
+    const database = await open();
+    const transaction = database.transaction('entries', 'readwrite');
+    const writes: Promise<unknown>[] = [];
+    try {
+      for (const entry of entries) {
+        const write = transaction.store.put(entry);
+        // Settled through Promise.all below, or left to fail quietly once the batch is off.
+        write.catch(() => undefined);
+        writes.push(write);
+      }
+      await Promise.all([...writes, transaction.done]);
+    } catch (error) {
+      // A put refused at the call (a value it cannot store) leaves the transaction to commit
+      // the puts before it: called off here, the batch is written whole or not at all.
+      try {
+        transaction.abort();
+      } catch {
+        // Already aborted by the failing request.
+      }
+      await transaction.done.catch(() => undefined);
+      throw error;
+    }
+  };
+
+  const destroy = async (): Promise<void> => {
+    const database = await opened?.catch(() => null);
+    database?.close();
+    opened = null;
+    await deleteDB(DATABASE_NAME);
+  };
+
   return {
     async exists() {
       const listed = await indexedDB.databases?.();
@@ -85,41 +135,35 @@ export const createRecordStore = ((): RecordStore => {
     async writeSettings(settings) {
       const database = await open();
       await database.put('settings', settings, SETTINGS_KEY);
+      tell('changed');
     },
     async entries() {
       const database = await open();
       const all = await database.getAll('entries');
       return all.sort((a, b) => a.startedAt - b.startedAt);
     },
-    async put(entries) {
-      const database = await open();
-      const transaction = database.transaction('entries', 'readwrite');
-      const writes: Promise<unknown>[] = [];
-      try {
-        for (const entry of entries) {
-          const write = transaction.store.put(entry);
-          // Settled through Promise.all below, or left to fail quietly once the batch is off.
-          write.catch(() => undefined);
-          writes.push(write);
-        }
-        await Promise.all([...writes, transaction.done]);
-      } catch (error) {
-        // A put refused at the call (a value it cannot store) leaves the transaction to commit
-        // the puts before it: called off here, the batch is written whole or not at all.
-        try {
-          transaction.abort();
-        } catch {
-          // Already aborted by the failing request.
-        }
-        await transaction.done.catch(() => undefined);
-        throw error;
-      }
+    put: async (entries) => {
+      await inTurn(() => putAll(entries));
+      tell('changed');
     },
-    async destroy() {
-      const database = await opened?.catch(() => null);
-      database?.close();
-      opened = null;
-      await deleteDB(DATABASE_NAME);
+    destroy: async () => {
+      await inTurn(destroy);
+      tell('cleared');
+    },
+    destroyIfEmpty: () =>
+      inTurn(async () => {
+        const database = await open();
+        if ((await database.count('entries')) > 0) return false;
+        await destroy();
+        tell('cleared');
+        return true;
+      }),
+    watch(onChange) {
+      const hear = (event: MessageEvent<unknown>) => {
+        if (event.data === 'changed' || event.data === 'cleared') onChange(event.data);
+      };
+      channel?.addEventListener('message', hear);
+      return () => channel?.removeEventListener('message', hear);
     },
     async askToKeep() {
       const storage = globalThis.navigator?.storage;

@@ -1,5 +1,32 @@
 import { weekdayOf, type Day } from './calendar';
+import type { RecordSnapshot } from './practice_record';
 import type { RecordEntry } from './record_types';
+
+const KEEP_SWITCH = 'Garder mon historique';
+
+/** The settings row's line under "Mon historique": what is kept on this device now. */
+export function recordRowSubtitle({ settings, access, entries }: RecordSnapshot): string {
+  if (access === 'newer') return "Historique d'une version plus récente, laissé tel quel";
+  if (access === 'unreadable') return 'Historique illisible ici, laissé tel quel';
+  if (settings.keep) return 'Gardé sur cet appareil seulement';
+  return entries.length > 0
+    ? 'Arrêté : les séances déjà gardées restent sur cet appareil'
+    : "Rien n'est gardé";
+}
+
+/** What the record screen says while the switch is off. */
+export function switchOffNote({ access, entries }: RecordSnapshot): string {
+  const off = `« ${KEEP_SWITCH} » est désactivé`;
+  if (access === 'newer') {
+    return `${off}. L'historique de cet appareil vient d'une version plus récente de l'app : il n'est ni lu ni modifié ici.`;
+  }
+  if (access === 'unreadable') {
+    return `${off}. L'historique de cet appareil n'a pas pu être lu : il n'est pas modifié ici.`;
+  }
+  return entries.length > 0
+    ? `${off} : aucune nouvelle séance n'est enregistrée. Les séances déjà gardées restent ici jusqu'à ce que vous les effaciez.`
+    : `${off} : rien n'est enregistré sur cet appareil. Activez-le dans les réglages pour garder vos séances.`;
+}
 
 // Written out here rather than asked of Intl: the phones' engine formats dates only partly.
 const MONTHS = [

@@ -25,6 +25,14 @@ export interface RecordEntry {
   readonly outcome: Outcome;
 }
 
+/** The sessions this app can run: what an imported entry is checked against. */
+export interface SessionKinds {
+  /** The longest countdown any item has, in seconds. */
+  readonly longestSeconds: number;
+  /** Whether `item` is one of the items of `type` (a track's title, a timer's length). */
+  isKnown(type: number, item: string): boolean;
+}
+
 export interface RecordSettings {
   /** The switch "Garder mon historique". */
   readonly keep: boolean;
@@ -52,10 +60,22 @@ export interface RecordStore {
   put(entries: readonly RecordEntry[]): Promise<void>;
   /** Deletes every entry and the settings with them: afterwards nothing is stored. */
   destroy(): Promise<void>;
+  /**
+   * Deletes the store only if it holds no entry at all, whoever wrote them, as the store itself
+   * finds at that moment; tells whether it did. A store it cannot open is left as it is.
+   */
+  destroyIfEmpty(): Promise<boolean>;
+  /**
+   * Calls `onChange` when another tab of this app wrote to the same record (`cleared` after
+   * "Tout effacer" or the store's removal); a platform with one app at a time never calls it.
+   */
+  watch(onChange: (change: RecordChange) => void): () => void;
   /** Asks the platform to keep the record (the web's persistent storage), and tells its answer. */
   askToKeep(): Promise<Persistence>;
   persistence(): Promise<Persistence>;
 }
+
+export type RecordChange = 'changed' | 'cleared';
 
 /** Makes the platform's store; each platform's file `satisfies` this. */
 export type RecordStoreFactory = () => RecordStore;

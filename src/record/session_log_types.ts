@@ -16,6 +16,8 @@ export interface SessionLog {
   started(session: SessionStart): void;
   /** The countdown ran this many more seconds. */
   counted(seconds: number): void;
+  /** The countdown was paused on the session screen. */
+  paused(): void;
   /** The session was left (it may still be resumed). */
   left(): void;
   /** The countdown reached zero. */
@@ -26,6 +28,7 @@ export interface SessionLog {
 export const NO_SESSION_LOG: SessionLog = {
   started: () => undefined,
   counted: () => undefined,
+  paused: () => undefined,
   left: () => undefined,
   finished: () => undefined,
 };

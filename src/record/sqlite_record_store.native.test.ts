@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { SqlJsDatabaseFile } from '../test_support/sqljs_database';
 import { createSqliteRecordStore as createRecordStore, MIGRATIONS } from './sqlite_record_store';
+import { PracticeRecord } from './practice_record';
 import { NewerSchemaError, SCHEMA_VERSION, type RecordEntry } from './record_types';
 import fixture from './fixtures/record_v1.json';
 import { recordEntry } from '../test_support/record_entries';
@@ -44,6 +45,21 @@ describe('the phones’ record store', () => {
     await expect(store.put([entry('new')])).rejects.toBeInstanceOf(NewerSchemaError);
     expect(file.bytes()).toEqual(before);
   });
+
+  it.each([[['off']], [['on', 'off']], [['on', 'off', 'on', 'off']]])(
+    'leaves a file of a later schema as it was when the switch is turned %j',
+    async (turns) => {
+      const file = await SqlJsDatabaseFile.fromSql(
+        `${v1Sql}\nALTER TABLE entries ADD COLUMN mood TEXT; PRAGMA user_version = ${SCHEMA_VERSION + 1};`,
+      );
+      const before = file.bytes();
+      const record = new PracticeRecord(createRecordStore(file));
+      await record.load();
+      for (const turn of turns) await record.setKeep(turn === 'on');
+      expect(file.exists()).toBe(true);
+      expect(file.bytes()).toEqual(before);
+    },
+  );
 
   it('rolls back a migration that fails halfway: the file stays at its old schema', async () => {
     // A table in the way makes the first migration's second statement fail.

@@ -89,6 +89,13 @@ export function createSqliteRecordStore(file: RecordDatabaseFile): RecordStore {
     return opened;
   };
 
+  const destroy = async () => {
+    const database = await opened?.catch(() => null);
+    opened = null;
+    await database?.closeAsync();
+    if (file.exists()) await file.remove();
+  };
+
   return {
     exists: async () => file.exists(),
     async readSettings() {
@@ -138,12 +145,20 @@ export function createSqliteRecordStore(file: RecordDatabaseFile): RecordStore {
         }
       });
     },
-    async destroy() {
-      const database = await opened?.catch(() => null);
-      opened = null;
-      await database?.closeAsync();
-      if (file.exists()) await file.remove();
+    destroy,
+    async destroyIfEmpty() {
+      // Opening first: a file of a later schema, or one that does not open, throws here untouched.
+      const database = await open();
+      const row = await database.getFirstAsync<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM entries',
+        [],
+      );
+      if ((row?.count ?? 0) > 0) return false;
+      await destroy();
+      return true;
     },
+    // One app runs at a time on a phone: no other writer to hear of.
+    watch: () => () => undefined,
     // The phones keep an app's files until the app is removed: there is nothing to ask.
     askToKeep: async () => 'not-applicable',
     persistence: async () => 'not-applicable',

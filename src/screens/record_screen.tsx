@@ -25,11 +25,11 @@ import {
   monthTitle,
   sessionLines,
   sessionSpoken,
+  switchOffNote,
   WEEKDAY_INITIALS,
 } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
-import { KEEP_SWITCH } from '../widgets/record_section';
 import { PaintedBackdrop } from './backdrop';
 import { ScreenHeader } from './screen_header';
 
@@ -51,7 +51,8 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   const { textTheme } = theme;
   const insets = useSafeAreaInsets();
   const record = usePracticeRecord();
-  const { settings, entries, persistence, problem } = useRecordSnapshot();
+  const snapshot = useRecordSnapshot();
+  const { settings, entries, persistence, problem } = snapshot;
   const today = localStamp(new Date()).day;
   const [month, setMonth] = useState(() => monthOf(today));
   const [message, setMessage] = useState<string | null>(null);
@@ -75,7 +76,8 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     letterSpacing: 1,
   });
 
-  const summary = summarize(entries, today);
+  const summary = summarize(entries, today, month);
+  const thisMonth = month === monthOf(today);
   const marks = monthMarks(entries, month);
   const days = daysOfMonth(month);
   const leading = weekdayOf(days[0]);
@@ -132,7 +134,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 textStyle: [button, { color: '#C62828' }],
                 onPress: () => {
                   close(true);
-                  void record.clearAll().then(() => setMessage('Historique effacé.'));
+                  void record
+                    .clearAll()
+                    .then((done) =>
+                      setMessage(done ? 'Historique effacé.' : "Rien n'a été effacé."),
+                    );
                 },
               },
             ]}
@@ -163,11 +169,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
           )}
           {!settings.keep && (
             <Card>
-              <Text style={body}>
-                {entries.length > 0
-                  ? `« ${KEEP_SWITCH} » est désactivé : aucune nouvelle séance n'est enregistrée. Les séances déjà gardées restent ici jusqu'à ce que vous les effaciez.`
-                  : `« ${KEEP_SWITCH} » est désactivé : rien n'est enregistré sur cet appareil. Activez-le dans les réglages pour garder vos séances.`}
-              </Text>
+              <Text style={body}>{switchOffNote(snapshot)}</Text>
             </Card>
           )}
           {settings.keep && note !== null && (
@@ -184,8 +186,13 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 style={{ strong, small }}
               />
               <Figure
-                label="Ce mois-ci"
+                label={thisMonth ? 'Ce mois-ci' : `En ${monthTitle(month)}`}
                 value={`${summary.monthMinutes} min`}
+                style={{ strong, small }}
+              />
+              <Figure
+                label="Au total"
+                value={`${summary.totalMinutes} min`}
                 style={{ strong, small }}
               />
               <Figure label="Séances" value={String(summary.sessions)} style={{ strong, small }} />

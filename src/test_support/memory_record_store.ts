@@ -1,5 +1,6 @@
 import {
   DEFAULT_SETTINGS,
+  type RecordChange,
   type RecordEntry,
   type RecordSettings,
   type RecordStore,
@@ -16,6 +17,27 @@ export class MemoryRecordStore implements RecordStore {
   stored = new Map<string, RecordEntry>();
   /** The error every write fails with, while set. */
   refuseWrites: Error | null = null;
+  /**
+   * The error every read and write fails with, while set: a store of a later schema, or one
+   * that fails to open. Deleting it still works, as deleting a database or a file does.
+   */
+  unreadable: Error | null = null;
+
+  private watchers = new Set<(change: RecordChange) => void>();
+
+  /** Every record on this store hears of each write, as the tabs of one browser do. */
+  watch(onChange: (change: RecordChange) => void) {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  private tell(change: RecordChange): void {
+    for (const watcher of [...this.watchers]) watcher(change);
+  }
+
+  private opened(): void {
+    if (this.unreadable) throw this.unreadable;
+  }
 
   async exists() {
     this.calls.push('exists');
@@ -23,29 +45,43 @@ export class MemoryRecordStore implements RecordStore {
   }
   async readSettings() {
     this.calls.push('readSettings');
+    this.opened();
     return this.settings;
   }
   async writeSettings(settings: RecordSettings) {
     this.calls.push('writeSettings');
+    this.opened();
     if (this.refuseWrites) throw this.refuseWrites;
     this.created = true;
     this.settings = settings;
+    this.tell('changed');
   }
   async entries() {
     this.calls.push('entries');
+    this.opened();
     return [...this.stored.values()].sort((a, b) => a.startedAt - b.startedAt);
   }
   async put(entries: readonly RecordEntry[]) {
     this.calls.push('put');
+    this.opened();
     if (this.refuseWrites) throw this.refuseWrites;
     this.created = true;
     for (const entry of entries) this.stored.set(entry.id, entry);
+    this.tell('changed');
   }
   async destroy() {
     this.calls.push('destroy');
     this.created = false;
     this.settings = DEFAULT_SETTINGS;
     this.stored.clear();
+    this.tell('cleared');
+  }
+  async destroyIfEmpty() {
+    this.calls.push('destroyIfEmpty');
+    this.opened();
+    if (this.stored.size > 0) return false;
+    await this.destroy();
+    return true;
   }
   async askToKeep() {
     this.calls.push('askToKeep');

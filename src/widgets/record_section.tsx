@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
+import { recordRowSubtitle } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
 
@@ -15,10 +16,11 @@ export const KEEP_SWITCH = 'Garder mon historique';
 export function RecordSection({ width, onOpen }: { width: number; onOpen(): void }) {
   const { textTheme, iconTheme, colors } = useAppTheme();
   const record = usePracticeRecord();
-  const { settings } = useRecordSnapshot();
+  const snapshot = useRecordSnapshot();
+  const { settings } = snapshot;
+  const subtitle = recordRowSubtitle(snapshot);
   // As the type list's heading: 0.032 of the screen, which is 0.04 of the list's width.
   const headingSize = width * 0.04;
-  const subtitle = settings.keep ? 'Gardé sur cet appareil seulement' : "Rien n'est gardé";
   const subtitleId = `${useId()}-record-subtitle`;
   return (
     <View>
