@@ -3,11 +3,23 @@
  * (also on the selection dialog), clock jumps, the page hidden and shown, the phone turned
  * sideways and upright. After every step the session must still make sense; after every turn
  * nothing covers the app and the controls of the road are in the window, where a tap reaches them.
- * RANDOM_SEED replays a run; RANDOM_EVENTS sets its length (10 000 by default).
+ *
+ * Each run walks from a new seed, and then from each of the regression seeds (seeds that once
+ * found a fault: `REGRESSION_SEEDS` in support/walk_seed.ts). RANDOM_SEED replays one seed alone;
+ * RANDOM_EVENTS sets the new (or given) seed's length, 10 000 events by default. A walk prints
+ * its seed first, and every failure says it.
  */
-import { expect, test, type AppHandle } from './support/fixtures';
+import { expect, test, type AppHandle, type OpenApp } from './support/fixtures';
 import { nextFrames, setPageHidden, snapshot, turn, type SessionSnapshot } from './support/steps';
 import { COMPLETION_TEXT, SELECTION } from './support/dialog_texts';
+import { Trail } from './support/walk_trail';
+import {
+  chooseSeed,
+  REGRESSION_SEEDS,
+  replayNote,
+  seedGiven,
+  walkEvents,
+} from './support/walk_seed';
 
 // Tens of thousands of page calls: a trace keeps the list of them (the seed replays the rest),
 // without a DOM snapshot and a screenshot for each, which would double the walk's time.
@@ -15,8 +27,14 @@ test.use({
   trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false, sources: false },
 });
 
-const EVENTS = Number(process.env.RANDOM_EVENTS ?? 10_000);
-const SEED = Number(process.env.RANDOM_SEED ?? 20261219);
+const EVENTS = walkEvents(process.env, 10_000);
+// A RANDOM_SEED that is not a seed stops the run here, before any browser starts.
+const GIVEN_SEED = seedGiven(process.env) ? chooseSeed(process.env) : undefined;
+/** Steps a failure message lists, the last ones before it. */
+const TRAIL_STEPS = 8;
+/** Events in one step of the test; after each, the walk says how far it is and how long it took. */
+const PROGRESS_EVERY = 1_000;
+const LENGTH_LINE = 'TimerString: ';
 
 /** mulberry32: small, fast and the same on every machine. */
 function random(seed: number): () => number {
@@ -80,14 +98,35 @@ function secondsOf(text: string): number {
     .reduce((total, part) => total * 60 + part, 0);
 }
 
-test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`, async ({
-  openApp,
-}) => {
-  // Room for a machine busy with other work: 10 000 events take 4 to 9 minutes alone, and once
-  // took over 20 beside the other browser tests on a machine running at half its speed.
-  test.setTimeout(60_000 + EVENTS * 200);
-  console.log(`random walk: seed ${SEED}, ${EVENTS} events`);
-  const next = random(SEED);
+/** Adds how to replay the walk to an error, once. */
+function withReplayNote(error: unknown, note: string): Error {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  if (failure.message.includes(note)) return failure;
+  const before = failure.message;
+  failure.message = `${before}\n${note}`;
+  if (failure.stack?.includes(before))
+    failure.stack = failure.stack.replace(before, failure.message);
+  return failure;
+}
+
+/** Walks `events` steps from `seed`; any failure says the seed. */
+async function walkFrom(openApp: OpenApp, seed: number, events: number): Promise<void> {
+  // Room for a machine busy with other work: a step takes 10 to 20 ms alone, and the walk once
+  // ran at half speed beside the other browser tests.
+  test.setTimeout(60_000 + events * 200);
+  const note = replayNote(seed, events);
+  console.log(note);
+  // In the failure report whatever the failure, a timeout too (its message is Playwright's own).
+  await test.info().attach('random walk seed', { body: note, contentType: 'text/plain' });
+  try {
+    await walk(openApp, seed, events);
+  } catch (error) {
+    throw withReplayNote(error, note);
+  }
+}
+
+async function walk(openApp: OpenApp, seed: number, events: number): Promise<void> {
+  const next = random(seed);
   const app = await openApp({ path: '/#inspect', clock: true });
   const { page } = app;
   await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
@@ -99,18 +138,25 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
   let sideways = false;
   let splashLeft = false;
   const seen = { turns: 0, turnsInRunningSession: 0, backsOnSelectionDialog: 0 };
-  const trail: string[] = [];
+  const trail = new Trail(TRAIL_STEPS);
+  // What the checks need from the console, read as it arrives: the length last chosen.
+  let linesRead = 0;
+  let chosenLength = 0;
+  const started = Date.now();
   const greetingShown = async () =>
     (await page.getByText(COMPLETION_TEXT, { exact: true }).count()) > 0;
   const selectionDialogOpen = () =>
     page.evaluate((selector) => document.querySelector(selector) !== null, SELECTION_DIALOG);
 
   const check = (snap: SessionSnapshot, step: number) => {
-    const where = `step ${step} (seed ${SEED}); last events: ${trail.slice(-8).join(' | ')}`;
+    const where = `step ${step}; last events: ${trail}`;
     const problems = app.problems();
     if (problems.length > 0) throw new Error(`${where}: ${problems[0].text}`);
-    const lastLength = app.consoleLines.filter((l) => l.startsWith('TimerString: ')).at(-1);
-    const chosenLength = lastLength ? secondsOf(lastLength.slice('TimerString: '.length)) : 0;
+    const lines = app.consoleLines;
+    for (; linesRead < lines.length; linesRead += 1) {
+      const line = lines[linesRead];
+      if (line.startsWith(LENGTH_LINE)) chosenLength = secondsOf(line.slice(LENGTH_LINE.length));
+    }
     if (snap.remainingSeconds < 0 || snap.remainingSeconds > chosenLength) {
       throw new Error(`${where}: ${snap.remainingSeconds} s left of ${chosenLength}`);
     }
@@ -148,7 +194,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
       (after.timer === before.timer || ended);
     if (!routesKept || !sessionKept) {
       throw new Error(
-        `step ${step} (seed ${SEED}): a turn changed the app: ` +
+        `step ${step}: a turn changed the app: ` +
           `${JSON.stringify(before)} became ${JSON.stringify(after)}`,
       );
     }
@@ -176,7 +222,7 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
     if ((await page.getByRole('alert').count()) > 0) missing.push('(something covers the app)');
     if (missing.length > 0) {
       throw new Error(
-        `step ${step} (seed ${SEED}): after a turn to ${sideways ? 'sideways' : 'upright'} ` +
+        `step ${step}: after a turn to ${sideways ? 'sideways' : 'upright'} ` +
           `on ${snap.routes.join(' > ')}, out of reach: ${missing.join(', ')}`,
       );
     }
@@ -186,109 +232,143 @@ test(`a random walk of ${EVENTS} events keeps the session sound (seed ${SEED})`,
   const checkSelectionBack = (snap: SessionSnapshot, step: number) => {
     seen.backsOnSelectionDialog += 1;
     if (snap.routes.at(-1) !== 'settings') {
-      throw new Error(
-        `step ${step} (seed ${SEED}): back on the selection dialog left ${snap.routes.join(' > ')}`,
-      );
+      throw new Error(`step ${step}: back on the selection dialog left ${snap.routes.join(' > ')}`);
     }
   };
 
-  try {
-    for (let step = 0; step < EVENTS; step += 1) {
-      const roll = next();
-      if (roll < 0.55) {
-        if (controls.length > 0) {
-          // Now and then the walker takes the next step of the road, as a user who wanders but
-          // means to meditate does: the settings and the timer's dialog hold so many other
-          // controls that uniform taps alone would seldom reach a running session.
-          const road = controls.filter((control) => ROAD.test(control.name));
-          const control = road.length > 0 && next() < 0.3 ? pick(road) : pick(controls);
-          trail.push(`tap ${control.name}`);
-          await page.mouse.click(control.x, control.y);
-        } else {
-          trail.push('tap nothing');
-        }
-      } else if (roll < 0.6) {
-        trail.push('tap outside');
-        await page.mouse.click(4, 4);
-      } else if (roll < 0.67) {
-        const onSelection = await selectionDialogOpen();
-        trail.push(onSelection ? 'escape on the selection dialog' : 'escape');
-        await page.keyboard.press('Escape');
-        if (onSelection) checkSelectionBack(await snapshot(page), step);
-      } else if (roll < 0.7) {
-        // With nothing left to go back to, the browser's back leaves the app, as on a phone;
-        // the walk stays inside it.
-        const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
-        const onSelection = inApp && (await selectionDialogOpen());
-        trail.push(
-          !inApp
-            ? 'browser back (skipped)'
-            : onSelection
-              ? 'browser back on the selection dialog'
-              : 'browser back',
-        );
-        if (onSelection) {
-          // The app's own listener was added first, so it has acted when this one runs.
-          await page.evaluate(
-            () =>
-              new Promise<void>((resolve) => {
-                addEventListener('popstate', () => resolve(), { once: true });
-                history.back();
-              }),
-          );
-          checkSelectionBack(await snapshot(page), step);
-        } else if (inApp) {
-          await page.evaluate(() => history.back());
-        }
-      } else if (roll < 0.87) {
-        const ms = Math.floor(next() * 3000);
-        trail.push(`wait ${ms} ms`);
-        await app.advance(ms);
-      } else if (roll < 0.9) {
-        sideways = !sideways;
-        trail.push(sideways ? 'turn sideways' : 'turn upright');
-        const before = await snapshot(page);
-        const greetedBefore = await greetingShown();
-        seen.turns += 1;
-        if (before.timer === 'running' && before.routes.includes('session')) {
-          seen.turnsInRunningSession += 1;
-        }
-        await turn(app, sideways ? LANDSCAPE : PORTRAIT);
-        checkTurn(before, greetedBefore, await snapshot(page), step);
-        const turned = await observe(app);
-        await checkRoadReachable(turned.snap, turned.controls, step);
-      } else if (roll < 0.95) {
-        const ms = 10_000 + Math.floor(next() * 600_000);
-        trail.push(`jump ${ms} ms`);
-        await app.fastForward(ms);
+  /** One step of the walk: an event, then the checks. */
+  const takeStep = async (step: number): Promise<void> => {
+    const roll = next();
+    if (roll < 0.55) {
+      if (controls.length > 0) {
+        // Now and then the walker takes the next step of the road, as a user who wanders but
+        // means to meditate does: the settings and the timer's dialog hold so many other
+        // controls that uniform taps alone would seldom reach a running session.
+        const road = controls.filter((control) => ROAD.test(control.name));
+        const control = road.length > 0 && next() < 0.3 ? pick(road) : pick(controls);
+        trail.push(`tap ${control.name}`);
+        await page.mouse.click(control.x, control.y);
       } else {
-        hidden = !hidden;
-        trail.push(hidden ? 'hide' : 'show');
-        await setPageHidden(page, hidden);
+        trail.push('tap nothing');
       }
-
-      ({ snap, controls } = await observe(app));
-      check(snap, step);
-
-      // A countdown that just ran out greets the user, unless the page is hidden.
-      const justEnded: boolean =
-        previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
-      if (justEnded && !hidden && snap.routes.includes('session')) {
-        await nextFrames(app);
-        const greeted = await page.getByText(COMPLETION_TEXT, { exact: true }).count();
-        if (greeted === 0) {
-          throw new Error(`step ${step} (seed ${SEED}): the countdown ended with no greeting`);
-        }
-        completions += 1;
+    } else if (roll < 0.6) {
+      trail.push('tap outside');
+      await page.mouse.click(4, 4);
+    } else if (roll < 0.67) {
+      const onSelection = await selectionDialogOpen();
+      trail.push(onSelection ? 'escape on the selection dialog' : 'escape');
+      await page.keyboard.press('Escape');
+      if (onSelection) checkSelectionBack(await snapshot(page), step);
+    } else if (roll < 0.7) {
+      // With nothing left to go back to, the browser's back leaves the app, as on a phone;
+      // the walk stays inside it.
+      const inApp = await page.evaluate(() => Boolean(history.state?.['quenora-back']));
+      const onSelection = inApp && (await selectionDialogOpen());
+      trail.push(
+        !inApp
+          ? 'browser back (skipped)'
+          : onSelection
+            ? 'browser back on the selection dialog'
+            : 'browser back',
+      );
+      if (onSelection) {
+        // The app's own listener was added first, so it has acted when this one runs.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              addEventListener('popstate', () => resolve(), { once: true });
+              history.back();
+            }),
+        );
+        checkSelectionBack(await snapshot(page), step);
+      } else if (inApp) {
+        await page.evaluate(() => history.back());
       }
-      if (justEnded) ({ snap, controls } = await observe(app));
-      previous = snap;
+    } else if (roll < 0.87) {
+      const ms = Math.floor(next() * 3000);
+      trail.push(`wait ${ms} ms`);
+      await app.advance(ms);
+    } else if (roll < 0.9) {
+      sideways = !sideways;
+      trail.push(sideways ? 'turn sideways' : 'turn upright');
+      const before = await snapshot(page);
+      const greetedBefore = await greetingShown();
+      seen.turns += 1;
+      if (before.timer === 'running' && before.routes.includes('session')) {
+        seen.turnsInRunningSession += 1;
+      }
+      await turn(app, sideways ? LANDSCAPE : PORTRAIT);
+      checkTurn(before, greetedBefore, await snapshot(page), step);
+      const turned = await observe(app);
+      await checkRoadReachable(turned.snap, turned.controls, step);
+    } else if (roll < 0.95) {
+      const ms = 10_000 + Math.floor(next() * 600_000);
+      trail.push(`jump ${ms} ms`);
+      await app.fastForward(ms);
+    } else {
+      hidden = !hidden;
+      trail.push(hidden ? 'hide' : 'show');
+      await setPageHidden(page, hidden);
+    }
+
+    ({ snap, controls } = await observe(app));
+    check(snap, step);
+
+    // A countdown that just ran out greets the user, unless the page is hidden.
+    const justEnded: boolean =
+      previous?.timer === 'running' && snap.timer === 'expired' && !snap.isRestarted;
+    if (justEnded && !hidden && snap.routes.includes('session')) {
+      await nextFrames(app);
+      const greeted = await page.getByText(COMPLETION_TEXT, { exact: true }).count();
+      if (greeted === 0) {
+        throw new Error(`step ${step}: the countdown ended with no greeting`);
+      }
+      completions += 1;
+    }
+    if (justEnded) ({ snap, controls } = await observe(app));
+    previous = snap;
+  };
+
+  try {
+    // In steps of the test, a thousand events each: a page call made outside any step makes
+    // Playwright look through every call made so far for its parent, so that each call would
+    // cost more than the one before and the walk's time would grow with its square.
+    for (let first = 0; first < events; first += PROGRESS_EVERY) {
+      const end = Math.min(first + PROGRESS_EVERY, events);
+      await test.step(`events ${first + 1} to ${end}`, async () => {
+        for (let step = first; step < end; step += 1) await takeStep(step);
+      });
+      if (end < events) {
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        console.log(`random walk: ${end} of ${events} events in ${seconds} s`);
+      }
     }
   } finally {
-    console.log(`random walk: ${completions} completions seen, ${JSON.stringify(seen)}`);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `random walk: ${trail.taken} events in ${seconds} s, ${completions} completions seen, ` +
+        JSON.stringify(seen),
+    );
   }
   expect(app.problems()).toEqual([]);
   expect(completions).toBeGreaterThan(0);
   expect(seen.turnsInRunningSession).toBeGreaterThan(0);
   expect(seen.backsOnSelectionDialog).toBeGreaterThan(0);
-});
+}
+
+test(
+  GIVEN_SEED === undefined
+    ? `a random walk of ${EVENTS} events from a new seed keeps the session sound`
+    : `a random walk of ${EVENTS} events from seed ${GIVEN_SEED} keeps the session sound`,
+  async ({ openApp }) => {
+    // Drawn here, in the worker that walks: the runner loads this file in more than one process.
+    await walkFrom(openApp, GIVEN_SEED ?? chooseSeed(process.env), EVENTS);
+  },
+);
+
+for (const { seed, events } of REGRESSION_SEEDS) {
+  test(`regression seed ${seed}: ${events} events keep the session sound`, async ({ openApp }) => {
+    test.skip(GIVEN_SEED !== undefined, 'RANDOM_SEED replays that seed alone');
+    await walkFrom(openApp, seed, events);
+  });
+}
