@@ -68,6 +68,10 @@ function preflight(args, bin, env = {}) {
 }
 
 const ALL_PACKAGES = TABLE.map((row) => row.pkg);
+/** Fakes of the programs that have no variable to point at them (tar, git): found on PATH only. */
+const UNPOINTED = Object.fromEntries(
+  TABLE.filter((row) => row.variable === '-').map((row) => [row.names[0], 'exit 0']),
+);
 
 describe('the preflight on a machine without the browsers', () => {
   it('stops at once as a user without sudo, naming each package and variable', () => {
@@ -99,7 +103,7 @@ describe('the preflight on a machine without the browsers', () => {
   }
 
   it('accepts the programs through their variables, and rejects a variable that names nothing', () => {
-    const bin = fakeBin({ id: 'echo 1000', tool: 'exit 0', tar: 'exit 0' });
+    const bin = fakeBin({ id: 'echo 1000', tool: 'exit 0', ...UNPOINTED });
     const tool = path.join(bin, 'tool');
     const every = Object.fromEntries(
       TABLE.filter((row) => row.variable !== '-').map((row) => [row.variable, tool]),
@@ -178,7 +182,7 @@ describe('the preflight on a machine without the browsers', () => {
 describe('the versions the preflight finds', () => {
   // Each program through its variable; Firefox says its own version, the others are plain fakes.
   function withFirefox(says) {
-    const bin = fakeBin({ id: 'echo 1000', tool: 'exit 0', tar: 'exit 0', firefox: says });
+    const bin = fakeBin({ id: 'echo 1000', tool: 'exit 0', ...UNPOINTED, firefox: says });
     const every = Object.fromEntries(
       TABLE.filter((row) => row.variable !== '-').map((row) => [
         row.variable,
