@@ -111,8 +111,10 @@ test.describe('offline', () => {
   test('the page comes from the worker once the app has been opened', async ({
     openApp,
     context,
+    ownServer,
   }) => {
-    const app = await openApp();
+    // A server of this test's own: closing it leaves the worker's shared one to the next test.
+    const app = await openApp({ server: ownServer });
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (navigator.serviceWorker.controller) return;
