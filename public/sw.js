@@ -298,8 +298,10 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   const lastSegment = key.slice(key.lastIndexOf('/') + 1);
-  // Client routes (/settings) are the app's page, as the web server does it.
+  // A static page of the build (/privacy is privacy.html) and the client routes (/settings, the
+  // app's page), as the web host answers them.
   if ((request.mode === 'navigate' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-    event.respondWith(fromBuild(request, '/index.html'));
+    const page = BUILD_FILES.has(key + '.html') ? key + '.html' : '/index.html';
+    event.respondWith(fromBuild(request, page));
   }
 });

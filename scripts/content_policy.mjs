@@ -31,16 +31,21 @@ export const policy = (html) =>
     "form-action 'none'",
   ].join('; ');
 
+/** The build's pages: the app's, and the static privacy page beside it. */
+export const PAGES = ['index.html', 'privacy.html'];
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
-  const file = path.join(dir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  if (!html.includes('http-equiv="Content-Security-Policy"')) {
-    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(html)}" />`;
-    fs.writeFileSync(
-      file,
-      html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`),
-    );
+  for (const page of PAGES) {
+    const file = path.join(dir, page);
+    const html = fs.readFileSync(file, 'utf8');
+    if (!html.includes('http-equiv="Content-Security-Policy"')) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(html)}" />`;
+      fs.writeFileSync(
+        file,
+        html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${meta}`),
+      );
+    }
+    console.log(`Content-Security-Policy written to ${file}`);
   }
-  console.log(`Content-Security-Policy written to ${file}`);
 }

@@ -10,6 +10,18 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import expoPlist from '@expo/plist';
+
+import {
+  binaryUses,
+  categories,
+  shippedBinaries,
+  sourcesUse,
+  undeclared,
+} from './required_reason_apis.mjs';
+
+const plist = expoPlist.default ?? expoPlist;
+
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
@@ -463,6 +475,187 @@ describe('the native projects', () => {
     it('still asks for SCHEDULE_EXACT_ALARM, the permission the system page grants', () => {
       const { asked } = permissions(read(project.dir, 'android/app/src/main/AndroidManifest.xml'));
       assert.ok(asked.includes('SCHEDULE_EXACT_ALARM'));
+    });
+  });
+
+  describe('privacy manifest', () => {
+    const manifestFile = 'ios/Quenora/PrivacyInfo.xcprivacy';
+    let manifest;
+    let binaries;
+    let found;
+
+    /** What the iOS build links: the Expo modules and the React Native libraries, with their folders. */
+    async function linkedPackages(dir) {
+      const autolinking = path.join(
+        root,
+        'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+      );
+      const options = { cwd: dir, maxBuffer: 1 << 24 };
+      const expoModules = JSON.parse(
+        (
+          await run(
+            process.execPath,
+            [autolinking, 'resolve', '--platform', 'apple', '--json'],
+            options,
+          )
+        ).stdout,
+      ).modules;
+      const reactNative = JSON.parse(
+        (
+          await run(
+            process.execPath,
+            [autolinking, 'react-native-config', '--platform', 'ios', '--json'],
+            options,
+          )
+        ).stdout,
+      ).dependencies;
+      const packages = new Map();
+      for (const module of expoModules) {
+        packages.set(
+          module.packageName,
+          module.pods.map((pod) => pod.podspecDir),
+        );
+      }
+      for (const [name, dependency] of Object.entries(reactNative)) {
+        if (!packages.has(name) && dependency.platforms.ios) packages.set(name, [dependency.root]);
+      }
+      const reactNativeDir = path.join(root, 'node_modules/react-native');
+      packages.set('react-native', [
+        ...['React', 'ReactCommon', 'Libraries', 'ReactApple'].map((folder) =>
+          path.join(reactNativeDir, folder),
+        ),
+        path.join(reactNativeDir, 'third-party-podspecs'),
+      ]);
+      return packages;
+    }
+
+    before(async () => {
+      manifest = plist.parse(read(project.dir, manifestFile));
+      const packages = await linkedPackages(project.dir);
+      const podfileProperties = JSON.parse(read(project.dir, 'ios/Podfile.properties.json'));
+      // expo-sqlite vendors libSQL and sqlite-vec only when Podfile.properties.json asks for them.
+      const sqliteDir = path.join(root, 'node_modules/expo-sqlite/ios');
+      const vendoredSkipped = [
+        ...(podfileProperties['expo.sqlite.useLibSQL'] === 'true'
+          ? []
+          : [path.join(sqliteDir, 'libsql.xcframework')]),
+        ...(podfileProperties['expo.sqlite.withSQLiteVecExtension'] === 'true'
+          ? []
+          : [path.join(sqliteDir, 'vec.xcframework')]),
+      ];
+      const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-xcframeworks-'));
+      made.push(scratch);
+      const packageRoots = [...packages.keys()].map((name) =>
+        path.join(root, 'node_modules', name),
+      );
+      binaries = await shippedBinaries(packageRoots, scratch, { vendoredSkipped });
+      found = {};
+      for (const [label, binary] of Object.entries(binaries)) {
+        found[label] = binaryUses(fs.readFileSync(binary));
+      }
+      found['the iOS sources'] = sourcesUse([...packages.values()].flat());
+      // A library's own manifest says what its code calls; with static linking that code is the
+      // app's, so the app's manifest names it too.
+      for (const dir of packageRoots) {
+        for (const file of fs.readdirSync(dir, { recursive: true })) {
+          if (!file.endsWith('PrivacyInfo.xcprivacy') || file.includes('node_modules')) continue;
+          const own = plist.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+          found[path.join(path.basename(dir), file)] = Object.fromEntries(
+            (own.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+              entry.NSPrivacyAccessedAPIType,
+              ['its own manifest'],
+            ]),
+          );
+        }
+      }
+    });
+
+    it("is written into the app's resources", () => {
+      const pbxproj = read(project.dir, 'ios/Quenora.xcodeproj/project.pbxproj');
+      assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources/);
+    });
+
+    it('says the app tracks no one and collects nothing', () => {
+      assert.equal(manifest.NSPrivacyTracking, false);
+      assert.deepEqual(manifest.NSPrivacyTrackingDomains ?? [], []);
+      assert.deepEqual(manifest.NSPrivacyCollectedDataTypes, []);
+    });
+
+    it('finds the disk-space and file-date calls of the precompiled file-system library', () => {
+      // The library's xcframework carries no manifest of its own: the app's has to name them.
+      const fileSystem = Object.keys(binaries).find((label) =>
+        label.startsWith('expo-file-system/'),
+      );
+      assert.ok(fileSystem, 'expo-file-system ships a precompiled release xcframework');
+      const uses = found[fileSystem];
+      assert.ok(uses.NSPrivacyAccessedAPICategoryDiskSpace.includes('NSFileSystemFreeSize'));
+      assert.ok(uses.NSPrivacyAccessedAPICategoryFileTimestamp.includes('NSFileModificationDate'));
+      // Everything else Apple names is found somewhere in what the app links.
+      const everywhere = new Set(Object.values(found).flatMap((uses) => Object.keys(uses)));
+      assert.deepEqual([...everywhere].sort(), [
+        'NSPrivacyAccessedAPICategoryDiskSpace',
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+      ]);
+    });
+
+    it('gives one of its allowed reasons for every required-reason API the build links', () => {
+      assert.deepEqual(undeclared(manifest, found), []);
+      for (const entry of manifest.NSPrivacyAccessedAPITypes) {
+        const allowed = categories[entry.NSPrivacyAccessedAPIType].reasons;
+        for (const reason of entry.NSPrivacyAccessedAPITypeReasons)
+          assert.ok(allowed.includes(reason));
+      }
+    });
+
+    it('tells which category a manifest leaves out, or gives a reason of another', () => {
+      const used = [...new Set(Object.values(found).flatMap((uses) => Object.keys(uses)))];
+      for (const category of used) {
+        const types = manifest.NSPrivacyAccessedAPITypes;
+        const without = {
+          NSPrivacyAccessedAPITypes: types.filter((t) => t.NSPrivacyAccessedAPIType !== category),
+        };
+        const misplaced = {
+          NSPrivacyAccessedAPITypes: types.map((t) =>
+            t.NSPrivacyAccessedAPIType === category
+              ? {
+                  ...t,
+                  NSPrivacyAccessedAPITypeReasons: ['CA92.1', '35F9.1'].filter(
+                    (r) => !categories[category].reasons.includes(r),
+                  ),
+                }
+              : t,
+          ),
+        };
+        for (const broken of [without, misplaced]) {
+          const missing = undeclared(broken, found);
+          assert.ok(missing.length > 0, `${category} left out goes unnoticed`);
+          assert.ok(
+            missing.every((line) => line.startsWith(`${category} (`)),
+            missing.join('\n'),
+          );
+        }
+      }
+    });
+
+    it('refuses a prebuild whose app.json leaves disk space out', async () => {
+      const { dir } = await prebuild((config) => {
+        config.expo.ios.privacyManifests.NSPrivacyAccessedAPITypes =
+          config.expo.ios.privacyManifests.NSPrivacyAccessedAPITypes.filter(
+            (entry) => entry.NSPrivacyAccessedAPIType !== 'NSPrivacyAccessedAPICategoryDiskSpace',
+          );
+        return config;
+      });
+      const missing = undeclared(plist.parse(read(dir, manifestFile)), found);
+      assert.ok(
+        missing.some((line) =>
+          /^NSPrivacyAccessedAPICategoryDiskSpace \(.*NSFileSystemFreeSize.* in expo-file-system\//.test(
+            line,
+          ),
+        ),
+        missing.join('\n'),
+      );
     });
   });
 

@@ -13,6 +13,7 @@ import { touchAreaFor } from '../layout/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { PrivacyRow } from '../widgets/privacy_row';
 import { RecordSection } from '../widgets/record_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
@@ -275,6 +276,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           <SettingRadioButtons width={0.8 * typeWidth} />
           <View style={{ height: 20 }} />
           <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
+          <PrivacyRow width={0.8 * typeWidth} />
         </ScrollView>
       </View>
     </View>

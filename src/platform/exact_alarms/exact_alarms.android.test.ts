@@ -13,8 +13,14 @@ describe('exact alarms on Android', () => {
     ['Android 14, granted', 34, true, true],
     ['Android 14, denied (its default)', 34, false, false],
     ['Android 12, revoked by the user', 31, false, false],
-    ['a build without the app module (Expo Go) cannot tell: nothing to ask', 34, 'no module', true],
-    ['the module failing: nothing to ask', 34, 'throws', true],
+    [
+      'a build without the app module (unlinked, Expo Go) cannot tell: taken as refused',
+      34,
+      'no module',
+      false,
+    ],
+    ['the module failing: taken as refused', 34, 'throws', false],
+    ['Android 11 needs no module to answer', 30, 'no module', true],
   ])('%s', (_, apiLevel, answer, allowed) => {
     const module =
       answer === 'no module'

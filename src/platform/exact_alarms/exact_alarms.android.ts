@@ -28,12 +28,13 @@ export class AndroidExactAlarms implements ExactAlarms {
 
   allowed(): boolean {
     if (this.apiLevel < EXACT_ALARMS_API) return true;
-    // A build without the module (Expo Go) cannot tell: nothing is asked on a guess.
-    if (this.module === null) return true;
+    // Without an answer from the module (it failed to link, Expo Go has none, it threw) the app
+    // cannot know: it takes them as refused and explains, for a silent guess of "granted" would
+    // leave a late bell unexplained, while the system page needs no module of ours.
     try {
-      return this.module.canScheduleExactAlarms();
+      return this.module?.canScheduleExactAlarms() === true;
     } catch {
-      return true;
+      return false;
     }
   }
 

@@ -1,0 +1,9 @@
+import type { OpenPrivacyPage } from './privacy_page_types';
+
+/**
+ * The page is a file of this same build, so it comes from the web host, or offline from the
+ * service worker's copy. A tab of its own keeps the app, and a session in it, where it was.
+ */
+export const openPrivacyPage: OpenPrivacyPage = async () => {
+  window.open('/privacy', '_blank', 'noopener');
+};

@@ -1,0 +1,8 @@
+/**
+ * The privacy page: a static page of the web build (public/privacy.html), at the address the
+ * store listings give as the privacy policy.
+ */
+export const PRIVACY_URL = 'https://quenora.expo.app/privacy';
+
+/** Opens the privacy page; settles once it is shown, or when nothing could show it. */
+export type OpenPrivacyPage = () => Promise<void>;

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openPrivacyPage } from '../platform/privacy_page/privacy_page';
+import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { Icon } from './icons';
+
+export const PRIVACY_ROW = 'Confidentialité';
+export const PRIVACY_SUBTITLE = "Rien n'est envoyé, jamais";
+
+/** The settings' row that opens the privacy page, laid out as the record's row above it. */
+export function PrivacyRow({ width }: { width: number }) {
+  const { textTheme, iconTheme, colors } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="link"
+        aria-label={PRIVACY_ROW}
+        accessibilityHint={PRIVACY_SUBTITLE}
+        onPress={() => void openPrivacyPage()}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.texts}>
+          <Text
+            style={roleStyle(textTheme.subtitle1, {
+              color: colors.rowTitle,
+              fontSize: width * 0.048,
+              fontWeight: '700',
+            })}
+          >
+            {PRIVACY_ROW}
+          </Text>
+          <Text
+            style={roleStyle(textTheme.overline, {
+              color: colors.rowSubtitle,
+              fontSize: width * 0.035,
+              fontWeight: '400',
+            })}
+          >
+            {PRIVACY_SUBTITLE}
+          </Text>
+        </View>
+        <Icon name="chevron-right" size={24} color={iconTheme.color} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 48,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  texts: { flex: 1 },
+});
