@@ -329,6 +329,14 @@ async function walk(openApp: OpenApp, seed: number, events: number): Promise<voi
     previous = snap;
   };
 
+  // What the page's script keeps after a collection: a walk that leaks shows it growing.
+  const devtools = await page.context().newCDPSession(page);
+  const pageHeap = async () => {
+    await devtools.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+    return (usedSize / 2 ** 20).toFixed(1);
+  };
+
   try {
     // In steps of the test, a thousand events each: a page call made outside any step makes
     // Playwright look through every call made so far for its parent, so that each call would
@@ -340,7 +348,9 @@ async function walk(openApp: OpenApp, seed: number, events: number): Promise<voi
       });
       if (end < events) {
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
-        console.log(`random walk: ${end} of ${events} events in ${seconds} s`);
+        console.log(
+          `random walk: ${end} of ${events} events in ${seconds} s, ${await pageHeap()} MB of page heap after a collection`,
+        );
       }
     }
   } finally {
