@@ -129,7 +129,7 @@ apt_get() {
 # The oldest build of each program that the tests needing it have passed on, and what an older
 # build may lack:  what|oldest|tests|why
 OLDEST=(
-  "Chromium|150|e2e/*.e2e.ts and e2e/engines (chromium)|Playwright 1.66 and puppeteer-core 24 speak the DevTools protocol of current builds"
+  "Chromium|156|e2e/*.e2e.ts and e2e/engines (chromium)|Playwright 1.66 and puppeteer-core 24 speak the DevTools protocol of current builds"
   "Firefox-ESR|140|e2e/engines (firefox)|its driver speaks WebDriver BiDi (browsingContext.setViewport, script.evaluate), which older builds have in part or not at all"
   "WebKitWebDriver|2.50|e2e/engines (webkit)|its WebDriver's actions and window commands"
   "MiniBrowser|2.50|e2e/engines (webkit)|the web features the app uses (WebKitGTK's engine)"
