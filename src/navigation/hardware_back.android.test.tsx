@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { wallClock } from '../platform/clock/clock';
-import { NotificationEndAlert } from '../platform/bells/end_alert.native';
+import { notificationBells } from '../platform/bells/bells.native';
 import { EXACT_ALARM_TITLE } from '../screens/exact_alarm_explanation';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { renderApp, startedApp, type RenderedApp } from '../test_support/render_app';
@@ -125,7 +125,7 @@ describe("Android's back button", () => {
     const notifications = new FakeNotifications();
     const exactAlarms = { allowed: () => false, openSettings: jest.fn(() => Promise.resolve()) };
     const app = startedApp({
-      createEndAlert: () => new NotificationEndAlert(notifications.module, wallClock, exactAlarms),
+      createBells: () => notificationBells(notifications.module, wallClock, exactAlarms),
     });
     app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');

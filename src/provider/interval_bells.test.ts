@@ -8,7 +8,7 @@ import type { MeditationProvider } from './meditation_provider';
  * A timer-only session on the test clock with the chosen bells; `heard` lists every bell as
  * "strike S" or "end S", S the seconds since the session was opened, and `rings` each with the
  * test clock's own milliseconds. The platform arranges nothing here (the app's own bells ring);
- * its part is in session_bells_platform.test.ts.
+ * its part is in platform_bells.test.ts.
  */
 function bellSession({
   minutes,
@@ -31,8 +31,7 @@ function bellSession({
   const provider = testSession({
     createTimer: (period, onExpire) =>
       new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => rang('end') }),
-    createStrike: () => ({ ring: () => rang('strike') }),
+    createBellSound: (name) => ({ ring: () => rang(name) }),
   });
   if (minutes !== null) provider.chooseOwnLength(minutes);
   provider.chooseIntervalBell(interval);

@@ -1,8 +1,11 @@
 import type { MeditationPlayer, PlayerFactory } from '../platform/player/audio_player_types';
-import type { EndAlert, EndAlertFactory } from '../platform/bells/end_alert_types';
-import type { BellFactory, EndBell } from '../platform/bells/end_bell_types';
+import type {
+  Bells,
+  BellsFactory,
+  BellSound,
+  BellSoundFactory,
+} from '../platform/bells/bells_types';
 import type { PausableTimer, TimerFactory } from '../platform/clock/pausable_timer';
-import type { SessionBells, SessionBellsFactory } from '../platform/bells/session_bells_types';
 import type { Sounds } from '../models/sound_details';
 import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
 import {
@@ -31,14 +34,10 @@ export type Listener = () => void;
 export interface SessionServices {
   createPlayer: PlayerFactory;
   createTimer: TimerFactory;
-  /** The end bell the app rings itself. */
-  createBell: BellFactory;
-  /** The end bell arranged with the platform, which rings even while the app cannot. */
-  createEndAlert: EndAlertFactory;
-  /** The interval strikes arranged with the platform. */
-  createSessionBells: SessionBellsFactory;
-  /** The interval strike the app rings itself. */
-  createStrike: BellFactory;
+  /** The session's bells arranged with the platform, which ring even while the app cannot. */
+  createBells: BellsFactory;
+  /** The sound of each bell as the app rings it itself. */
+  createBellSound: BellSoundFactory;
 }
 
 /**
@@ -92,10 +91,9 @@ export class MeditationProvider {
   private startedFromHome = false;
   /** True once the countdown of the picked item has been started, until the next pick. */
   private begun = false;
-  private readonly bell: EndBell;
-  private readonly endAlert: EndAlert;
-  private readonly sessionBells: SessionBells;
-  private readonly strike: EndBell;
+  private readonly bells: Bells;
+  private readonly endSound: BellSound;
+  private readonly strikeSound: BellSound;
   private schedule: BellSchedule = NO_BELLS;
   private strikesHandled = 0;
   private wallClockShiftsSeen = 0;
@@ -107,10 +105,9 @@ export class MeditationProvider {
     this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
     this.audioPlayer = options.createPlayer();
     this.createTimer = options.createTimer;
-    this.bell = options.createBell();
-    this.endAlert = options.createEndAlert();
-    this.sessionBells = options.createSessionBells(this.endAlert);
-    this.strike = options.createStrike();
+    this.bells = options.createBells();
+    this.endSound = options.createBellSound('end');
+    this.strikeSound = options.createBellSound('strike');
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
@@ -266,7 +263,7 @@ export class MeditationProvider {
    * left to ask: Meditate then starts the session at once.
    */
   prepareEndBell(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
-    return this.endAlert.prepare(explainExactAlarms);
+    return this.bells.prepare(explainExactAlarms);
   }
 
   // --- Recording a choice ------------------------------------------------------------------
@@ -377,8 +374,7 @@ export class MeditationProvider {
       if (this.playsTrack()) this.audioPlayer.clearNowPlaying();
       // The end bell rings alone, whatever strikes a sleep stepped over on the way.
       this.strikesHandled = this.schedule.strikes.length;
-      this.sessionBells.cancel();
-      this.endAlert.finish(() => this.bell.ring());
+      this.bells.finished(() => this.endSound.ring());
       this.sessionLog.finished();
       this.notifyListeners();
     }
@@ -414,25 +410,11 @@ export class MeditationProvider {
     const due = strikesDue(this.schedule, this.strikesHandled, this.elapsedSeconds());
     if (due.length === 0) return;
     this.strikesHandled += due.length;
-    this.sessionBells.reached(due, () => this.strike.ring());
-  }
-
-  /** Arranges the strikes still to come with the platform, as the end bell is. */
-  private arrangeStrikes(): void {
-    const timer = this.sngTimer;
-    if (!timer?.isRunning || this.remainingSeconds <= 0) return;
-    const elapsed = this.elapsedSeconds();
-    this.sessionBells.schedule(
-      strikesAhead(this.schedule, elapsed).map((at) => ({
-        key: at,
-        inMs: timer.msUntilDue + (at - elapsed - 1) * TICK_PERIOD_MS,
-      })),
-    );
+    this.bells.reached(due, () => this.strikeSound.ring());
   }
 
   private withdrawBells(): void {
-    this.endAlert.cancel();
-    this.sessionBells.cancel();
+    this.bells.withdraw();
   }
 
   /**
@@ -442,7 +424,7 @@ export class MeditationProvider {
   catchUp(): void {
     this.sngTimer?.expireIfDue();
     // The strikes that did not fit with the platform take the places of those that rang.
-    this.arrangeStrikes();
+    this.arrangeEndBell();
   }
 
   /**
@@ -454,8 +436,14 @@ export class MeditationProvider {
     if (!timer?.isRunning || this.remainingSeconds <= 0) return;
     this.wallClockShiftsSeen = timer.wallClockShifts;
     const secondsLeft = this.settlingLeft + this.remainingSeconds;
-    this.endAlert.schedule(timer.msUntilDue + (secondsLeft - 1) * TICK_PERIOD_MS);
-    this.arrangeStrikes();
+    const elapsed = this.elapsedSeconds();
+    this.bells.arrange(
+      timer.msUntilDue + (secondsLeft - 1) * TICK_PERIOD_MS,
+      strikesAhead(this.schedule, elapsed).map((at) => ({
+        key: at,
+        inMs: timer.msUntilDue + (at - elapsed - 1) * TICK_PERIOD_MS,
+      })),
+    );
   }
 
   /** The chosen track, for the two types that play one. */

@@ -8,7 +8,10 @@ afterEach(() => jest.useRealTimers());
 function running(type: number, index: number, remainingSeconds?: number) {
   const player = new FakePlayer();
   const bell = { ring: jest.fn() };
-  const provider = testSession({ createPlayer: () => player, createBell: () => bell });
+  const provider = testSession({
+    createPlayer: () => player,
+    createBellSound: (name) => (name === 'end' ? bell : { ring: () => undefined }),
+  });
   pickItem(provider, type, index);
   if (remainingSeconds !== undefined) provider.remainingSeconds = remainingSeconds;
   provider.sessionOnScreen = true;

@@ -157,7 +157,7 @@ describe('the engine module', () => {
       const sessions: typeof import('../test_support/sessions') = require('../test_support/sessions');
       const rings: string[] = [];
       const provider = sessions.testSession({
-        createBell: () => ({ ring: () => rings.push('end') }),
+        createBellSound: (name) => ({ ring: () => rings.push(name) }),
       });
       provider.chooseType(TIMER_ONLY);
       provider.pickItem(0);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { wallClock } from '../platform/clock/clock';
-import { NotificationEndAlert } from '../platform/bells/end_alert.native';
+import { notificationBells } from '../platform/bells/bells.native';
 import { FakeNotifications, settle } from '../test_support/fake_notifications';
 import { startedApp } from '../test_support/render_app';
 import { EXACT_ALARM_TITLE } from './exact_alarm_explanation';
@@ -49,7 +49,7 @@ function firstRun({
     ),
   };
   const app = startedApp({
-    createEndAlert: () => new NotificationEndAlert(notifications.module, wallClock, exact),
+    createBells: () => notificationBells(notifications.module, wallClock, exact),
   });
   app.choose('Guidé', 'Body Scan (20 mins)');
   const answerPrompt = async () => {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { ManualTime } from '../../test_support/manual_time';
-import type { NotificationsModule } from './end_alert.native';
+import type { NotificationsModule } from './phone_notifications.native';
 
 /**
  * The real expo-notifications JavaScript, down to its native modules, which stand in here with
@@ -108,8 +108,7 @@ Object.assign(globalThis.expo.modules, native);
 
 const Notifications: NotificationsModule & typeof import('expo-notifications') =
   jest.requireActual('expo-notifications');
-const { NotificationEndAlert } =
-  jest.requireActual<typeof import('./end_alert.native')>('./end_alert.native');
+const { notificationBells } = jest.requireActual<typeof import('./bells.native')>('./bells.native');
 
 async function settle() {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
@@ -128,7 +127,7 @@ afterEach(() => jest.restoreAllMocks());
 function endAlert() {
   const time = new ManualTime();
   const exactAlarms = { allowed: () => true, openSettings: () => Promise.resolve() };
-  return { time, alert: new NotificationEndAlert(Notifications, time.wall, exactAlarms) };
+  return { time, alert: notificationBells(Notifications, time.wall, exactAlarms) };
 }
 
 describe('the end bell through the real expo-notifications', () => {
@@ -179,7 +178,7 @@ describe('the end bell through the real expo-notifications', () => {
     const { time, alert } = endAlert();
     await alert.prepare(() => Promise.resolve(false));
     const start = time.wall.now();
-    alert.schedule(300_400);
+    alert.arrange(300_400, []);
     await settle();
     const scheduled = calls.filter(([name]) => name === 'Scheduler.scheduleNotificationAsync');
     expect(scheduled).toHaveLength(1);
@@ -193,7 +192,7 @@ describe('the end bell through the real expo-notifications', () => {
     // Whole seconds, rounded up: iOS would drop the fraction and ring early.
     const at = Math.ceil((start + 300_400) / 1000) * 1000;
     expect(trigger).toEqual({ type: 'date', timestamp: at, channelId: 'session-end' });
-    alert.cancel();
+    alert.withdraw();
     await settle();
     expect(calls.filter(([name]) => name === 'Scheduler.cancelScheduledNotificationAsync')).toEqual(
       [['Scheduler.cancelScheduledNotificationAsync', 'scheduled-1']],
@@ -203,13 +202,13 @@ describe('the end bell through the real expo-notifications', () => {
   it('asks whether the bell still waits when the end came while the app was away', async () => {
     const { time, alert } = endAlert();
     await alert.prepare(() => Promise.resolve(false));
-    alert.schedule(60_000);
+    alert.arrange(60_000, []);
     await settle();
     time.hide();
     time.sleep(120_000);
     time.show();
     let rang = 0;
-    alert.finish(() => (rang += 1));
+    alert.finished(() => (rang += 1));
     await settle();
     expect(calls.map(([name]) => name)).toContain('Scheduler.getAllScheduledNotificationsAsync');
     // The library's answer: nothing waits, so the platform delivered it and the app stays silent.
