@@ -4,7 +4,7 @@ import { TextEncoder } from 'node:util';
 
 import { GUIDED, MUSIC_ONLY } from '../provider/catalogue';
 import { mp3Seconds } from '../test_support/mp3_duration';
-import { pickItem, testSession } from '../test_support/sessions';
+import { assignItem, testSession } from '../test_support/sessions';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -17,7 +17,7 @@ function catalogue() {
   ] as const;
   return lists.flatMap(([type, sounds]) =>
     sounds.map((sound, index) => {
-      pickItem(provider, type, index);
+      assignItem(provider, type, index);
       return { assetPath: sound.audio.assetPath, countdown: provider.remainingSeconds };
     }),
   );

@@ -4,7 +4,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { wallClock } from '../platform/clock/clock';
 import { notificationBells } from '../platform/bells/bells.native';
 import { EXACT_ALARM_TITLE } from '../screens/exact_alarm_explanation';
-import { FakeNotifications, settle } from '../test_support/fake_notifications';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { flushPromises } from '../test_support/flush_promises';
 import { renderApp, startedApp, type RenderedApp } from '../test_support/render_app';
 
 beforeEach(() => jest.useFakeTimers());
@@ -94,7 +95,7 @@ describe("Android's back button", () => {
     const app = inSession();
     hardwareBack();
     app.press('YES');
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(app.routeNames()).toEqual(['/', '/']);
     expect(app.provider().isSongSelected).toBe(false);
     app.advance(5000);
@@ -129,10 +130,10 @@ describe("Android's back button", () => {
     });
     app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(screen.getByText(EXACT_ALARM_TITLE)).toBeOnTheScreen();
     hardwareBack();
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(exactAlarms.openSettings).not.toHaveBeenCalled();
     expect(app.routeNames()).toEqual(['/', '/', 'session']);
   });

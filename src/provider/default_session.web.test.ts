@@ -1,12 +1,9 @@
 import { FakeAudioClock } from '../test_support/fake_audio_clock';
 import { platformServices } from './default_session';
+import { flushPromises } from '../test_support/flush_promises';
 
 // The sounds are assets the test runner does not bundle: each is fetched from an address alike.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/sound.mp3' }) } }));
-
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 describe("the web's own bells", () => {
   const realContext = globalThis.AudioContext;
@@ -26,7 +23,7 @@ describe("the web's own bells", () => {
     jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     const bells = platformServices.createBells();
     bells.arrange(300_000, [{ key: 15, inMs: 15_000 }]);
-    await settle();
+    await flushPromises();
     expect(audio.state()).toBe('running');
     // The audio clock reads 12 s: the strike 15 s on, the end 300 s on, less the moments the
     // page's own clock has moved since.

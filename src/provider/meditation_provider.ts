@@ -244,11 +244,11 @@ export class MeditationProvider {
   }
 
   /**
-   * Settles what the platform asks before the first countdown (the notification permission, the
-   * exact-alarm explanation), so no prompt comes over a running session. Null when nothing is
-   * left to ask: Meditate then starts the session at once.
+   * Asks, before the first countdown, what the platform needs the user to answer (the
+   * notification permission, the exact-alarm explanation), so no prompt comes over a running
+   * session. Null when nothing is left to ask: Meditate then starts the session at once.
    */
-  prepareEndBell(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
+  prepareBells(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
     return this.bells.prepare(explainExactAlarms);
   }
 

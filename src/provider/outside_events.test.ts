@@ -1,5 +1,5 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { pickItem, testSession } from '../test_support/sessions';
+import { assignItem, testSession } from '../test_support/sessions';
 import type { MeditationProvider } from './meditation_provider';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,7 +12,7 @@ function running(type: number, index: number, remainingSeconds?: number) {
     createPlayer: () => player,
     createBellSound: (name) => (name === 'end' ? bell : { ring: () => undefined }),
   });
-  pickItem(provider, type, index);
+  assignItem(provider, type, index);
   if (remainingSeconds !== undefined) provider.remainingSeconds = remainingSeconds;
   provider.sessionOnScreen = true;
   provider.opensong();

@@ -3,7 +3,8 @@ import { IOS_PENDING_LIMIT, notificationBells } from '../platform/bells/bells.na
 import { AudioClockBells } from '../platform/bells/bells.web';
 import type { Bells } from '../platform/bells/bells_types';
 import { FakeAudioClock, fakePage, soundBytes } from '../test_support/fake_audio_clock';
-import { FakeNotifications, settle } from '../test_support/fake_notifications';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { flushPromises } from '../test_support/flush_promises';
 import { ManualTime } from '../test_support/manual_time';
 import { timedSession } from '../test_support/sessions';
 import { OWN_LENGTH_INDEX, TIMER_ONLY } from './catalogue';
@@ -39,7 +40,7 @@ async function phone(
   const { provider, rung } = session(time, bells, options);
   const start = time.wall.now();
   provider.opensong();
-  await settle();
+  await flushPromises();
   return { time, notifications, provider, rung, start };
 }
 
@@ -51,10 +52,10 @@ async function browser({ hidden = false } = {}) {
   const clock = new AudioClock(audio.Context, soundBytes, page.visibility, () => time.now());
   const { provider, rung } = session(time, new AudioClockBells(clock));
   provider.opensong();
-  await settle();
+  await flushPromises();
   if (hidden) {
     page.set(true);
-    await settle();
+    await flushPromises();
   }
   return { time, audio, provider, rung, page };
 }
@@ -70,7 +71,7 @@ async function awayAndBack(p: Awaited<ReturnType<typeof phone>>, inView: number,
   p.notifications.deliverDue(p.time.wall.now());
   p.time.show();
   p.provider.catchUp();
-  await settle();
+  await flushPromises();
 }
 
 type Act = (session: { time: ManualTime; provider: MeditationProvider }) => void;
@@ -151,7 +152,7 @@ describe('the bells arranged with the platform, act by act', () => {
   it.each(ACTS)('%s: the notifications waiting', async (_, act, waiting) => {
     const p = await phone();
     act(p);
-    await settle();
+    await flushPromises();
     expect(p.notifications.pending(p.start)).toEqual(waiting);
     expect(p.notifications.asked).toBe(1);
     for (const entry of p.notifications.waiting.values()) {
@@ -167,7 +168,7 @@ describe('the bells arranged with the platform, act by act', () => {
   it.each(ACTS)('%s: the bells on a hidden page’s audio clock', async (_, act, __, standing) => {
     const b = await browser({ hidden: true });
     act(b);
-    await settle();
+    await flushPromises();
     expect(b.audio.standing()).toEqual(standing);
     expect(b.audio.made).toBe(1);
     expect(b.audio.decoded).toBe(2);
@@ -211,7 +212,7 @@ describe('RESTART part of a second into the count', () => {
       const p = await phone();
       restartAt(p, how, part);
       const yes = p.time.wall.now();
-      await settle();
+      await flushPromises();
       const arranged = [...p.notifications.waiting.values()]
         .sort((a, b) => a.at - b.at)
         .map(({ sound, at }) => [
@@ -229,7 +230,7 @@ describe('RESTART part of a second into the count', () => {
       restartAt(b, how, part);
       const yes = b.time.now();
       b.page.set(true);
-      await settle();
+      await flushPromises();
       const set = b.audio.sources
         .filter((source) => !source.stopped)
         .sort((x, y) => x.at - y.at)
@@ -244,13 +245,13 @@ describe('the bells as local notifications', () => {
   it('in view, the app rings each bell itself and the notifications are withdrawn unrung', async () => {
     const p = await phone();
     p.time.advance(15_000);
-    await settle();
+    await flushPromises();
     p.notifications.deliverDue(p.time.wall.now() + 2000);
     expect(p.rung.strike).toBe(1);
     expect(p.notifications.delivered).toEqual([]);
     expect(p.notifications.pending(p.start)).toEqual(['strike.wav +315', 'bell.wav +435']);
     p.time.advance(420_000);
-    await settle();
+    await flushPromises();
     p.notifications.deliverDue(p.time.wall.now() + 5000);
     expect(p.provider.remainingSeconds).toBe(0);
     expect(p.notifications.delivered).toEqual([]);
@@ -264,7 +265,7 @@ describe('the bells as local notifications', () => {
     expect(p.rung.strike).toBe(0);
     expect(p.provider.timerString).toBe('01:50');
     p.time.advance(200_000);
-    await settle();
+    await flushPromises();
     expect(p.rung).toEqual({ strike: 0, end: 1 });
   });
 
@@ -289,7 +290,7 @@ describe('the bells as local notifications', () => {
       p.time.sleep(asleep);
       p.time.show();
       p.provider.catchUp();
-      await settle();
+      await flushPromises();
       expect(p.rung).toEqual(rung);
       expect(p.notifications.waiting.size).toBe(asleep > 435_000 ? 0 : 2);
     },
@@ -306,7 +307,7 @@ describe('the bells as local notifications', () => {
     p.provider.togglePause();
     p.provider.togglePause();
     p.time.advance(400_000);
-    await settle();
+    await flushPromises();
     expect(p.provider.remainingSeconds).toBe(0);
     expect(notifications.waiting.size).toBe(0);
     expect(p.rung).toEqual({ strike: 2, end: 1 });
@@ -319,7 +320,7 @@ describe('the bells as local notifications', () => {
     p.provider.songsTimer();
     p.provider.getDuration();
     p.provider.opensong();
-    await settle();
+    await flushPromises();
     expect(p.notifications.asked).toBe(1);
   });
 });
@@ -339,7 +340,7 @@ describe('the 64 pending notifications iOS keeps', () => {
           .map((at) => ({ key: at, inMs: (at - elapsed) * 1000 })),
       );
     arrange(0);
-    await settle();
+    await flushPromises();
     expect(notifications.waiting.size).toBe(IOS_PENDING_LIMIT);
     expect(notifications.pending(start).slice(-2)).toEqual(['strike.wav +3780', 'bell.wav +6060']);
 
@@ -347,7 +348,7 @@ describe('the 64 pending notifications iOS keeps', () => {
     time.sleep(1200_000);
     notifications.deliverDue(time.wall.now());
     arrange(1200);
-    await settle();
+    await flushPromises();
     expect(notifications.delivered).toHaveLength(20);
     expect(notifications.waiting.size).toBe(64);
     expect(notifications.pending(start)[0]).toBe('strike.wav +1260');
@@ -373,7 +374,7 @@ describe('the bells on the Web Audio clock', () => {
     const b = await browser();
     expect(b.audio.standing()).toEqual([]);
     for (let second = 0; second < 500; second += 1) b.time.advance(1000);
-    await settle();
+    await flushPromises();
     expect(b.rung).toEqual({ strike: 2, end: 1 });
     expect(b.audio.standing()).toEqual([]);
   });
@@ -381,7 +382,7 @@ describe('the bells on the Web Audio clock', () => {
   it('hidden, the audio clock sounds each bell and the app stays silent', async () => {
     const b = await browser({ hidden: true });
     b.time.advance(500_000);
-    await settle();
+    await flushPromises();
     expect(b.rung).toEqual({ strike: 0, end: 0 });
     expect(b.audio.standing()).toEqual(['end 435', 'strike 15', 'strike 315']);
   });
@@ -390,10 +391,10 @@ describe('the bells on the Web Audio clock', () => {
     const b = await browser({ hidden: true });
     b.time.advance(5_000);
     b.page.set(false);
-    await settle();
+    await flushPromises();
     expect(b.audio.standing()).toEqual([]);
     b.time.advance(10_000);
-    await settle();
+    await flushPromises();
     expect(b.rung.strike).toBe(1);
   });
 
@@ -401,18 +402,18 @@ describe('the bells on the Web Audio clock', () => {
     const b = await browser();
     b.time.advance(10_000);
     b.page.set(true);
-    await settle();
+    await flushPromises();
     b.time.sleep(10_000);
     b.page.set(false);
     b.provider.catchUp();
-    await settle();
+    await flushPromises();
     expect(b.rung.strike).toBe(1);
     // The audio clock stood still: the buffer had not started, so it is stopped, not doubled;
     // hidden again, the next strike is set 295 s on from the audio clock's 10 s, and the end
     // 120 s after it, as the countdown now stands.
     expect(b.audio.standing()).toEqual([]);
     b.page.set(true);
-    await settle();
+    await flushPromises();
     expect(b.audio.standing()).toEqual(['end 425', 'strike 305']);
   });
 });

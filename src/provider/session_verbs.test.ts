@@ -1,7 +1,6 @@
-import { ClockTimer } from '../platform/clock/pausable_timer';
 import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
-import { testSession } from '../test_support/sessions';
+import { testSession, timerOn } from '../test_support/sessions';
 import { GUIDED, NO_TYPE, TIMER_ONLY } from './catalogue';
 import type { MeditationProvider, SessionPhase } from './meditation_provider';
 
@@ -11,8 +10,7 @@ function session() {
   const player = new FakePlayer();
   const provider = testSession({
     createPlayer: () => player,
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
+    createTimer: timerOn(time),
   });
   return { time, player, provider };
 }

@@ -81,24 +81,24 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
     });
 
   // Set while the platform's questions are open, so a second tap does not ask them twice.
-  const settling = useRef(false);
+  const questionsOpen = useRef(false);
 
   const meditateProcesses = () => {
     if (provider.phase === 'none') {
       void songExist();
       return;
     }
-    if (settling.current) return;
-    const asking = provider.prepareEndBell(() =>
+    if (questionsOpen.current) return;
+    const asking = provider.prepareBells(() =>
       explainExactAlarms(navigation, textTheme, meditateButton),
     );
     if (asking === null) {
       beginSession();
       return;
     }
-    settling.current = true;
+    questionsOpen.current = true;
     void asking.then(() => {
-      settling.current = false;
+      questionsOpen.current = false;
       // Still on this screen, with the choice still made: the session begins now.
       if (navigation.isFocused() && provider.phase !== 'none') beginSession();
     });

@@ -90,7 +90,3 @@ export class FakeNotifications {
       .map((entry) => `${entry.sound} +${(entry.at - origin) / 1000}`);
   }
 }
-
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}

@@ -1,5 +1,5 @@
 import type { Bells } from '../platform/bells/bells_types';
-import { ClockTimer, createClockTimer } from '../platform/clock/pausable_timer';
+import { ClockTimer, createClockTimer, type TimerFactory } from '../platform/clock/pausable_timer';
 import type { MeditationType } from '../provider/catalogue';
 import {
   MeditationProvider,
@@ -17,6 +17,12 @@ export const unarrangedBells = (): Bells => ({
   prepare: () => null,
 });
 
+/** Tick timers that run on `time` alone: its monotonic and wall clocks, its scheduler. */
+export const timerOn =
+  (time: ManualTime): TimerFactory =>
+  (period, onExpire) =>
+    new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch);
+
 /**
  * A session with a fake player, silent bells arranged nowhere, the real tick timer and no
  * console output, unless told otherwise.
@@ -32,8 +38,15 @@ export function testSession(options: Partial<MeditationProviderOptions> = {}): M
   });
 }
 
-/** Picks an item the way the selection dialog does: records it, sets its length, makes a timer. */
-export function pickItem(provider: MeditationProvider, type: MeditationType, index: number): void {
+/**
+ * Sets the type and assigns its item at `index`: its title, its length and a new stopped timer,
+ * the engine's steps of a pick without the dialog's own (the chip marked, the length of "Autre…").
+ */
+export function assignItem(
+  provider: MeditationProvider,
+  type: MeditationType,
+  index: number,
+): void {
   provider.value = type;
   provider.assign(index);
   provider.getDuration();
@@ -60,14 +73,13 @@ export function timedSession(
   const lines: string[] = [];
   const rung = { strike: 0, end: 0 };
   const provider = testSession({
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
+    createTimer: timerOn(time),
     createBellSound: (name) => ({ ring: () => (rung[name] += 1) }),
     log: (line) => lines.push(line),
     ...options,
   });
   choose(provider);
-  pickItem(provider, type, index);
+  assignItem(provider, type, index);
   lines.length = 0;
   return { time, provider, lines, rung, bells: () => rung.end };
 }

@@ -1,10 +1,7 @@
 import { FakeAudioClock, fakePage, soundBytes } from '../../test_support/fake_audio_clock';
 import { AudioClock } from './audio_clock.web';
 import { AudioClockBells } from './bells.web';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+import { flushPromises } from '../../test_support/flush_promises';
 
 function made(
   audio = new FakeAudioClock(),
@@ -21,7 +18,7 @@ async function nothingWakes(audio: FakeAudioClock, shown: ReturnType<typeof fake
   const state = audio.state();
   shown.set(false);
   shown.set(true);
-  await settle();
+  await flushPromises();
   expect(audio.sources).toHaveLength(length);
   expect(audio.state()).toBe(state);
 }
@@ -33,7 +30,7 @@ describe('the end bell on the Web Audio clock', () => {
   it('stands suspended while the page shows, with nothing set', async () => {
     const { bells, audio } = made();
     bells.arrange(...endIn(300_000));
-    await settle();
+    await flushPromises();
     expect(audio.state()).toBe('suspended');
     expect(audio.sources).toEqual([]);
   });
@@ -41,29 +38,29 @@ describe('the end bell on the Web Audio clock', () => {
   it('runs and sets the bell at the end moment only while the page is hidden', async () => {
     const { bells, audio, shown } = made();
     bells.arrange(...endIn(300_000));
-    await settle();
+    await flushPromises();
     shown.now += 100_000;
     shown.set(true);
-    await settle();
+    await flushPromises();
     expect(audio.state()).toBe('running');
     expect(audio.sources).toEqual([expect.objectContaining({ at: 212, stopped: false })]);
 
     shown.now += 50_000;
     audio.time += 50;
     shown.set(false);
-    await settle();
+    await flushPromises();
     expect(audio.state()).toBe('suspended');
     expect(audio.sources[0].stopped).toBe(true);
 
     shown.set(true);
-    await settle();
+    await flushPromises();
     expect(audio.sources[1]).toEqual(expect.objectContaining({ at: 62 + 150, stopped: false }));
   });
 
   it('is set at once when the session starts with the page hidden (the lock screen keys)', async () => {
     const { bells, audio } = made(new FakeAudioClock(), fakePage(true));
     bells.arrange(...endIn(300_000));
-    await settle();
+    await flushPromises();
     expect(audio.state()).toBe('running');
     expect(audio.sources).toEqual([expect.objectContaining({ at: 312, sound: 'end' })]);
   });
@@ -75,19 +72,19 @@ describe('the end bell on the Web Audio clock', () => {
   ])('hidden at the end, %s', async (_, audioTimeAtEnd, stopped, appBells) => {
     const { bells, audio, shown } = made(new FakeAudioClock(), fakePage(true));
     bells.arrange(...endIn(300_000));
-    await settle();
+    await flushPromises();
     expect(audio.sources).toEqual([expect.objectContaining({ at: 312, stopped: false })]);
     audio.time = audioTimeAtEnd;
     let rang = 0;
     bells.finished(() => (rang += 1));
-    await settle();
+    await flushPromises();
     expect(audio.sources[0].stopped).toBe(stopped);
     expect(rang).toBe(appBells);
     // The context goes when the session is over: at once, or once the bell has played out.
     if (!stopped) {
       expect(audio.state()).toBe('running');
       audio.sources[0].end();
-      await settle();
+      await flushPromises();
     }
     expect(audio.state()).toBe('closed');
     // A page shown or hidden afterwards wakes nothing.
@@ -97,10 +94,10 @@ describe('the end bell on the Web Audio clock', () => {
   it('ends with the page in view: the app rings its own bell and the context is closed', async () => {
     const { bells, audio } = made();
     bells.arrange(...endIn(5000));
-    await settle();
+    await flushPromises();
     let rang = 0;
     bells.finished(() => (rang += 1));
-    await settle();
+    await flushPromises();
     expect(rang).toBe(1);
     expect(audio.sources).toEqual([]);
     expect(audio.states).not.toContain('running');
@@ -112,7 +109,7 @@ describe('the end bell on the Web Audio clock', () => {
     bells.arrange(...endIn(5000));
     bells.finished(() => undefined);
     bells.arrange(...endIn(5000));
-    await settle();
+    await flushPromises();
     expect(audio.made).toBe(2);
     expect(audio.state()).toBe('suspended');
   });
@@ -120,16 +117,16 @@ describe('the end bell on the Web Audio clock', () => {
   it('replaces the arrangement on each new end moment and withdraws it, suspended', async () => {
     const { bells, audio, shown } = made(new FakeAudioClock(), fakePage(true));
     bells.arrange(...endIn(300_000));
-    await settle();
+    await flushPromises();
     audio.time = 50;
     bells.arrange(...endIn(100_000));
-    await settle();
+    await flushPromises();
     expect(audio.sources).toEqual([
       expect.objectContaining({ at: 312, stopped: true }),
       expect.objectContaining({ at: 150, stopped: false }),
     ]);
     bells.withdraw();
-    await settle();
+    await flushPromises();
     expect(audio.sources[1].stopped).toBe(true);
     expect(audio.state()).toBe('suspended');
     // Paused: the page hidden and shown again sets nothing.
@@ -140,7 +137,7 @@ describe('the end bell on the Web Audio clock', () => {
     const { bells, audio } = made(new FakeAudioClock(), fakePage(true));
     bells.arrange(...endIn(300_000));
     bells.withdraw();
-    await settle();
+    await flushPromises();
     expect(audio.sources).toEqual([]);
   });
 
@@ -162,7 +159,7 @@ describe('the end bell on the Web Audio clock', () => {
   ])('%s: the app rings its own bell at the end', async (_, make) => {
     const bells = make();
     bells.arrange(...endIn(1000));
-    await settle();
+    await flushPromises();
     let rang = 0;
     bells.finished(() => (rang += 1));
     expect(rang).toBe(1);

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { ManualTime } from '../../test_support/manual_time';
 import type { NotificationsModule } from './phone_notifications.native';
+import { flushPromises } from '../../test_support/flush_promises';
 
 /**
  * The real expo-notifications JavaScript, down to its native modules, which stand in here with
@@ -110,10 +111,6 @@ const Notifications: NotificationsModule & typeof import('expo-notifications') =
   jest.requireActual('expo-notifications');
 const { notificationBells } = jest.requireActual<typeof import('./bells.native')>('./bells.native');
 
-async function settle() {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
-
 beforeEach(() => {
   // The library's note on iOS that channels are Android's; the channel test reads it.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -179,7 +176,7 @@ describe('the end bell through the real expo-notifications', () => {
     await alert.prepare(() => Promise.resolve(false));
     const start = time.wall.now();
     alert.arrange(300_400, []);
-    await settle();
+    await flushPromises();
     const scheduled = calls.filter(([name]) => name === 'Scheduler.scheduleNotificationAsync');
     expect(scheduled).toHaveLength(1);
     const [, identifier, content, trigger] = scheduled[0];
@@ -193,7 +190,7 @@ describe('the end bell through the real expo-notifications', () => {
     const at = Math.ceil((start + 300_400) / 1000) * 1000;
     expect(trigger).toEqual({ type: 'date', timestamp: at, channelId: 'session-end' });
     alert.withdraw();
-    await settle();
+    await flushPromises();
     expect(calls.filter(([name]) => name === 'Scheduler.cancelScheduledNotificationAsync')).toEqual(
       [['Scheduler.cancelScheduledNotificationAsync', 'scheduled-1']],
     );
@@ -203,13 +200,13 @@ describe('the end bell through the real expo-notifications', () => {
     const { time, alert } = endAlert();
     await alert.prepare(() => Promise.resolve(false));
     alert.arrange(60_000, []);
-    await settle();
+    await flushPromises();
     time.hide();
     time.sleep(120_000);
     time.show();
     let rang = 0;
     alert.finished(() => (rang += 1));
-    await settle();
+    await flushPromises();
     expect(calls.map(([name]) => name)).toContain('Scheduler.getAllScheduledNotificationsAsync');
     // The library's answer: nothing waits, so the platform delivered it and the app stays silent.
     expect(rang).toBe(0);
