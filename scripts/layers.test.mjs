@@ -43,6 +43,8 @@ const cases = [
   ],
   ['src/a11y/keyboard/keys.ts', "import { showDialog } from '../navigation/dialogs';", RESTRICTED],
   ['src/layout/safe_top.ts', "import { appTheme } from '../themes/app_theme';", RESTRICTED],
+  ['src/constants/globals.ts', "import { safeTop } from '../layout/safe_top';", RESTRICTED],
+  ['src/layout/window_layout.ts', "import { Global } from '../constants/globals';", null],
   ['src/widgets/chip.tsx', "import { ScreenFrame } from '../screens/screen_frame';", RESTRICTED],
   ['src/navigation/routes.ts', "import { safeTop } from '../layout/safe_top';", null],
   ['src/screens/backdrop.tsx', "import { showDialog } from '../navigation/dialogs';", null],

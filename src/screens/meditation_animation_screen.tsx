@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionAnnouncements } from '../a11y/announcements/use_session_announcements';
 import { PulsatingCircle } from '../animation/pulsating_circle';
-import { Global } from '../layout/globals';
+import { Global } from '../constants/globals';
 import { safeTop } from '../layout/safe_top';
 import { touchAreaFor, touchPaddingFor } from '../layout/touch_target';
 import { useWindowLayout } from '../layout/use_window_layout';

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { Text } from 'react-native';
 
-import type { ScreenMetrics } from '../../layout/globals';
+import type { ScreenMetrics } from '../../constants/globals';
 import { onForeground } from '../../platform/clock/app_visibility';
 import { keepScreenAwake } from '../../platform/keep_awake/keep_awake';
 import { useMeditationLookup } from '../../provider/meditation_scope';
