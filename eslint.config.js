@@ -6,6 +6,7 @@ const reactNative = require('eslint-plugin-react-native');
 // The app's folders from the bottom up: a folder imports only folders beneath it, so the session
 // engine never reaches for a screen and a platform service never reaches for the engine.
 const ALL_ABOVE = {
+  constants: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   platform: ['models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   models: ['record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   record: ['models', 'provider', 'readout', 'themes', 'layout', 'a11y'],

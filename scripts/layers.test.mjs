@@ -21,7 +21,7 @@ const RESTRICTED = '@typescript-eslint/no-restricted-imports';
 const cases = [
   // [where, what it imports, the rule that must answer, or null for none]
   [
-    'src/platform/bells/end_bell.ts',
+    'src/platform/bells/bell_sound.ts',
     "import { catalogueEntry } from '../../provider/catalogue';",
     RESTRICTED,
   ],
@@ -32,17 +32,19 @@ const cases = [
   ],
   [
     'src/provider/time_text.ts',
-    "import { createEndAlert } from '../platform/bells/end_alert';",
+    "import { createBells } from '../platform/bells/bells';",
     RESTRICTED,
   ],
   ['src/provider/time_text.ts', "import { roleStyle } from '../themes/theme_context';", RESTRICTED],
   [
     'src/provider/time_text.ts',
-    "import type { EndAlert } from '../platform/bells/end_alert_types';",
+    "import type { Bells } from '../platform/bells/bells_types';",
     null,
   ],
   ['src/a11y/keyboard/keys.ts', "import { showDialog } from '../navigation/dialogs';", RESTRICTED],
   ['src/layout/safe_top.ts', "import { appTheme } from '../themes/app_theme';", RESTRICTED],
+  ['src/constants/globals.ts', "import { safeTop } from '../layout/safe_top';", RESTRICTED],
+  ['src/layout/window_layout.ts', "import { Global } from '../constants/globals';", null],
   ['src/widgets/chip.tsx', "import { ScreenFrame } from '../screens/screen_frame';", RESTRICTED],
   ['src/navigation/routes.ts', "import { safeTop } from '../layout/safe_top';", null],
   ['src/screens/backdrop.tsx', "import { showDialog } from '../navigation/dialogs';", null],

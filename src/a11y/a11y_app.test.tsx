@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { announce } from '../platform/announce/announce';
-import { SPOKEN_COMPLETION_TITLE } from '../screens/meditation_animation_screen';
+import { SPOKEN_COMPLETION_TITLE } from '../screens/session/session_texts';
 import { startedApp, type RenderedApp } from '../test_support/render_app';
 
 // How each platform's reader is told is the announcer's own test; here only what is said counts.

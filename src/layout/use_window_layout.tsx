@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { ScreenMetrics } from './globals';
+import type { ScreenMetrics } from '../constants/globals';
 import { windowLayout, type WindowLayout } from './window_layout';
 
 /** The layout the screen frame chose for the window, handed to every screen below it. */

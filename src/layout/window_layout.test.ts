@@ -1,4 +1,4 @@
-import { wideSession } from '../screens/session_layout';
+import { wideSession } from '../screens/session/session_layout';
 import { windowLayout } from './window_layout';
 
 describe('windowLayout', () => {

@@ -1,4 +1,4 @@
-import type { ScreenMetrics } from './globals';
+import type { ScreenMetrics } from '../constants/globals';
 
 /**
  * How the app uses the window it is given:

@@ -4,7 +4,7 @@ import { TextEncoder } from 'node:util';
 
 import { GUIDED, MUSIC_ONLY } from '../provider/catalogue';
 import { mp3Seconds } from '../test_support/mp3_duration';
-import { pickItem, testSession } from '../test_support/sessions';
+import { assignItem, testSession } from '../test_support/sessions';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -17,23 +17,23 @@ function catalogue() {
   ] as const;
   return lists.flatMap(([type, sounds]) =>
     sounds.map((sound, index) => {
-      pickItem(provider, type, index);
+      assignItem(provider, type, index);
       return { assetPath: sound.audio.assetPath, countdown: provider.remainingSeconds };
     }),
   );
 }
 
 describe('the shipped tracks', () => {
-  it('are the seven of the catalogue, in its order', () => {
-    expect(catalogue()).toEqual([
-      { assetPath: 'assets/audios/bodyScan.mp3', countdown: 1225 },
-      { assetPath: 'assets/audios/guidedVisualization.mp3', countdown: 540 },
-      { assetPath: 'assets/audios/iam.mp3', countdown: 386 },
-      { assetPath: 'assets/audios/mindfulness_of_breathing.mp3', countdown: 969 },
-      { assetPath: 'assets/audios/yogaNidra.mp3', countdown: 1284 },
-      { assetPath: 'assets/audios/ohm.mp3', countdown: 370 },
-      { assetPath: 'assets/audios/navajonight.mp3', countdown: 1440 },
-    ]);
+  // What each item opens and counts is the catalogue's own test (meditation_provider.test.ts);
+  // here, that the app ships the catalogue's tracks and no other.
+  it('are the tracks of the catalogue, each once, and every file in assets/audios/', () => {
+    const catalogued = catalogue().map((track) => track.assetPath);
+    const shipped = fs
+      .readdirSync(path.join(ROOT, 'assets', 'audios'))
+      .filter((name) => name.endsWith('.mp3'))
+      .map((name) => `assets/audios/${name}`);
+    expect(new Set(catalogued).size).toBe(catalogued.length);
+    expect([...catalogued].sort()).toEqual(shipped.sort());
   });
 
   // A track shorter than its countdown leaves the session silent before its bell.

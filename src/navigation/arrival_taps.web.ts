@@ -28,7 +28,7 @@ const CLICK_AFTER_LIFT_MS = ARRIVAL_MS;
  * lifts (a touch that slid away brings no click), and a click no pointer made (a key, a screen
  * reader's activation: `detail` 0) is never held.
  */
-export const watchTaps: WatchTaps = (guard) => {
+export const watchTaps = ((guard) => {
   if (typeof window === 'undefined') return () => undefined;
   let heldPointer: number | null = null;
   let release: ReturnType<typeof setTimeout> | undefined;
@@ -65,4 +65,4 @@ export const watchTaps: WatchTaps = (guard) => {
     window.removeEventListener('pointerdown', onPointerDown, options);
     for (const type of FOLLOWERS) window.removeEventListener(type, onFollower, options);
   };
-};
+}) satisfies WatchTaps;

@@ -2,9 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { wallClock } from '../platform/clock/clock';
-import { NotificationEndAlert } from '../platform/bells/end_alert.native';
+import { notificationBells } from '../platform/bells/bells.native';
 import { EXACT_ALARM_TITLE } from '../screens/exact_alarm_explanation';
-import { FakeNotifications, settle } from '../test_support/fake_notifications';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { flushPromises } from '../test_support/flush_promises';
 import { renderApp, startedApp, type RenderedApp } from '../test_support/render_app';
 
 beforeEach(() => jest.useFakeTimers());
@@ -94,7 +95,7 @@ describe("Android's back button", () => {
     const app = inSession();
     hardwareBack();
     app.press('YES');
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(app.routeNames()).toEqual(['/', '/']);
     expect(app.provider().isSongSelected).toBe(false);
     app.advance(5000);
@@ -125,14 +126,14 @@ describe("Android's back button", () => {
     const notifications = new FakeNotifications();
     const exactAlarms = { allowed: () => false, openSettings: jest.fn(() => Promise.resolve()) };
     const app = startedApp({
-      createEndAlert: () => new NotificationEndAlert(notifications.module, wallClock, exactAlarms),
+      createBells: () => notificationBells(notifications.module, wallClock, exactAlarms),
     });
     app.choose('Minuterie seulement', '5:00');
     app.press('MEDITATE');
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(screen.getByText(EXACT_ALARM_TITLE)).toBeOnTheScreen();
     hardwareBack();
-    await act(() => settle());
+    await act(() => flushPromises());
     expect(exactAlarms.openSettings).not.toHaveBeenCalled();
     expect(app.routeNames()).toEqual(['/', '/', 'session']);
   });

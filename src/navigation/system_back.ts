@@ -1,7 +1,7 @@
 import type { SystemBack } from './system_back_types';
 
 // Phones deliver their back button and gesture to the navigator directly.
-export const systemBack: SystemBack = {
-  install: () => () => undefined,
-  sync: () => undefined,
-};
+export const systemBack = {
+  install: (_navigation) => () => undefined,
+  sync: (_navigation) => undefined,
+} satisfies SystemBack;

@@ -72,7 +72,7 @@ function holdingDialogShown(navigation: RootNavigationRef): boolean {
  * can go back, guard entries stand above the page so that pressing back lands here instead of
  * leaving; when only the first screen is left, back leaves the app as on a phone.
  */
-export const systemBack: SystemBack = {
+export const systemBack = {
   install(navigation) {
     depth = depthOf(window.history.state);
     top = depth;
@@ -157,4 +157,4 @@ export const systemBack: SystemBack = {
       window.history.go(-(depth + climbing));
     }
   },
-};
+} satisfies SystemBack;

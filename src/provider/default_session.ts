@@ -1,9 +1,7 @@
 import { createMeditationPlayer } from '../platform/player/audio_player';
-import { createEndAlert } from '../platform/bells/end_alert';
-import { createEndBell } from '../platform/bells/end_bell';
+import { createBells } from '../platform/bells/bells';
+import { createBellSound } from '../platform/bells/bell_sound';
 import { createClockTimer } from '../platform/clock/pausable_timer';
-import { createSessionBells } from '../platform/bells/session_bells';
-import { createStrikeBell } from '../platform/bells/strike_bell';
 import {
   MeditationProvider,
   type MeditationProviderOptions,
@@ -14,10 +12,8 @@ import {
 export const platformServices: SessionServices = {
   createPlayer: createMeditationPlayer,
   createTimer: createClockTimer,
-  createBell: createEndBell,
-  createEndAlert,
-  createSessionBells,
-  createStrike: createStrikeBell,
+  createBells,
+  createBellSound,
 };
 
 /** The app's session on the platform's services; a test may replace any of them. */

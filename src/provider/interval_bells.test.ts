@@ -1,6 +1,5 @@
-import { ClockTimer } from '../platform/clock/pausable_timer';
 import { ManualTime } from '../test_support/manual_time';
-import { pickItem, testSession } from '../test_support/sessions';
+import { timedSession } from '../test_support/sessions';
 import { OWN_LENGTH_INDEX, TIMER_ONLY } from './catalogue';
 import type { MeditationProvider } from './meditation_provider';
 
@@ -8,7 +7,7 @@ import type { MeditationProvider } from './meditation_provider';
  * A timer-only session on the test clock with the chosen bells; `heard` lists every bell as
  * "strike S" or "end S", S the seconds since the session was opened, and `rings` each with the
  * test clock's own milliseconds. The platform arranges nothing here (the app's own bells ring);
- * its part is in session_bells_platform.test.ts.
+ * its part is in platform_bells.test.ts.
  */
 function bellSession({
   minutes,
@@ -28,16 +27,15 @@ function bellSession({
     rings.push({ kind, at: time.now() });
   };
   let opened = 0;
-  const provider = testSession({
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => rang('end') }),
-    createStrike: () => ({ ring: () => rang('strike') }),
+  const { provider } = timedSession(TIMER_ONLY, minutes === null ? 0 : OWN_LENGTH_INDEX, {
+    time,
+    createBellSound: (name) => ({ ring: () => rang(name) }),
+    choose: (chosen) => {
+      if (minutes !== null) chosen.chooseOwnLength(minutes);
+      chosen.chooseIntervalBell(interval);
+      chosen.chooseSettling(settling);
+    },
   });
-  if (minutes !== null) provider.chooseOwnLength(minutes);
-  provider.chooseIntervalBell(interval);
-  provider.chooseSettling(settling);
-  pickItem(provider, TIMER_ONLY, minutes === null ? 0 : OWN_LENGTH_INDEX);
   const open = () => {
     opened = time.now();
     provider.opensong();

@@ -1,5 +1,5 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { pickItem, testSession } from '../test_support/sessions';
+import { assignItem, testSession } from '../test_support/sessions';
 import { catalogueEntry, GUIDED, MUSIC_ONLY, NO_TYPE, TIMER_ONLY } from './catalogue';
 import type { MeditationProvider } from './meditation_provider';
 import { formatHHMMSS } from './time_text';
@@ -145,7 +145,7 @@ describe('the catalogue', () => {
 describe('clearing the choice', () => {
   it('leaves no type chosen and both flags down, without a notification', () => {
     const { provider, countDuring } = makeProvider();
-    pickItem(provider, MUSIC_ONLY, 1);
+    assignItem(provider, MUSIC_ONLY, 1);
     provider.isSongSelected = true;
     provider.isChipSelected = true;
     expect(countDuring(() => provider.clearChoice())).toBe(0);
@@ -167,7 +167,7 @@ describe('the home screens that hold the countdown', () => {
     ['the same one of two going twice leaves it', true, 2, 'twice', false],
   ] as const)('%s', (_, started, shown, gone, cancelled) => {
     const { provider } = makeProvider();
-    pickItem(provider, TIMER_ONLY, 0);
+    assignItem(provider, TIMER_ONLY, 0);
     const departures = Array.from({ length: shown }, () => provider.homeScreenShown());
     if (started) provider.startFromHome();
     if (gone === 'twice') {
@@ -212,7 +212,7 @@ describe('notifications', () => {
     ['restartsong without a track', 3, (p: MeditationProvider) => p.restartsong(), 2],
   ] as const)('%s notifies as often as it says', (_name, type, action, expected) => {
     const session = makeProvider();
-    pickItem(session.provider, type, 0);
+    assignItem(session.provider, type, 0);
     expect(session.countDuring(() => action(session.provider))).toBe(expected);
   });
 
@@ -237,7 +237,7 @@ describe('notifications', () => {
 describe('the countdown', () => {
   it('counts 300 seconds tick by tick and ends expired', () => {
     const { provider, lines, countDuring } = makeProvider();
-    pickItem(provider, 3, 0);
+    assignItem(provider, 3, 0);
     lines.length = 0;
     provider.opensong();
     jest.advanceTimersByTime(999);
@@ -263,7 +263,7 @@ describe('the countdown', () => {
 
   it('ends a one-second countdown on its only tick', () => {
     const { provider, lines } = makeProvider();
-    pickItem(provider, 3, 0);
+    assignItem(provider, 3, 0);
     provider.remainingSeconds = 1;
     lines.length = 0;
     provider.opensong();
@@ -275,7 +275,7 @@ describe('the countdown', () => {
 
   it('resumes a paused second for what was left of it', () => {
     const { provider } = makeProvider();
-    pickItem(provider, 3, 0);
+    assignItem(provider, 3, 0);
     provider.opensong();
     jest.advanceTimersByTime(400);
     provider.pause();
@@ -292,7 +292,7 @@ describe('the countdown', () => {
 
   it('does not start a finished countdown again on play or opensong', () => {
     const { provider } = makeProvider();
-    pickItem(provider, 3, 0);
+    assignItem(provider, 3, 0);
     provider.remainingSeconds = 2;
     provider.opensong();
     jest.advanceTimersByTime(2000);
@@ -306,7 +306,7 @@ describe('the countdown', () => {
 describe('pause control', () => {
   it('pauses, then resumes track and countdown together as isPaused flips', () => {
     const { provider, player, lines } = makeProvider();
-    pickItem(provider, 2, 0);
+    assignItem(provider, 2, 0);
     provider.opensong();
     lines.length = 0;
     provider.playOrPause();
@@ -330,7 +330,7 @@ describe('pause control', () => {
 
   it('ends with isPaused false after play or opensong', () => {
     const { provider } = makeProvider();
-    pickItem(provider, 1, 0);
+    assignItem(provider, 1, 0);
     provider.opensong();
     provider.playOrPause();
     provider.isPaused = true;
@@ -345,7 +345,7 @@ describe('pause control', () => {
 describe('restartsong', () => {
   function started(type = 1, index = 2) {
     const session = makeProvider();
-    pickItem(session.provider, type, index);
+    assignItem(session.provider, type, index);
     session.provider.opensong();
     return session;
   }
@@ -407,7 +407,7 @@ describe('restartsong', () => {
 describe('the silent timer', () => {
   it('leaves the player alone, but restartsong still stops it', () => {
     const { provider, player } = makeProvider();
-    pickItem(provider, 3, 1);
+    assignItem(provider, 3, 1);
     provider.opensong();
     provider.playOrPause();
     provider.isPaused = true;

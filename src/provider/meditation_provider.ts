@@ -1,18 +1,10 @@
 import type { MeditationPlayer, PlayerFactory } from '../platform/player/audio_player_types';
-import type { EndAlert, EndAlertFactory } from '../platform/bells/end_alert_types';
-import type { BellFactory, EndBell } from '../platform/bells/end_bell_types';
+import type { BellsFactory, BellSoundFactory } from '../platform/bells/bells_types';
 import type { PausableTimer, TimerFactory } from '../platform/clock/pausable_timer';
-import type { SessionBells, SessionBellsFactory } from '../platform/bells/session_bells_types';
 import type { Sounds } from '../models/sound_details';
 import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
-import {
-  bellSchedule,
-  lengthLabel,
-  NO_BELLS,
-  strikesAhead,
-  strikesDue,
-  type BellSchedule,
-} from './bell_schedule';
+import { lengthLabel } from './bell_schedule';
+import { BellsKeeper } from './bells_keeper';
 import {
   catalogueEntry,
   GUIDED_SOUNDS,
@@ -31,14 +23,10 @@ export type Listener = () => void;
 export interface SessionServices {
   createPlayer: PlayerFactory;
   createTimer: TimerFactory;
-  /** The end bell the app rings itself. */
-  createBell: BellFactory;
-  /** The end bell arranged with the platform, which rings even while the app cannot. */
-  createEndAlert: EndAlertFactory;
-  /** The interval strikes arranged with the platform. */
-  createSessionBells: SessionBellsFactory;
-  /** The interval strike the app rings itself. */
-  createStrike: BellFactory;
+  /** The session's bells arranged with the platform, which ring even while the app cannot. */
+  createBells: BellsFactory;
+  /** The sound of each bell as the app rings it itself. */
+  createBellSound: BellSoundFactory;
 }
 
 /**
@@ -92,13 +80,7 @@ export class MeditationProvider {
   private startedFromHome = false;
   /** True once the countdown of the picked item has been started, until the next pick. */
   private begun = false;
-  private readonly bell: EndBell;
-  private readonly endAlert: EndAlert;
-  private readonly sessionBells: SessionBells;
-  private readonly strike: EndBell;
-  private schedule: BellSchedule = NO_BELLS;
-  private strikesHandled = 0;
-  private wallClockShiftsSeen = 0;
+  private readonly bells: BellsKeeper;
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
   private readonly sessionLog: SessionLog;
@@ -107,10 +89,11 @@ export class MeditationProvider {
     this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
     this.audioPlayer = options.createPlayer();
     this.createTimer = options.createTimer;
-    this.bell = options.createBell();
-    this.endAlert = options.createEndAlert();
-    this.sessionBells = options.createSessionBells(this.endAlert);
-    this.strike = options.createStrike();
+    this.bells = new BellsKeeper(options, {
+      timer: () => this.sngTimer,
+      secondsLeft: () => this.settlingLeft + this.remainingSeconds,
+      periodMs: TICK_PERIOD_MS,
+    });
     this.audioPlayer.observe({
       interrupted: (playing) => this.followPlayer(playing),
       remote: (playing) => {
@@ -261,12 +244,12 @@ export class MeditationProvider {
   }
 
   /**
-   * Settles what the platform asks before the first countdown (the notification permission, the
-   * exact-alarm explanation), so no prompt comes over a running session. Null when nothing is
-   * left to ask: Meditate then starts the session at once.
+   * Asks, before the first countdown, what the platform needs the user to answer (the
+   * notification permission, the exact-alarm explanation), so no prompt comes over a running
+   * session. Null when nothing is left to ask: Meditate then starts the session at once.
    */
-  prepareEndBell(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
-    return this.endAlert.prepare(explainExactAlarms);
+  prepareBells(explainExactAlarms: () => Promise<boolean>): Promise<void> | null {
+    return this.bells.prepare(explainExactAlarms);
   }
 
   // --- Recording a choice ------------------------------------------------------------------
@@ -368,17 +351,12 @@ export class MeditationProvider {
     if (this.remainingSeconds > 0) {
       timer?.rearm();
       timer?.start();
-      // Android keeps the notification's moment on the wall clock, which has just moved.
-      if (timer && timer.wallClockShifts !== this.wallClockShiftsSeen) this.arrangeEndBell();
-      this.ringDueStrikes();
+      this.bells.ticked();
     } else {
       this.isRestarted = false;
       this.log('Is Restarted: false');
       if (this.playsTrack()) this.audioPlayer.clearNowPlaying();
-      // The end bell rings alone, whatever strikes a sleep stepped over on the way.
-      this.strikesHandled = this.schedule.strikes.length;
-      this.sessionBells.cancel();
-      this.endAlert.finish(() => this.bell.ring());
+      this.bells.end();
       this.sessionLog.finished();
       this.notifyListeners();
     }
@@ -391,48 +369,15 @@ export class MeditationProvider {
     return formatHHMMSS(this.settlingLeft > 0 ? this.settlingLeft : this.remainingSeconds);
   }
 
-  /** Whole seconds of the session gone by, settling included, as the countdown has counted. */
-  private elapsedSeconds(): number {
-    return this.schedule.endSecond - this.settlingLeft - this.remainingSeconds;
-  }
-
   /** A session begins (or begins again): its settling time, and its strikes from the choice. */
   private beginBells(): void {
     this.settlingLeft = this.settlingSeconds;
-    this.schedule = bellSchedule({
+    this.bells.begin({
       lengthSeconds: this.remainingSeconds,
       intervalMinutes: this.intervalMinutes,
       settlingSeconds: this.settlingSeconds,
     });
-    this.strikesHandled = 0;
     this.timerString = this.shownTime();
-  }
-
-  /** Each strike once, on the tick that reaches its moment (or steps over it, late). */
-  private ringDueStrikes(): void {
-    if (this.strikesHandled >= this.schedule.strikes.length) return;
-    const due = strikesDue(this.schedule, this.strikesHandled, this.elapsedSeconds());
-    if (due.length === 0) return;
-    this.strikesHandled += due.length;
-    this.sessionBells.reached(due, () => this.strike.ring());
-  }
-
-  /** Arranges the strikes still to come with the platform, as the end bell is. */
-  private arrangeStrikes(): void {
-    const timer = this.sngTimer;
-    if (!timer?.isRunning || this.remainingSeconds <= 0) return;
-    const elapsed = this.elapsedSeconds();
-    this.sessionBells.schedule(
-      strikesAhead(this.schedule, elapsed).map((at) => ({
-        key: at,
-        inMs: timer.msUntilDue + (at - elapsed - 1) * TICK_PERIOD_MS,
-      })),
-    );
-  }
-
-  private withdrawBells(): void {
-    this.endAlert.cancel();
-    this.sessionBells.cancel();
   }
 
   /**
@@ -441,21 +386,7 @@ export class MeditationProvider {
    */
   catchUp(): void {
     this.sngTimer?.expireIfDue();
-    // The strikes that did not fit with the platform take the places of those that rang.
-    this.arrangeStrikes();
-  }
-
-  /**
-   * Arranges the bell at the end moment with the platform, which rings it even while the app
-   * cannot run (screen off, page hidden); called wherever the countdown starts or resumes.
-   */
-  private arrangeEndBell(): void {
-    const timer = this.sngTimer;
-    if (!timer?.isRunning || this.remainingSeconds <= 0) return;
-    this.wallClockShiftsSeen = timer.wallClockShifts;
-    const secondsLeft = this.settlingLeft + this.remainingSeconds;
-    this.endAlert.schedule(timer.msUntilDue + (secondsLeft - 1) * TICK_PERIOD_MS);
-    this.arrangeStrikes();
+    this.bells.arrange();
   }
 
   /** The chosen track, for the two types that play one. */
@@ -491,8 +422,7 @@ export class MeditationProvider {
       this.openTrack(track);
       this.notifyListeners();
     }
-    this.sngTimer?.start();
-    this.arrangeEndBell();
+    this.setCounting(true);
     this.isPaused = false;
     this.notifyListeners();
   }
@@ -505,8 +435,7 @@ export class MeditationProvider {
       // A finished session that is shown again gets no lock-screen keys back.
       if (!this.sngTimer?.isExpired) this.audioPlayer.setNowPlaying(track.title);
     }
-    this.sngTimer?.start();
-    this.arrangeEndBell();
+    this.setCounting(true);
     this.isPaused = false;
     this.notifyListeners();
   }
@@ -518,8 +447,7 @@ export class MeditationProvider {
       // Nothing on the lock screen may start the track while no session shows.
       this.audioPlayer.clearNowPlaying();
     }
-    this.sngTimer?.pause();
-    this.withdrawBells();
+    this.setCounting(false);
     this.sessionLog.left();
     this.notifyListeners();
   }
@@ -533,14 +461,8 @@ export class MeditationProvider {
       else this.audioPlayer.pause();
       this.notifyListeners();
     }
-    if (this.isPaused) {
-      this.sngTimer?.start();
-      this.arrangeEndBell();
-    } else {
-      this.sngTimer?.pause();
-      this.withdrawBells();
-      this.sessionLog.paused();
-    }
+    this.setCounting(this.isPaused);
+    if (!this.isPaused) this.sessionLog.paused();
     this.notifyListeners();
   }
 
@@ -558,10 +480,20 @@ export class MeditationProvider {
     // The new countdown counts from YES: the part of a second the old one had run (running,
     // paused or expired) goes, or every tick and bell would come up to a second early.
     this.sngTimer?.reset();
-    this.sngTimer?.start();
-    this.arrangeEndBell();
+    this.setCounting(true);
     this.isPaused = false;
     this.notifyListeners();
+  }
+
+  /** Starts or stops the countdown, its bells arranged with the platform or withdrawn. */
+  private setCounting(counting: boolean): void {
+    if (counting) {
+      this.sngTimer?.start();
+      this.bells.arrange();
+    } else {
+      this.sngTimer?.pause();
+      this.bells.withdraw();
+    }
   }
 
   /** The session screen's pause control: toggles track and countdown, then flips `isPaused`. */
@@ -579,13 +511,8 @@ export class MeditationProvider {
     const timer = this.sngTimer;
     if (!this.sessionOnScreen || !this.playsTrack() || !timer || timer.isExpired) return;
     if (playing === !this.isPaused) return;
-    if (playing) {
-      timer.start();
-      this.arrangeEndBell();
-    } else {
-      timer.pause();
-      this.withdrawBells();
-    }
+    this.setCounting(playing);
+    if (!playing) this.sessionLog.paused();
     this.isPaused = !playing;
     this.notifyListeners();
   }

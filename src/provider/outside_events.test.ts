@@ -1,5 +1,5 @@
 import { FakePlayer } from '../test_support/fake_player';
-import { pickItem, testSession } from '../test_support/sessions';
+import { assignItem, testSession } from '../test_support/sessions';
 import type { MeditationProvider } from './meditation_provider';
 
 beforeEach(() => jest.useFakeTimers());
@@ -8,8 +8,11 @@ afterEach(() => jest.useRealTimers());
 function running(type: number, index: number, remainingSeconds?: number) {
   const player = new FakePlayer();
   const bell = { ring: jest.fn() };
-  const provider = testSession({ createPlayer: () => player, createBell: () => bell });
-  pickItem(provider, type, index);
+  const provider = testSession({
+    createPlayer: () => player,
+    createBellSound: (name) => (name === 'end' ? bell : { ring: () => undefined }),
+  });
+  assignItem(provider, type, index);
   if (remainingSeconds !== undefined) provider.remainingSeconds = remainingSeconds;
   provider.sessionOnScreen = true;
   provider.opensong();

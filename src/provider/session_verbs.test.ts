@@ -1,7 +1,6 @@
-import { ClockTimer } from '../platform/clock/pausable_timer';
 import { FakePlayer } from '../test_support/fake_player';
 import { ManualTime } from '../test_support/manual_time';
-import { testSession } from '../test_support/sessions';
+import { testSession, timerOn } from '../test_support/sessions';
 import { GUIDED, NO_TYPE, TIMER_ONLY } from './catalogue';
 import type { MeditationProvider, SessionPhase } from './meditation_provider';
 
@@ -11,8 +10,7 @@ function session() {
   const player = new FakePlayer();
   const provider = testSession({
     createPlayer: () => player,
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
+    createTimer: timerOn(time),
   });
   return { time, player, provider };
 }
@@ -157,7 +155,7 @@ describe('the engine module', () => {
       const sessions: typeof import('../test_support/sessions') = require('../test_support/sessions');
       const rings: string[] = [];
       const provider = sessions.testSession({
-        createBell: () => ({ ring: () => rings.push('end') }),
+        createBellSound: (name) => ({ ring: () => rings.push(name) }),
       });
       provider.chooseType(TIMER_ONLY);
       provider.pickItem(0);

@@ -1,4 +1,5 @@
-import { TIMER_ONLY } from '../provider/catalogue';
+import { GUIDED, TIMER_ONLY } from '../provider/catalogue';
+import { FakePlayer } from '../test_support/fake_player';
 import { MemoryRecordStore, quotaError } from '../test_support/memory_record_store';
 import { timedSession } from '../test_support/sessions';
 import { PracticeRecord, SWITCH_FAILED, WRITE_FAILED } from './practice_record';
@@ -235,6 +236,23 @@ describe('a running session is kept as it runs', () => {
     time.advance(45_000);
     await record.settled();
     expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 120, outcome: 'left' }]);
+  });
+
+  it('a pause from outside the app (a call, the lock screen) writes what it counted too', async () => {
+    const store = new MemoryRecordStore();
+    const { record } = await recordOn(store, true);
+    const player = new FakePlayer();
+    const { provider, time } = timedSession(GUIDED, 0, {
+      sessionLog: record,
+      createPlayer: () => player,
+    });
+    provider.sessionOnScreen = true;
+    provider.opensong();
+    time.advance(90_000);
+    player.interrupt(false);
+    await record.settled();
+    expect(provider.isPaused).toBe(true);
+    expect(stored(store)).toEqual([{ id: 'session-1', countedSeconds: 90, outcome: 'left' }]);
   });
 
   it('an unchanged session is not written again', async () => {

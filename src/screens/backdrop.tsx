@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenMetrics } from '../layout/globals';
+import type { ScreenMetrics } from '../constants/globals';
 import { CustomPaint, MeditationPainter } from '../painter/meditation_painter';
 import { useAppTheme } from '../themes/theme_context';
 

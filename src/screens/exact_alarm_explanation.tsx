@@ -1,9 +1,7 @@
 import type { HostInstance } from 'react-native';
 
-import { AlertDialog } from '../navigation/alert_dialog';
-import { showDialog } from '../navigation/dialogs';
 import type { AppTheme } from '../themes/app_theme';
-import { roleStyle } from '../themes/theme_context';
+import { showQuestion } from './question_dialog';
 
 export const EXACT_ALARM_TITLE = 'Ring the bell on time?';
 export const EXACT_ALARM_TEXT =
@@ -21,37 +19,13 @@ export async function explainExactAlarms(
   textTheme: AppTheme['textTheme'],
   opener?: { readonly current: HostInstance | null },
 ): Promise<boolean> {
-  const answer = await showDialog<boolean>(navigation, {
-    dismissible: true,
-    label: EXACT_ALARM_TITLE,
+  const answer = await showQuestion(navigation, textTheme, {
+    title: EXACT_ALARM_TITLE,
+    content: EXACT_ALARM_TEXT,
+    no: 'NOT NOW',
+    yes: 'ALLOW',
+    titleTone: 'greetTitle',
     opener,
-    render: ({ close, theme: { colors } }) => {
-      const buttonText = roleStyle(textTheme.overline, {
-        color: colors.dialog.action,
-        fontWeight: '700',
-        fontSize: 14,
-      });
-      return (
-        <AlertDialog
-          title={EXACT_ALARM_TITLE}
-          titleStyle={roleStyle(textTheme.caption, {
-            color: colors.dialog.greetTitle,
-            fontSize: 18,
-            fontWeight: '700',
-          })}
-          content={EXACT_ALARM_TEXT}
-          contentStyle={roleStyle(textTheme.caption, {
-            color: colors.dialog.content,
-            fontSize: 16,
-            fontWeight: '600',
-          })}
-          actions={[
-            { label: 'NOT NOW', textStyle: buttonText, onPress: () => close(false) },
-            { label: 'ALLOW', textStyle: buttonText, onPress: () => close(true) },
-          ]}
-        />
-      );
-    },
   });
   return answer === true;
 }

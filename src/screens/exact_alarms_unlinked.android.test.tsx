@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
-import { NotificationEndAlert } from '../platform/bells/end_alert.native';
+import { notificationBells } from '../platform/bells/bells.native';
 import { wallClock } from '../platform/clock/clock';
 import { AndroidExactAlarms } from '../platform/exact_alarms/exact_alarms.android';
-import { FakeNotifications, settle } from '../test_support/fake_notifications';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { flushPromises } from '../test_support/flush_promises';
 import { startedApp } from '../test_support/render_app';
 import { EXACT_ALARM_TITLE } from './exact_alarm_explanation';
 
@@ -29,8 +30,8 @@ function unlinkedRun(whatIsMissing: 'the module' | 'its function') {
   const notifications = new FakeNotifications();
   notifications.permission = 'granted';
   const app = startedApp({
-    createEndAlert: () =>
-      new NotificationEndAlert(
+    createBells: () =>
+      notificationBells(
         notifications.module,
         wallClock,
         new AndroidExactAlarms(undefined, undefined, 34),
@@ -46,7 +47,7 @@ describe.each(['the module', 'its function'] as const)(
     it('explains them before the session, as for a refusal, instead of taking them as granted', async () => {
       const app = unlinkedRun(whatIsMissing);
       app.press('MEDITATE');
-      await act(() => settle());
+      await act(() => flushPromises());
       expect(screen.getByText(EXACT_ALARM_TITLE)).toBeOnTheScreen();
       expect(app.routeNames()).toEqual(['/', '/', 'dialog']);
       expect(app.player.calls).toEqual([]);
@@ -56,9 +57,9 @@ describe.each(['the module', 'its function'] as const)(
       const startActivity = jest.spyOn(ExpoIntentLauncher, 'startActivity');
       const app = unlinkedRun(whatIsMissing);
       app.press('MEDITATE');
-      await act(() => settle());
+      await act(() => flushPromises());
       app.press('ALLOW');
-      await act(() => settle());
+      await act(() => flushPromises());
       expect(startActivity).toHaveBeenCalledWith('android.settings.REQUEST_SCHEDULE_EXACT_ALARM', {
         data: 'package:app.quenora',
       });

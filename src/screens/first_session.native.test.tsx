@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { wallClock } from '../platform/clock/clock';
-import { NotificationEndAlert } from '../platform/bells/end_alert.native';
-import { FakeNotifications, settle } from '../test_support/fake_notifications';
+import { notificationBells } from '../platform/bells/bells.native';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { flushPromises } from '../test_support/flush_promises';
 import { startedApp } from '../test_support/render_app';
 import { EXACT_ALARM_TITLE } from './exact_alarm_explanation';
 
@@ -49,24 +50,24 @@ function firstRun({
     ),
   };
   const app = startedApp({
-    createEndAlert: () => new NotificationEndAlert(notifications.module, wallClock, exact),
+    createBells: () => notificationBells(notifications.module, wallClock, exact),
   });
   app.choose('Guidé', 'Body Scan (20 mins)');
   const answerPrompt = async () => {
     expect(promptOpen).not.toBeNull();
     await act(async () => {
       promptOpen?.();
-      await settle();
+      await flushPromises();
     });
   };
   const comeBackFromPage = async () => {
     expect(pageOpen).not.toBeNull();
     await act(async () => {
       pageOpen?.();
-      await settle();
+      await flushPromises();
     });
   };
-  const flush = () => act(() => settle());
+  const flush = () => act(() => flushPromises());
   const promptShown = () => promptOpen !== null;
   return {
     app,
@@ -92,7 +93,7 @@ function expectNotBegun(run: ReturnType<typeof firstRun>) {
 }
 
 describe('the first MEDITATE of a run', () => {
-  it('settles the notification prompt before the screen, the track and the countdown', async () => {
+  it('has the notification prompt answered before the screen, the track and the countdown', async () => {
     const run = firstRun();
     run.app.press('MEDITATE');
     await run.flush();

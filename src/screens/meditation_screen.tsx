@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../layout/globals';
+import { Global } from '../constants/globals';
 import { useWindowLayout } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
@@ -82,24 +82,24 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
     });
 
   // Set while the platform's questions are open, so a second tap does not ask them twice.
-  const settling = useRef(false);
+  const questionsOpen = useRef(false);
 
   const meditateProcesses = () => {
     if (provider.phase === 'none') {
       void songExist();
       return;
     }
-    if (settling.current) return;
-    const asking = provider.prepareEndBell(() =>
+    if (questionsOpen.current) return;
+    const asking = provider.prepareBells(() =>
       explainExactAlarms(navigation, textTheme, meditateButton),
     );
     if (asking === null) {
       beginSession();
       return;
     }
-    settling.current = true;
+    questionsOpen.current = true;
     void asking.then(() => {
-      settling.current = false;
+      questionsOpen.current = false;
       // Still on this screen, with the choice still made: the session begins now.
       if (navigation.isFocused() && provider.phase !== 'none') beginSession();
     });

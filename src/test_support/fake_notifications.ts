@@ -1,4 +1,4 @@
-import type { NotificationsModule } from '../platform/bells/end_alert.native';
+import type { NotificationsModule } from '../platform/bells/phone_notifications.native';
 
 export interface Waiting {
   at: number;
@@ -18,16 +18,27 @@ export class FakeNotifications {
   waiting = new Map<string, Waiting>();
   /** The most notifications that ever waited at once. */
   mostWaiting = 0;
+  /** The native module missing: every call throws. */
+  broken = false;
   private next = 1;
 
+  private check(): void {
+    if (this.broken) throw new Error('native module missing');
+  }
+
   readonly module = {
-    getPermissionsAsync: async () => this.status(),
+    getPermissionsAsync: async () => {
+      this.check();
+      return this.status();
+    },
     requestPermissionsAsync: async () => {
+      this.check();
       this.asked += 1;
       if (this.permission === 'undetermined') this.permission = this.answer;
       return this.status();
     },
     setNotificationChannelAsync: async (id: string, channel: { name: unknown; sound: unknown }) => {
+      this.check();
       this.channels.push({ id, name: channel.name, sound: channel.sound });
       return null;
     },
@@ -35,6 +46,7 @@ export class FakeNotifications {
       content: { sound?: unknown };
       trigger: { date: number; channelId: string };
     }) => {
+      this.check();
       const id = `n${this.next++}`;
       this.waiting.set(id, {
         at: request.trigger.date,
@@ -45,10 +57,13 @@ export class FakeNotifications {
       return id;
     },
     cancelScheduledNotificationAsync: async (id: string) => {
+      this.check();
       this.waiting.delete(id);
     },
-    getAllScheduledNotificationsAsync: async () =>
-      [...this.waiting.keys()].map((identifier) => ({ identifier })),
+    getAllScheduledNotificationsAsync: async () => {
+      this.check();
+      return [...this.waiting.keys()].map((identifier) => ({ identifier }));
+    },
   } as unknown as NotificationsModule;
 
   private status() {
@@ -74,8 +89,4 @@ export class FakeNotifications {
       .sort((a, b) => a.at - b.at)
       .map((entry) => `${entry.sound} +${(entry.at - origin) / 1000}`);
   }
-}
-
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }

@@ -3,29 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
-import type { EndAlertFactory } from '../platform/bells/end_alert_types';
+import type { BellsFactory } from '../platform/bells/bells_types';
 import { createDefaultSession } from '../provider/default_session';
 import type { MeditationProvider } from '../provider/meditation_provider';
 import type { PracticeRecord } from '../record/practice_record';
 import { FakePlayer } from './fake_player';
-
-/** An end bell with nothing to ask, so Meditate starts the session at once, as once settled. */
-const settledEndAlert: EndAlertFactory = () => ({
-  schedule: () => undefined,
-  cancel: () => undefined,
-  finish: (ring) => ring(),
-  prepare: () => null,
-});
+import { unarrangedBells } from './sessions';
 
 export interface RenderAppOptions {
-  /** The platform's end bell; by default one whose questions were answered before. */
-  createEndAlert?: EndAlertFactory;
+  /** The platform's bells; by default bells with nothing to ask, as once answered before. */
+  createBells?: BellsFactory;
   /** The practice record; by default the platform's own. */
   record?: PracticeRecord;
 }
 
 /** Renders the app from its splash, with a fake player, and records the console lines. */
-export function renderApp({ createEndAlert = settledEndAlert, record }: RenderAppOptions = {}) {
+export function renderApp({ createBells = unarrangedBells, record }: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -42,7 +35,7 @@ export function renderApp({ createEndAlert = settledEndAlert, record }: RenderAp
         created += 1;
         provider = createDefaultSession({
           createPlayer: () => player,
-          createEndAlert,
+          createBells,
           sessionLog,
         });
         return provider;

@@ -1,6 +1,5 @@
-import type { EndAlert } from '../platform/bells/end_alert_types';
-import type { SessionBells } from '../platform/bells/session_bells_types';
-import { ClockTimer, createClockTimer } from '../platform/clock/pausable_timer';
+import type { Bells } from '../platform/bells/bells_types';
+import { ClockTimer, createClockTimer, type TimerFactory } from '../platform/clock/pausable_timer';
 import type { MeditationType } from '../provider/catalogue';
 import {
   MeditationProvider,
@@ -9,20 +8,20 @@ import {
 import { FakePlayer } from './fake_player';
 import { ManualTime } from './manual_time';
 
-/** An end bell arranged nowhere, with nothing to ask: the app's own bell rings at the end. */
-export const unarrangedEndAlert = (): EndAlert => ({
-  schedule: () => undefined,
-  cancel: () => undefined,
-  finish: (ring) => ring(),
+/** Bells arranged nowhere, with nothing to ask: the app rings each strike and the end itself. */
+export const unarrangedBells = (): Bells => ({
+  arrange: () => undefined,
+  withdraw: () => undefined,
+  reached: (_keys, ring) => ring(),
+  finished: (ring) => ring(),
   prepare: () => null,
 });
 
-/** Strikes arranged nowhere: the app rings each one itself. */
-export const unarrangedSessionBells = (): SessionBells => ({
-  schedule: () => undefined,
-  cancel: () => undefined,
-  reached: (_keys, ring) => ring(),
-});
+/** Tick timers that run on `time` alone: its monotonic and wall clocks, its scheduler. */
+export const timerOn =
+  (time: ManualTime): TimerFactory =>
+  (period, onExpire) =>
+    new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch);
 
 /**
  * A session with a fake player, silent bells arranged nowhere, the real tick timer and no
@@ -32,17 +31,22 @@ export function testSession(options: Partial<MeditationProviderOptions> = {}): M
   return new MeditationProvider({
     createPlayer: () => new FakePlayer(),
     createTimer: createClockTimer,
-    createBell: () => ({ ring: () => undefined }),
-    createEndAlert: unarrangedEndAlert,
-    createSessionBells: unarrangedSessionBells,
-    createStrike: () => ({ ring: () => undefined }),
+    createBells: unarrangedBells,
+    createBellSound: () => ({ ring: () => undefined }),
     log: () => undefined,
     ...options,
   });
 }
 
-/** Picks an item the way the selection dialog does: records it, sets its length, makes a timer. */
-export function pickItem(provider: MeditationProvider, type: MeditationType, index: number): void {
+/**
+ * Sets the type and assigns its item at `index`: its title, its length and a new stopped timer,
+ * the engine's steps of a pick without the dialog's own (the chip marked, the length of "Autre…").
+ */
+export function assignItem(
+  provider: MeditationProvider,
+  type: MeditationType,
+  index: number,
+): void {
   provider.value = type;
   provider.assign(index);
   provider.getDuration();
@@ -51,26 +55,31 @@ export function pickItem(provider: MeditationProvider, type: MeditationType, ind
 
 /**
  * A picked item whose countdown runs on `time` alone (its monotonic and wall clocks, its
- * scheduler), with the console lines after the pick and the bells rung.
+ * scheduler), with the console lines after the pick and the bells rung, counted by name.
+ * `choose` makes the timer's own choices (its length, bells and settling) before the pick.
  */
 export function timedSession(
   type: MeditationType,
   index: number,
   {
     time = new ManualTime(),
+    choose = () => undefined,
     ...options
-  }: Partial<MeditationProviderOptions> & { time?: ManualTime } = {},
+  }: Partial<MeditationProviderOptions> & {
+    time?: ManualTime;
+    choose?: (provider: MeditationProvider) => void;
+  } = {},
 ) {
   const lines: string[] = [];
-  let bells = 0;
+  const rung = { strike: 0, end: 0 };
   const provider = testSession({
-    createTimer: (period, onExpire) =>
-      new ClockTimer(period, onExpire, time, time, time.wall, time.foregroundStretch),
-    createBell: () => ({ ring: () => (bells += 1) }),
+    createTimer: timerOn(time),
+    createBellSound: (name) => ({ ring: () => (rung[name] += 1) }),
     log: (line) => lines.push(line),
     ...options,
   });
-  pickItem(provider, type, index);
+  choose(provider);
+  assignItem(provider, type, index);
   lines.length = 0;
-  return { time, provider, lines, bells: () => bells };
+  return { time, provider, lines, rung, bells: () => rung.end };
 }

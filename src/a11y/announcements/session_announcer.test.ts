@@ -1,6 +1,6 @@
 import { TIMER_ONLY } from '../../provider/catalogue';
 import type { MeditationProvider } from '../../provider/meditation_provider';
-import { pickItem, testSession } from '../../test_support/sessions';
+import { assignItem, testSession } from '../../test_support/sessions';
 import {
   SESSION_COMPLETE,
   SessionAnnouncer,
@@ -86,7 +86,7 @@ describe('watchSession with the session engine', () => {
   /** A running timer-only session of five minutes, as the Meditate button starts it. */
   function startedSession(): MeditationProvider {
     const provider = testSession();
-    pickItem(provider, TIMER_ONLY, 0);
+    assignItem(provider, TIMER_ONLY, 0);
     provider.play();
     return provider;
   }

@@ -1,14 +1,19 @@
 import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 
-const bellSound = require('../../../assets/sounds/bell.mp3');
+import type { BellName, BellSound } from './bells_types';
 
-/** Plays the chime on a player of its own, so the session's track is not interrupted. */
-export class BellPlayer {
+export const BELL_SOUNDS: Record<BellName, AudioSource> = {
+  strike: require('../../../assets/sounds/strike.mp3'),
+  end: require('../../../assets/sounds/bell.mp3'),
+};
+
+/** Plays one bell on a player of its own, so the session's track is not interrupted. */
+export class BellPlayer implements BellSound {
   private player: AudioPlayer | null = null;
 
   constructor(
+    private readonly sound: AudioSource,
     private readonly prepare: (player: AudioPlayer) => void = () => undefined,
-    private readonly sound: AudioSource = bellSound,
   ) {}
 
   ring(): void {

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { ManualTime } from '../../test_support/manual_time';
-import type { NotificationsModule } from './end_alert.native';
+import type { NotificationsModule } from './phone_notifications.native';
+import { flushPromises } from '../../test_support/flush_promises';
 
 /**
  * The real expo-notifications JavaScript, down to its native modules, which stand in here with
@@ -108,12 +109,7 @@ Object.assign(globalThis.expo.modules, native);
 
 const Notifications: NotificationsModule & typeof import('expo-notifications') =
   jest.requireActual('expo-notifications');
-const { NotificationEndAlert } =
-  jest.requireActual<typeof import('./end_alert.native')>('./end_alert.native');
-
-async function settle() {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+const { notificationBells } = jest.requireActual<typeof import('./bells.native')>('./bells.native');
 
 beforeEach(() => {
   // The library's note on iOS that channels are Android's; the channel test reads it.
@@ -128,7 +124,7 @@ afterEach(() => jest.restoreAllMocks());
 function endAlert() {
   const time = new ManualTime();
   const exactAlarms = { allowed: () => true, openSettings: () => Promise.resolve() };
-  return { time, alert: new NotificationEndAlert(Notifications, time.wall, exactAlarms) };
+  return { time, alert: notificationBells(Notifications, time.wall, exactAlarms) };
 }
 
 describe('the end bell through the real expo-notifications', () => {
@@ -179,8 +175,8 @@ describe('the end bell through the real expo-notifications', () => {
     const { time, alert } = endAlert();
     await alert.prepare(() => Promise.resolve(false));
     const start = time.wall.now();
-    alert.schedule(300_400);
-    await settle();
+    alert.arrange(300_400, []);
+    await flushPromises();
     const scheduled = calls.filter(([name]) => name === 'Scheduler.scheduleNotificationAsync');
     expect(scheduled).toHaveLength(1);
     const [, identifier, content, trigger] = scheduled[0];
@@ -193,8 +189,8 @@ describe('the end bell through the real expo-notifications', () => {
     // Whole seconds, rounded up: iOS would drop the fraction and ring early.
     const at = Math.ceil((start + 300_400) / 1000) * 1000;
     expect(trigger).toEqual({ type: 'date', timestamp: at, channelId: 'session-end' });
-    alert.cancel();
-    await settle();
+    alert.withdraw();
+    await flushPromises();
     expect(calls.filter(([name]) => name === 'Scheduler.cancelScheduledNotificationAsync')).toEqual(
       [['Scheduler.cancelScheduledNotificationAsync', 'scheduled-1']],
     );
@@ -203,14 +199,14 @@ describe('the end bell through the real expo-notifications', () => {
   it('asks whether the bell still waits when the end came while the app was away', async () => {
     const { time, alert } = endAlert();
     await alert.prepare(() => Promise.resolve(false));
-    alert.schedule(60_000);
-    await settle();
+    alert.arrange(60_000, []);
+    await flushPromises();
     time.hide();
     time.sleep(120_000);
     time.show();
     let rang = 0;
-    alert.finish(() => (rang += 1));
-    await settle();
+    alert.finished(() => (rang += 1));
+    await flushPromises();
     expect(calls.map(([name]) => name)).toContain('Scheduler.getAllScheduledNotificationsAsync');
     // The library's answer: nothing waits, so the platform delivered it and the app stays silent.
     expect(rang).toBe(0);

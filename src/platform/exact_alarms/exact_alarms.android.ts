@@ -50,4 +50,4 @@ export class AndroidExactAlarms implements ExactAlarms {
   }
 }
 
-export const createExactAlarms: ExactAlarmsFactory = () => new AndroidExactAlarms();
+export const createExactAlarms = (() => new AndroidExactAlarms()) satisfies ExactAlarmsFactory;

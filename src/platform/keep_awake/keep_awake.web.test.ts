@@ -1,4 +1,5 @@
 import { keepScreenAwake } from './keep_awake.web';
+import { flushPromises } from '../../test_support/flush_promises';
 
 /**
  * A page with a Screen Wake Lock whose requests are answered only when the test says so, the
@@ -56,12 +57,8 @@ class FakePage {
     const next = this.pending.shift();
     if (!next) throw new Error('No request is waiting');
     next[how]();
-    await settle();
+    await flushPromises();
   }
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 let page: FakePage;
@@ -153,7 +150,7 @@ describe('the screen wake lock of the web', () => {
     ],
   ])('%s', async (_name, steps) => {
     const release = keepScreenAwake();
-    await settle();
+    await flushPromises();
     for (const [index, step] of steps.entries()) {
       if (step === 'hide' || step === 'show') page.setHidden(step === 'hide');
       else if (step === 'grant' || step === 'refuse') await page.answer(step);
@@ -165,7 +162,7 @@ describe('the screen wake lock of the web', () => {
         if (step.requests !== undefined) seen.requests = page.requests;
         expect({ step: index, ...seen }).toEqual({ step: index, ...step });
       }
-      await settle();
+      await flushPromises();
     }
   });
 });

@@ -3,7 +3,7 @@ import { ExpoMeditationPlayer } from './expo_meditation_player';
 
 // The lock screen's own play and pause act on the native player, which reports them back as
 // playback changes the app did not ask for.
-export const createMeditationPlayer: PlayerFactory = () =>
+export const createMeditationPlayer = (() =>
   new ExpoMeditationPlayer({
     nowPlaying(player, title) {
       player.setActiveForLockScreen(true, { title, artist: 'Quenora' });
@@ -11,4 +11,4 @@ export const createMeditationPlayer: PlayerFactory = () =>
     clearNowPlaying(player) {
       player.clearLockScreenControls();
     },
-  });
+  })) satisfies PlayerFactory;

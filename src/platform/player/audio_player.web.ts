@@ -69,7 +69,7 @@ function dropStatusUpdates(player: AudioPlayer): void {
   if (media) media.ontimeupdate = null;
 }
 
-export const createMeditationPlayer: PlayerFactory = () =>
+export const createMeditationPlayer = (() =>
   new ExpoMeditationPlayer({
     prepare: (player) => {
       guardMediaElement(player);
@@ -78,4 +78,4 @@ export const createMeditationPlayer: PlayerFactory = () =>
     watch: watchMediaElement,
     nowPlaying: (_player, title, observer) => showInMediaSession(title, observer),
     clearNowPlaying: () => clearMediaSession(),
-  });
+  })) satisfies PlayerFactory;

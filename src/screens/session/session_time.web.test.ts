@@ -1,6 +1,6 @@
 import { act, createElement, Profiler, type ReactNode } from 'react';
 
-import type { MeditationProvider } from '../provider/meditation_provider';
+import type { MeditationProvider } from '../../provider/meditation_provider';
 import { SessionTime } from './session_time';
 
 interface Root {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { MeditationProvider } from '../provider/meditation_provider';
+import type { MeditationProvider } from '../../provider/meditation_provider';
 
 /** Says that the time shown is the settling time, while it is; renders only as it starts and ends. */
 export function SettlingLabel({

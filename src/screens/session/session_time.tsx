@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spokenDuration } from '../a11y/announcements/spoken_duration';
-import type { MeditationProvider } from '../provider/meditation_provider';
+import { spokenDuration } from '../../a11y/announcements/spoken_duration';
+import type { MeditationProvider } from '../../provider/meditation_provider';
 
 /**
  * The remaining time and its spoken label: the only part of the session screen a tick changes,

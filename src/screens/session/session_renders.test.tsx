@@ -1,26 +1,26 @@
 import { screen } from '@testing-library/react-native';
-import { spokenDuration } from '../a11y/announcements/spoken_duration';
-import { renderCounts } from '../test_support/render_counter';
-import { startedApp } from '../test_support/render_app';
+import { spokenDuration } from '../../a11y/announcements/spoken_duration';
+import { renderCounts } from '../../test_support/render_counter';
+import { startedApp } from '../../test_support/render_app';
 
 // Each screen and the circle count their renders; the app itself is unchanged.
 
-jest.mock('./meditation_screen', () => {
-  const { counted } = jest.requireActual('../test_support/render_counter');
-  const actual = jest.requireActual('./meditation_screen');
+jest.mock('../meditation_screen', () => {
+  const { counted } = jest.requireActual('../../test_support/render_counter');
+  const actual = jest.requireActual('../meditation_screen');
   return { ...actual, MeditationScreen: counted('home', actual.MeditationScreen) };
 });
-jest.mock('./meditation_animation_screen', () => {
-  const { counted } = jest.requireActual('../test_support/render_counter');
-  const actual = jest.requireActual('./meditation_animation_screen');
+jest.mock('../meditation_animation_screen', () => {
+  const { counted } = jest.requireActual('../../test_support/render_counter');
+  const actual = jest.requireActual('../meditation_animation_screen');
   return {
     ...actual,
     MedationAnimationScreen: counted('session', actual.MedationAnimationScreen),
   };
 });
-jest.mock('../animation/pulsating_circle', () => {
-  const { counted } = jest.requireActual('../test_support/render_counter');
-  const actual = jest.requireActual('../animation/pulsating_circle');
+jest.mock('../../animation/pulsating_circle', () => {
+  const { counted } = jest.requireActual('../../test_support/render_counter');
+  const actual = jest.requireActual('../../animation/pulsating_circle');
   return { ...actual, PulsatingCircle: counted('circle', actual.PulsatingCircle) };
 });
 
@@ -61,11 +61,15 @@ describe('a tick of a running session', () => {
     },
   );
 
-  it('still re-renders the session screen when the pause label changes', () => {
+  it.each([
+    ['TAP TO PAUSE', 'TAP TO REJOIN'],
+    ['TAP TO REJOIN', 'TAP TO PAUSE'],
+  ])('re-renders the session screen once for a tap on %s, and no circle', (tap, label) => {
     const app = runningSession('Minuterie seulement', '5:00');
-    const start = renderCounts.session;
-    app.press('TAP TO PAUSE');
-    expect(screen.getByText('TAP TO REJOIN')).toBeOnTheScreen();
-    expect(renderCounts.session).toBeGreaterThan(start);
+    if (tap === 'TAP TO REJOIN') app.press('TAP TO PAUSE');
+    const start = { ...renderCounts };
+    app.press(tap);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(renderCounts).toEqual({ ...start, session: start.session + 1 });
   });
 });

@@ -1,5 +1,5 @@
-import type { ScreenMetrics } from '../layout/globals';
-import { SWELL_PX, RING_COUNT } from '../animation/pulsating_geometry';
+import type { ScreenMetrics } from '../../constants/globals';
+import { SWELL_PX, RING_COUNT } from '../../animation/pulsating_geometry';
 
 /** The disc's radius where the screen has room for it, as the portrait layout always has. */
 export const DISC_RADIUS = 100;

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { spokenDuration } from '../a11y/announcements/spoken_duration';
-import type { MeditationProvider } from '../provider/meditation_provider';
+import { spokenDuration } from '../../a11y/announcements/spoken_duration';
+import type { MeditationProvider } from '../../provider/meditation_provider';
 
 type TimeSource = Pick<
   MeditationProvider,
