@@ -89,17 +89,23 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
             <View
               key={section.lang}
               style={styles.card}
-              {...inLanguage(section.lang)}
               onLayout={(event) => {
                 sectionTops.current[section.lang] = event.nativeEvent.layout.y;
               }}
             >
-              <Text role="heading" aria-level={2} style={[styles.title, looks.title]}>
+              {/* Each text names its language: VoiceOver reads a text in its own, not its card's. */}
+              <Text
+                role="heading"
+                aria-level={2}
+                {...inLanguage(section.lang)}
+                style={[styles.title, looks.title]}
+              >
                 {section.title}
               </Text>
               {section.blocks.map((block, index) => (
                 <Text
                   key={index}
+                  {...inLanguage(section.lang)}
                   {...(block.kind === 'heading' ? { role: 'heading', 'aria-level': 3 } : {})}
                   style={[
                     block.kind === 'heading' ? styles.heading : styles.paragraph,

@@ -36,14 +36,8 @@ function heading(name: string, level: number): Element {
   return found[0];
 }
 
-/** The language a screen reader is told for `element`: its own, or the nearest around it. */
-function languageOf(element: Element): string | undefined {
-  for (let at: Element | null = element; at; at = at.parent) {
-    const language = at.props.accessibilityLanguage as string | undefined;
-    if (language !== undefined) return language;
-  }
-  return undefined;
-}
+/** The language a screen reader is told to read `element` in (iOS takes no language from around it). */
+const languageOf = (element: Element) => element.props.accessibilityLanguage as string | undefined;
 
 describe('the settings row "Confidentialité" on a phone', () => {
   // The in-app browser shows its own error page without a connection; the copy needs neither.
