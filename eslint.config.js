@@ -8,6 +8,8 @@ const reactNative = require('eslint-plugin-react-native');
 const ALL_ABOVE = {
   constants: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   platform: ['models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
+  // The privacy texts: words only, which the page's writer and the phones' screen both read.
+  privacy: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   models: ['record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   record: ['models', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   provider: ['readout', 'themes', 'layout', 'a11y'],

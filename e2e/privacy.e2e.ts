@@ -20,6 +20,13 @@ async function expectPolicy(page: Page): Promise<void> {
   await expect(english).toHaveAttribute('lang', 'en');
   await expect(english).toContainText('nothing is sent anywhere, ever');
   await expect(english).toContainText('on the device only');
+  // The app's French labels that the English text quotes are read as French.
+  await expect(english.locator('[lang="fr"]')).toHaveText([
+    'Garder mon historique',
+    'Mon historique',
+    'Exporter',
+    'Tout effacer',
+  ]);
   await expect(page.locator('section#fr')).toContainText("rien n'est envoyé nulle part, jamais");
 }
 

@@ -36,6 +36,7 @@ import { PracticeRecord } from './record/practice_record';
 import { RecordScope } from './record/record_scope';
 import { createRecordStore } from './record/record_store';
 import type { SessionLog } from './record/session_log_types';
+import { PrivacyScreen } from './screens/privacy_screen';
 import { RecordScreen } from './screens/record_screen';
 import { MedationAnimationScreen } from './screens/meditation_animation_screen';
 import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
@@ -169,6 +170,7 @@ export function AppShell({
                     <Stack.Screen name="/splash" component={SplashScreen} />
                     <Stack.Screen name="settings" component={SettingsPage} />
                     <Stack.Screen name="record" component={RecordScreen} />
+                    <Stack.Screen name="privacy" component={PrivacyScreen} />
                     <Stack.Screen
                       name="session"
                       component={MedationAnimationScreen}

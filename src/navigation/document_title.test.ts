@@ -6,6 +6,7 @@ describe('the document title', () => {
     [['/', '/'], 'Home – Quenora'],
     [['/', '/', 'settings'], 'Settings – Quenora'],
     [['/', '/', 'settings', 'record'], 'Mon historique – Quenora'],
+    [['/', '/', 'settings', 'privacy'], 'Confidentialité – Quenora'],
     [['/', '/', 'session'], 'Meditation session – Quenora'],
     // A dialog keeps the title of the screen beneath it.
     [['/', '/', 'dialog'], 'Home – Quenora'],

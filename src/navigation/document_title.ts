@@ -11,6 +11,8 @@ const SCREEN_NAMES: Record<ScreenRoute, string | null> = {
   settings: 'Settings',
   // The record screen's own French title.
   record: 'Mon historique',
+  // The phones' copy of the privacy page; the web opens the page itself.
+  privacy: 'Confidentialité',
   session: 'Meditation session',
 };
 

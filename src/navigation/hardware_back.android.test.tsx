@@ -60,6 +60,15 @@ describe("Android's back button", () => {
     expect(app.routeNames()).toEqual(['/', '/']);
   });
 
+  it("on the privacy page's copy returns to the settings", () => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    app.pressLabel('Confidentialité');
+    expect(app.routeNames()).toEqual(['/', '/', 'settings', 'privacy']);
+    hardwareBack();
+    expect(app.routeNames()).toEqual(['/', '/', 'settings']);
+  });
+
   it('on the selection dialog closes it and stays in the settings', () => {
     const app = startedApp();
     app.pressLabel('Settings');

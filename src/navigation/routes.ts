@@ -8,6 +8,7 @@ export type RootStackParamList = {
   '/splash': undefined;
   settings: undefined;
   record: undefined;
+  privacy: undefined;
   session: undefined;
   dialog: { id: string };
 };

@@ -3,11 +3,12 @@ import type { RootStackParamList } from './routes';
 
 type ScreenRoute = Exclude<keyof RootStackParamList, 'dialog'>;
 
-/** Light icons over the blue home, settings and record, dark ones over the white splash and session. */
+/** Light icons over the blue home, settings, record and privacy, dark ones over the white splash and session. */
 const toneOfScreen: Record<ScreenRoute, StatusBarTone> = {
   '/': 'light',
   settings: 'light',
   record: 'light',
+  privacy: 'light',
   '/splash': 'dark',
   session: 'dark',
 };

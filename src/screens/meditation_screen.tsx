@@ -276,7 +276,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
           <SettingRadioButtons width={0.8 * typeWidth} />
           <View style={{ height: 20 }} />
           <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
-          <PrivacyRow width={0.8 * typeWidth} />
+          <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
         </ScrollView>
       </View>
     </View>

@@ -1,14 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openPrivacyPage } from '../platform/privacy_page/privacy_page';
+import { showPrivacy } from '../platform/privacy_page/privacy_page';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
 
 export const PRIVACY_ROW = 'Confidentialité';
 export const PRIVACY_SUBTITLE = "Rien n'est envoyé, jamais";
 
-/** The settings' row that opens the privacy page, laid out as the record's row above it. */
-export function PrivacyRow({ width }: { width: number }) {
+/**
+ * The settings' row that opens the privacy page, laid out as the record's row above it. Phones
+ * show the app's own copy (`onShowCopy`); the web opens the page in a tab.
+ */
+export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy(): void }) {
   const { textTheme, iconTheme, colors } = useAppTheme();
   return (
     <View style={styles.row}>
@@ -16,7 +19,7 @@ export function PrivacyRow({ width }: { width: number }) {
         role="link"
         aria-label={PRIVACY_ROW}
         accessibilityHint={PRIVACY_SUBTITLE}
-        onPress={() => void openPrivacyPage()}
+        onPress={() => showPrivacy(onShowCopy)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.texts}>

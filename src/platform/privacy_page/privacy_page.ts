@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { PRIVACY_URL, type OpenPrivacyPage } from './privacy_page_types';
+import { PRIVACY_URL, type OpenPrivacyPage, type ShowPrivacy } from './privacy_page_types';
 
 export type BrowserModule = Pick<typeof WebBrowser, 'openBrowserAsync'>;
 export type LinkingModule = Pick<typeof Linking, 'openURL'>;
@@ -28,3 +28,10 @@ export function makeOpenPrivacyPage(
 }
 
 export const openPrivacyPage: OpenPrivacyPage = makeOpenPrivacyPage();
+
+/**
+ * A phone shows its own copy: the in-app browser has no offline copy of the page and, without a
+ * connection, shows its error page, which it never tells the app about. The copy is the page's
+ * text; it links to the page online.
+ */
+export const showPrivacy: ShowPrivacy = (showCopy) => showCopy();

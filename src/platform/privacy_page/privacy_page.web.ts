@@ -1,4 +1,4 @@
-import type { OpenPrivacyPage } from './privacy_page_types';
+import type { OpenPrivacyPage, ShowPrivacy } from './privacy_page_types';
 
 /**
  * The page is a file of this same build, so it comes from the web host, or offline from the
@@ -7,3 +7,6 @@ import type { OpenPrivacyPage } from './privacy_page_types';
 export const openPrivacyPage: OpenPrivacyPage = async () => {
   window.open('/privacy', '_blank', 'noopener');
 };
+
+/** The browser opens the page itself: the service worker keeps it offline with the app. */
+export const showPrivacy: ShowPrivacy = () => void openPrivacyPage();
