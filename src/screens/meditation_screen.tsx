@@ -17,7 +17,7 @@ import { PrivacyRow } from '../widgets/privacy_row';
 import { RecordSection } from '../widgets/record_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
-import { ScreenHeader } from './screen_header';
+import { SettingsPageFrame } from './settings_page_frame';
 import { explainExactAlarms } from './exact_alarm_explanation';
 
 /** The start screen: an invitation to sit down, the settings entry and the Meditate button. */
@@ -236,50 +236,42 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
   const { textTheme, colors } = theme;
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <PaintedBackdrop metrics={metrics} blurSigma={0} />
-      <View
-        style={[
-          styles.page,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
+    <SettingsPageFrame
+      metrics={metrics}
+      title="Settings"
+      titleSize={0.04 * typeWidth}
+      onBack={() => navigation.goBack()}
+    >
+      {/* Large text or a short window can make the list taller than the screen: it scrolls. */}
+      <ScrollView
+        style={styles.bodyScroll}
+        contentContainerStyle={[styles.body, { paddingBottom: 8 + insets.bottom }]}
+        alwaysBounceVertical={false}
       >
-        <ScreenHeader
-          title="Settings"
-          fontSize={0.04 * typeWidth}
-          onBack={() => navigation.goBack()}
-        />
-        {/* Large text or a short window can make the list taller than the screen: it scrolls. */}
-        <ScrollView
-          style={styles.bodyScroll}
-          contentContainerStyle={[styles.body, { paddingBottom: 8 + insets.bottom }]}
-          alwaysBounceVertical={false}
-        >
-          <View style={styles.headingRow}>
-            <Text
-              style={[
-                { paddingHorizontal: 10 },
-                roleStyle(textTheme.bodyText1, {
-                  color: colors.sectionHeading,
-                  fontSize: 0.032 * typeWidth,
-                  fontWeight: '700',
-                }),
-              ]}
-            >
-              {'Meditation Type'.toUpperCase()}
-            </Text>
-            <View style={{ width: 10 }} />
-          </View>
-          <View style={styles.dividerBox}>
-            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-          </View>
-          <SettingRadioButtons width={0.8 * typeWidth} />
-          <View style={{ height: 20 }} />
-          <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
-          <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
-        </ScrollView>
-      </View>
-    </View>
+        <View style={styles.headingRow}>
+          <Text
+            style={[
+              { paddingHorizontal: 10 },
+              roleStyle(textTheme.bodyText1, {
+                color: colors.sectionHeading,
+                fontSize: 0.032 * typeWidth,
+                fontWeight: '700',
+              }),
+            ]}
+          >
+            {'Meditation Type'.toUpperCase()}
+          </Text>
+          <View style={{ width: 10 }} />
+        </View>
+        <View style={styles.dividerBox}>
+          <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+        </View>
+        <SettingRadioButtons width={0.8 * typeWidth} />
+        <View style={{ height: 20 }} />
+        <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
+        <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
+      </ScrollView>
+    </SettingsPageFrame>
   );
 }
 
@@ -319,7 +311,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: 'transparent' },
   bodyScroll: { flex: 1 },
   body: { padding: 8 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

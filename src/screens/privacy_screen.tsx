@@ -16,8 +16,7 @@ import {
   type PrivacyRun,
 } from '../privacy/privacy_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
-import { PaintedBackdrop } from './backdrop';
-import { ScreenHeader } from './screen_header';
+import { SettingsPageFrame } from './settings_page_frame';
 
 export const PRIVACY_TITLE = 'Confidentialité';
 
@@ -52,83 +51,75 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
   const link = roleStyle(textTheme.button, { color: '#FFFFFF', fontSize: 15, fontWeight: '700' });
 
   return (
-    <View style={styles.screen}>
-      <PaintedBackdrop metrics={metrics} blurSigma={0} />
-      <View
-        style={[
-          styles.page,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
+    <SettingsPageFrame
+      metrics={metrics}
+      title={PRIVACY_TITLE}
+      titleSize={0.04 * metrics.width}
+      onBack={() => navigation.goBack()}
+    >
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
       >
-        <ScreenHeader
-          title={PRIVACY_TITLE}
-          fontSize={0.04 * metrics.width}
-          onBack={() => navigation.goBack()}
-        />
-        <ScrollView
-          ref={scroll}
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        >
-          <View style={styles.languages}>
-            {PRIVACY_SECTIONS.map(({ lang, languageName }) => (
-              <Pressable
-                key={lang}
-                role="link"
-                {...inLanguage(lang)}
-                onPress={() =>
-                  scroll.current?.scrollTo({ y: sectionTops.current[lang] ?? 0, animated: true })
-                }
-                style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+        <View style={styles.languages}>
+          {PRIVACY_SECTIONS.map(({ lang, languageName }) => (
+            <Pressable
+              key={lang}
+              role="link"
+              {...inLanguage(lang)}
+              onPress={() =>
+                scroll.current?.scrollTo({ y: sectionTops.current[lang] ?? 0, animated: true })
+              }
+              style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+            >
+              <Text style={link}>{languageName}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {PRIVACY_SECTIONS.map((section) => (
+          <View
+            key={section.lang}
+            style={styles.card}
+            onLayout={(event) => {
+              sectionTops.current[section.lang] = event.nativeEvent.layout.y;
+            }}
+          >
+            {/* Each text names its language: VoiceOver reads a text in its own, not its card's. */}
+            <Text
+              role="heading"
+              aria-level={2}
+              {...inLanguage(section.lang)}
+              style={[styles.title, looks.title]}
+            >
+              {section.title}
+            </Text>
+            {section.blocks.map((block, index) => (
+              <Text
+                key={index}
+                {...inLanguage(section.lang)}
+                {...(block.kind === 'heading' ? { role: 'heading', 'aria-level': 3 } : {})}
+                style={[
+                  block.kind === 'heading' ? styles.heading : styles.paragraph,
+                  looks[block.kind],
+                ]}
               >
-                <Text style={link}>{languageName}</Text>
-              </Pressable>
+                <Runs runs={block.runs} />
+              </Text>
             ))}
           </View>
-          {PRIVACY_SECTIONS.map((section) => (
-            <View
-              key={section.lang}
-              style={styles.card}
-              onLayout={(event) => {
-                sectionTops.current[section.lang] = event.nativeEvent.layout.y;
-              }}
-            >
-              {/* Each text names its language: VoiceOver reads a text in its own, not its card's. */}
-              <Text
-                role="heading"
-                aria-level={2}
-                {...inLanguage(section.lang)}
-                style={[styles.title, looks.title]}
-              >
-                {section.title}
-              </Text>
-              {section.blocks.map((block, index) => (
-                <Text
-                  key={index}
-                  {...inLanguage(section.lang)}
-                  {...(block.kind === 'heading' ? { role: 'heading', 'aria-level': 3 } : {})}
-                  style={[
-                    block.kind === 'heading' ? styles.heading : styles.paragraph,
-                    looks[block.kind],
-                  ]}
-                >
-                  <Runs runs={block.runs} />
-                </Text>
-              ))}
-            </View>
-          ))}
-          <BothLanguages texts={PRIVACY_IN_FORCE} style={[styles.footer, onBlue]} />
-          <Pressable
-            role="link"
-            aria-label={`${PRIVACY_ONLINE_LINK.fr} · ${PRIVACY_ONLINE_LINK.en}`}
-            onPress={() => void openPrivacyPage()}
-            style={({ pressed }) => [styles.pill, styles.online, pressed && styles.pillPressed]}
-          >
-            <BothLanguages texts={PRIVACY_ONLINE_LINK} style={[styles.center, link]} />
-          </Pressable>
-        </ScrollView>
-      </View>
-    </View>
+        ))}
+        <BothLanguages texts={PRIVACY_IN_FORCE} style={[styles.footer, onBlue]} />
+        <Pressable
+          role="link"
+          aria-label={`${PRIVACY_ONLINE_LINK.fr} · ${PRIVACY_ONLINE_LINK.en}`}
+          onPress={() => void openPrivacyPage()}
+          style={({ pressed }) => [styles.pill, styles.online, pressed && styles.pillPressed]}
+        >
+          <BothLanguages texts={PRIVACY_ONLINE_LINK} style={[styles.center, link]} />
+        </Pressable>
+      </ScrollView>
+    </SettingsPageFrame>
   );
 }
 
@@ -156,8 +147,6 @@ function BothLanguages({ texts, style }: { texts: InBothLanguages; style: TextSt
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: 'transparent' },
   scroll: { flex: 1 },
   content: { padding: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
   languages: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 16 },

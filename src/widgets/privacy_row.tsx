@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { showPrivacy } from '../platform/privacy_page/privacy_page';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
+import { openRowStyles } from './settings_row_styles';
 
 export const PRIVACY_ROW = 'Confidentialité';
 export const PRIVACY_SUBTITLE = "Rien n'est envoyé, jamais";
@@ -48,17 +49,4 @@ export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy():
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  open: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
-    minHeight: 48,
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  texts: { flex: 1 },
-});
+const styles = openRowStyles;

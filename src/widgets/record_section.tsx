@@ -5,6 +5,7 @@ import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
 import { recordRowSubtitle } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
+import { openRowStyles } from './settings_row_styles';
 
 export const RECORD_ROW = 'Mon historique';
 export const KEEP_SWITCH = 'Garder mon historique';
@@ -104,16 +105,5 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 10 },
   dividerBox: { height: 16, justifyContent: 'center' },
   divider: { height: 0.3 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  open: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
-    minHeight: 48,
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  texts: { flex: 1 },
+  ...openRowStyles,
 });
