@@ -23,6 +23,10 @@ type Database = IDBPDatabase<RecordSchema>;
 
 const SETTINGS_KEY = 'settings';
 
+/** Entries handed to IndexedDB in one task: some milliseconds of work. */
+const PUT_BATCH = 1000;
+const READ_BATCH = 5000;
+
 /**
  * Writes and deletions of every tab of this origin take turns under one Web Lock, so a tab that
  * finds the record empty and deletes it cannot miss an entry another tab writes in between.
@@ -80,16 +84,30 @@ export const createRecordStore = ((): RecordStore => {
     return opened;
   };
 
-  const putAll = async (entries: readonly RecordEntry[]): Promise<void> => {
+  /**
+   * The entries in one transaction, a batch at a time: each batch is handed over from the
+   * success of the one before, while the transaction is still open, and between two batches the
+   * page has its turn (a large import would hold it for a second or more in one go).
+   */
+  const putAll = async (
+    entries: readonly RecordEntry[],
+    onProgress: (fraction: number) => void,
+  ): Promise<void> => {
     const database = await open();
     const transaction = database.transaction('entries', 'readwrite');
     const writes: Promise<unknown>[] = [];
     try {
-      for (const entry of entries) {
-        const write = transaction.store.put(entry);
-        // Settled through Promise.all below, or left to fail quietly once the batch is off.
-        write.catch(() => undefined);
-        writes.push(write);
+      for (let start = 0; start < entries.length; start += PUT_BATCH) {
+        if (start > 0) {
+          await writes[writes.length - 1];
+          onProgress(start / entries.length);
+        }
+        for (const entry of entries.slice(start, start + PUT_BATCH)) {
+          const write = transaction.store.put(entry);
+          // Settled through Promise.all below, or left to fail quietly once the batch is off.
+          write.catch(() => undefined);
+          writes.push(write);
+        }
       }
       await Promise.all([...writes, transaction.done]);
     } catch (error) {
@@ -139,11 +157,23 @@ export const createRecordStore = ((): RecordStore => {
     },
     async entries() {
       const database = await open();
-      const all = await database.getAll('entries');
+      // Read in batches, in one transaction: one request for every entry hands them all over in
+      // one task, which at tens of thousands holds the page.
+      const store = database.transaction('entries').store;
+      const all: RecordEntry[] = [];
+      for (;;) {
+        const last = all.at(-1);
+        const batch = await store.getAll(
+          last === undefined ? undefined : IDBKeyRange.lowerBound(last.id, true),
+          READ_BATCH,
+        );
+        for (const entry of batch) all.push(entry);
+        if (batch.length < READ_BATCH) break;
+      }
       return all.sort((a, b) => a.startedAt - b.startedAt);
     },
-    put: async (entries) => {
-      await inTurn(() => putAll(entries));
+    put: async (entries, onProgress = () => undefined) => {
+      await inTurn(() => putAll(entries, onProgress));
       tell('changed');
     },
     destroy: async () => {
