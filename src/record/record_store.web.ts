@@ -1,4 +1,4 @@
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 
 import {
   DEFAULT_SETTINGS,
@@ -85,42 +85,46 @@ export const createRecordStore = ((): RecordStore => {
   };
 
   /**
-   * The entries in one transaction, a batch at a time: each batch is handed over from the
-   * success of the one before, while the transaction is still open, and between two batches the
-   * page has its turn (a large import would hold it for a second or more in one go).
+   * The entries in one transaction, a batch at a time: each batch is placed from the success of
+   * the batch before's first write, while the transaction is still open and the rest of that
+   * batch keeps the database busy; between two batches the page has its turn (a large import
+   * would hold it for seconds in one go). Plain IndexedDB requests, not the wrapper's: at a
+   * hundred thousand writes, a promise or two for each is most of the page's work.
    */
   const putAll = async (
     entries: readonly RecordEntry[],
     onProgress: (fraction: number) => void,
   ): Promise<void> => {
-    const database = await open();
-    const transaction = database.transaction('entries', 'readwrite');
-    const writes: Promise<unknown>[] = [];
-    try {
-      for (let start = 0; start < entries.length; start += PUT_BATCH) {
-        if (start > 0) {
-          await writes[writes.length - 1];
-          onProgress(start / entries.length);
+    const transaction = unwrap(await open()).transaction('entries', 'readwrite');
+    const store = transaction.objectStore('entries');
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      // A write that fails aborts the transaction, and with it every write of the list.
+      transaction.onabort = () => reject(transaction.error ?? new Error('The write was aborted.'));
+      const place = (start: number) => {
+        const end = Math.min(start + PUT_BATCH, entries.length);
+        try {
+          const first = start < end ? store.put(entries[start]) : null;
+          for (let index = start + 1; index < end; index += 1) store.put(entries[index]);
+          if (first && end < entries.length) {
+            first.onsuccess = () => {
+              onProgress(end / entries.length);
+              place(end);
+            };
+          }
+        } catch (error) {
+          // A put refused at the call (a value it cannot store) leaves the transaction to commit
+          // the puts before it: called off here, the list is written whole or not at all.
+          reject(error);
+          try {
+            transaction.abort();
+          } catch {
+            // Already aborted by the failing request.
+          }
         }
-        for (const entry of entries.slice(start, start + PUT_BATCH)) {
-          const write = transaction.store.put(entry);
-          // Settled through Promise.all below, or left to fail quietly once the batch is off.
-          write.catch(() => undefined);
-          writes.push(write);
-        }
-      }
-      await Promise.all([...writes, transaction.done]);
-    } catch (error) {
-      // A put refused at the call (a value it cannot store) leaves the transaction to commit
-      // the puts before it: called off here, the batch is written whole or not at all.
-      try {
-        transaction.abort();
-      } catch {
-        // Already aborted by the failing request.
-      }
-      await transaction.done.catch(() => undefined);
-      throw error;
-    }
+      };
+      place(0);
+    });
   };
 
   const destroy = async (): Promise<void> => {
