@@ -35,8 +35,13 @@ export const IMPORT_FAILED =
   "L'import n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé. Rien n'a été importé.";
 export const IMPORT_WHILE_OFF = 'Activez « Garder mon historique » pour importer un fichier.';
 
-/** Of the time a large import takes, the share reading the file takes; writing it takes the rest. */
-const READING_SHARE = 0.6;
+/**
+ * Of the time a large import takes, the shares of reading the file and of handing its entries
+ * to the store; the store's commit and reading the record back take the rest. (A 50 MB file in
+ * Chromium: 1 s, 7 s and 4 s.)
+ */
+const READING_SHARE = 0.1;
+const WRITING_SHARE = 0.7;
 
 /**
  * Whether this code may read and write the store: a store of a later schema, or one that did not
@@ -397,9 +402,7 @@ export class PracticeRecord implements SessionLog {
     );
     if (!read.ok) return { ok: false, message: read.message };
     return this.inTurn(() =>
-      this.merge(read.entries, (fraction) =>
-        onProgress(READING_SHARE + fraction * (1 - READING_SHARE)),
-      ),
+      this.merge(read.entries, (fraction) => onProgress(READING_SHARE + fraction * WRITING_SHARE)),
     );
   }
 

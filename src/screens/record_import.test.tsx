@@ -70,9 +70,9 @@ describe('an import under way on the record screen', () => {
     const entries = ['a', 'b', 'c'].map((id) => recordEntry(id));
     await act(async () => picker.picked?.(recordToJson(entries, new Date('2026-01-07'))));
     await turns();
-    // Read: 60 %; half of it written: 80 %.
-    expect(screen.getByText('Importation… 80\u00A0%')).toBeTruthy();
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(80);
+    // Read: 10 %; half of it handed to the store: 45 %, shown as 40 %.
+    expect(screen.getByText('Importation… 40\u00A0%')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(40);
     expect(store.stored.size).toBe(0);
 
     await act(async () => store.halfWritten?.());
