@@ -401,9 +401,15 @@ export class PracticeRecord implements SessionLog {
       onProgress(fraction * READING_SHARE),
     );
     if (!read.ok) return { ok: false, message: read.message };
-    return this.inTurn(() =>
-      this.merge(read.entries, (fraction) => onProgress(READING_SHARE + fraction * WRITING_SHARE)),
-    );
+    return this.inTurn(async () => {
+      // A large file takes seconds to read: the switch may have been turned off meanwhile, here
+      // or in another tab, or the record found unreadable. Nothing of the file is written then.
+      if (!this.snapshot.settings.keep) return { ok: false, message: IMPORT_WHILE_OFF };
+      if (this.snapshot.access !== 'ok') return { ok: false, message: this.blockedNote() };
+      return this.merge(read.entries, (fraction) =>
+        onProgress(READING_SHARE + fraction * WRITING_SHARE),
+      );
+    });
   }
 
   private blockedNote(): string {
