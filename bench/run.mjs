@@ -14,6 +14,8 @@
  *            warm, 1× and 4× CPU) against the blank app; the bytes of a first visit
  *   memory   the JS heap over a whole 24-minute session, and what is left after it
  *   truth    the countdown against the monotonic clock, in real time
+ *   record   the practice record: its writes during a session and their cost, a 50 MB
+ *            import, and the record screen at 4,000 sessions (`BENCH_ONLY=record`)
  *
  * Prints a table and writes it with every sample to bench-results/latest.json, and
  * as Markdown (for the README) to bench-results/latest.md.
@@ -27,7 +29,9 @@
  *                          (default "Navajo Night (24mins)", 1440 s; quick: "Om (6mins)")
  *   BENCH_TRUTH_S=600      real-time window for the countdown's accuracy (a 20:00 session)
  *   BENCH_REPEAT=15        sessions in one page for the heap after many
- *   BENCH_ONLY=rest,truth  only these sections (session, rest, startup, memory, truth)
+ *   BENCH_ONLY=rest,truth  only these sections (session, rest, startup, memory, truth, record)
+ *   BENCH_RECORD=import    only these parts of the record section (writes, session, import, screen)
+ *   BENCH_IMPORT_MB=50     the size of the file the record section imports
  *   BENCH_SKIP_BUILD=1     reuse the exports already in bench-results/build
  *   BENCH_SERIAL=1         measure one thing at a time (default: the rest figures and the
  *                          countdown check run side by side on machines with 4+ cores)
@@ -37,6 +41,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import * as memory from './figures/memory.mjs';
+import * as record from './figures/record.mjs';
 import * as rest from './figures/rest.mjs';
 import * as session from './figures/session.mjs';
 import * as startup from './figures/startup.mjs';
@@ -48,8 +53,10 @@ import { REPO, support } from './lib/support.mjs';
 
 async function build() {
   const seconds = {};
+  // Only the start-up figures look at the blank app and the source maps.
+  const dirs = wanted('startup') ? DIRS : { app: DIRS.app };
   if (process.env.BENCH_SKIP_BUILD === '1') {
-    for (const dir of Object.values(DIRS)) {
+    for (const dir of Object.values(dirs)) {
       if (!fs.existsSync(path.join(dir, 'index.html'))) {
         throw new Error(`BENCH_SKIP_BUILD=1 but ${dir} has no export`);
       }
@@ -61,6 +68,7 @@ async function build() {
   seconds.app = exportWeb({ projectRoot: REPO, outDir: DIRS.app });
   const manifest = await writePrecacheManifest(DIRS.app);
   if (manifest) log(`  precache manifest ${manifest.version}, ${manifest.files.length} files`);
+  if (!dirs.appMaps) return seconds;
   log('build: the same with source maps (for the bundle breakdown only)');
   seconds.appMaps = exportWeb({ projectRoot: REPO, outDir: DIRS.appMaps, sourceMaps: true });
   log('build: blank Expo app');
@@ -91,12 +99,14 @@ async function main() {
     // As a static host serves a build, so that each app's warm load may come from the
     // browser's cache (the blank app has no worker) and a first visit is counted as it is.
     app: await startServer({ root: DIRS.app, caching: 'static-host' }),
-    blankApp: await startServer({ root: DIRS.blank, caching: 'static-host' }),
+    ...(wanted('startup') && {
+      blankApp: await startServer({ root: DIRS.blank, caching: 'static-host' }),
+    }),
     reference: await startServer({ root: path.join(REPO, 'bench', 'reference') }),
   };
   const urls = {
     app: servers.app.url + '/',
-    blankApp: servers.blankApp.url + '/',
+    blankApp: servers.blankApp && servers.blankApp.url + '/',
     circle: servers.reference.url + '/circle.html',
     blank: servers.reference.url + '/blank.html',
   };
@@ -112,6 +122,7 @@ async function main() {
       wanted('truth') ? () => truth.measure(urls) : skip,
     );
     if (wanted('memory')) details.memory = await memory.measure(urls);
+    if (wanted('record')) details.record = await record.measure(urls);
   } finally {
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }

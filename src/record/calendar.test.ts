@@ -10,6 +10,8 @@ import {
   weekStart,
 } from './calendar';
 import { PracticeRecord } from './practice_record';
+import type { RecordEntry } from './record_types';
+import { recordEntry } from '../test_support/record_entries';
 
 interface Sitting {
   /** The zone the phone is in when the session starts. */
@@ -190,5 +192,67 @@ describe('days in a row', () => {
     expect(lastSessions(on('2026-12-01', '2026-12-02', '2026-12-03'), 2).map((e) => e.day)).toEqual(
       ['2026-12-03', '2026-12-02'],
     );
+  });
+});
+
+describe('ten years of practice', () => {
+  /** One session a day up to 2026-12-31, and a second one every third day. */
+  const TEN_YEARS: RecordEntry[] = Array.from({ length: 4000 }, (_, index) => {
+    const day = addDays('2026-12-31', -Math.floor(index * 0.75));
+    return {
+      ...recordEntry(`t${index}`, 60 + (index % 40) * 30),
+      startedAt: Date.parse(`${day}T07:00:00Z`) + (index % 4) * 60_000,
+      day,
+    };
+  }).sort((a, b) => a.startedAt - b.startedAt);
+
+  /** The sums as a walk over every entry finds them. */
+  function walked(entries: readonly RecordEntry[], today: string, month: string) {
+    const monday = weekStart(today);
+    const sum = (list: readonly RecordEntry[]) =>
+      Math.floor(list.reduce((total, entry) => total + entry.countedSeconds, 0) / 60);
+    return {
+      weekMinutes: sum(entries.filter((entry) => entry.day >= monday && entry.day <= today)),
+      monthMinutes: sum(entries.filter((entry) => entry.day.startsWith(month))),
+      totalMinutes: sum(entries),
+      sessions: entries.length,
+    };
+  }
+
+  it.each([
+    ['a week inside its month', '2026-12-17', '2026-12'],
+    ['a week that began last month', '2026-12-02', '2026-12'],
+    ['a week that began last year', '2026-01-02', '2025-07'],
+    ['a month before the first session', '2026-12-31', '2010-03'],
+    ['a day after the last session', '2027-01-05', '2027-01'],
+  ])('sums %s as a walk over every entry does', (_, today, month) => {
+    expect(summarize(TEN_YEARS, today, month)).toEqual(walked(TEN_YEARS, today, month));
+    const marks = monthMarks(TEN_YEARS, month);
+    const days = new Set(TEN_YEARS.filter((e) => e.day.startsWith(month)).map((e) => e.day));
+    expect([...marks.keys()]).toEqual([...days]);
+  });
+
+  it('walks the entries once; another month, the streak and the last sessions read only what they show', () => {
+    let reads = 0;
+    const counted = new Proxy(TEN_YEARS, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    summarize(counted, '2026-12-31');
+    expect(reads).toBe(4000);
+    reads = 0;
+    for (let back = 0; back < 12; back += 1) {
+      const month = `2026-${String(12 - back).padStart(2, '0')}`;
+      summarize(counted, '2026-12-31', month);
+      monthMarks(counted, month);
+    }
+    daysInARow(counted, '2026-12-31');
+    expect(reads).toBe(0);
+    lastSessions(counted, 20);
+    lastSessions(counted, 20);
+    // Sorted once, newest first.
+    expect(reads).toBeLessThanOrEqual(4000);
   });
 });

@@ -109,25 +109,65 @@ export interface RecordSummary {
 
 const minutes = (seconds: number) => Math.floor(seconds / 60);
 
+/**
+ * What the record screen asks of a record, worked out once for each list of entries: a
+ * snapshot's list is never changed in place, so a screen that renders again, or pages to
+ * another month, walks only that month's entries, not ten years of them.
+ */
+interface RecordIndex {
+  /** Each month's entries (YYYY-MM), in the list's order. */
+  readonly byMonth: ReadonlyMap<string, readonly RecordEntry[]>;
+  readonly days: ReadonlySet<Day>;
+  readonly totalSeconds: number;
+  /** Made on the first call that asks for it. */
+  newestFirst: readonly RecordEntry[] | null;
+}
+
+const indexes = new WeakMap<readonly RecordEntry[], RecordIndex>();
+
+function indexOf(entries: readonly RecordEntry[]): RecordIndex {
+  let index = indexes.get(entries);
+  if (index === undefined) {
+    const byMonth = new Map<string, RecordEntry[]>();
+    const days = new Set<Day>();
+    let totalSeconds = 0;
+    for (const entry of entries) {
+      const month = monthOf(entry.day);
+      const list = byMonth.get(month);
+      if (list) list.push(entry);
+      else byMonth.set(month, [entry]);
+      days.add(entry.day);
+      totalSeconds += entry.countedSeconds;
+    }
+    index = { byMonth, days, totalSeconds, newestFirst: null };
+    indexes.set(entries, index);
+  }
+  return index;
+}
+
+const NONE: readonly RecordEntry[] = [];
+
 /** Minutes this week (from Monday), in `month`, and in all, and the sessions kept, as of `today`. */
 export function summarize(
   entries: readonly RecordEntry[],
   today: Day,
   month: string = monthOf(today),
 ): RecordSummary {
+  const index = indexOf(entries);
   const monday = weekStart(today);
   let week = 0;
-  let inMonth = 0;
-  let total = 0;
-  for (const entry of entries) {
-    if (entry.day >= monday && entry.day <= today) week += entry.countedSeconds;
-    if (monthOf(entry.day) === month) inMonth += entry.countedSeconds;
-    total += entry.countedSeconds;
+  // A week lies in at most two months: the one of its Monday and the one of today.
+  for (const weekMonth of new Set([monthOf(monday), monthOf(today)])) {
+    for (const entry of index.byMonth.get(weekMonth) ?? NONE) {
+      if (entry.day >= monday && entry.day <= today) week += entry.countedSeconds;
+    }
   }
+  let inMonth = 0;
+  for (const entry of index.byMonth.get(month) ?? NONE) inMonth += entry.countedSeconds;
   return {
     weekMinutes: minutes(week),
     monthMinutes: minutes(inMonth),
-    totalMinutes: minutes(total),
+    totalMinutes: minutes(index.totalSeconds),
     sessions: entries.length,
   };
 }
@@ -135,8 +175,7 @@ export function summarize(
 /** The minutes practised on each day of a month that has any. */
 export function monthMarks(entries: readonly RecordEntry[], month: string): Map<Day, number> {
   const seconds = new Map<Day, number>();
-  for (const entry of entries) {
-    if (monthOf(entry.day) !== month) continue;
+  for (const entry of indexOf(entries).byMonth.get(month) ?? NONE) {
     seconds.set(entry.day, (seconds.get(entry.day) ?? 0) + entry.countedSeconds);
   }
   return new Map([...seconds].map(([day, total]) => [day, minutes(total)]));
@@ -147,7 +186,7 @@ export function monthMarks(entries: readonly RecordEntry[], month: string): Map<
  * shown: it still counts up to yesterday, so the number never drops while the day is young.
  */
 export function daysInARow(entries: readonly RecordEntry[], today: Day): number {
-  const days = new Set(entries.map((entry) => entry.day));
+  const { days } = indexOf(entries);
   let day = days.has(today) ? today : addDays(today, -1);
   let count = 0;
   while (days.has(day)) {
@@ -159,5 +198,7 @@ export function daysInARow(entries: readonly RecordEntry[], today: Day): number 
 
 /** The last sessions, newest first. */
 export function lastSessions(entries: readonly RecordEntry[], count: number): RecordEntry[] {
-  return [...entries].sort((a, b) => b.startedAt - a.startedAt).slice(0, count);
+  const index = indexOf(entries);
+  index.newestFirst ??= [...entries].sort((a, b) => b.startedAt - a.startedAt);
+  return index.newestFirst.slice(0, count);
 }

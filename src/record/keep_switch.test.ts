@@ -1,6 +1,7 @@
 import { MemoryRecordStore } from '../test_support/memory_record_store';
 import { recordEntry } from '../test_support/record_entries';
-import { PracticeRecord } from './practice_record';
+import { IMPORT_WHILE_OFF, PracticeRecord } from './practice_record';
+import { recordToJson } from './record_file';
 import { NewerSchemaError } from './record_types';
 
 type Turn = 'on' | 'off';
@@ -137,5 +138,26 @@ describe('two tabs keep one record', () => {
     await second.settled();
     await first.settled();
     expect(first.getSnapshot().entries).toMatchObject([{ countedSeconds: 600 }]);
+  });
+});
+
+describe('an import under way when the switch is turned off', () => {
+  it.each([
+    ['nothing kept yet', [] as string[]],
+    ['one session kept', ['kept-1']],
+  ])('writes nothing of the file, with %s', async (_, kept) => {
+    const store = new MemoryRecordStore();
+    const tab = await openedTab(store);
+    await tab.setKeep(true);
+    if (kept.length > 0) await store.put(kept.map((id) => recordEntry(id)));
+    const file = recordToJson([recordEntry('from-file')], new Date());
+    const importing = tab.importText(file);
+    const off = tab.setKeep(false);
+    expect(await importing).toEqual({ ok: false, message: IMPORT_WHILE_OFF });
+    await off;
+    await tab.settled();
+    expect([...store.stored.keys()]).toEqual(kept);
+    // A record that held nothing is gone, as if it had never been on.
+    expect(store.created).toBe(kept.length > 0);
   });
 });

@@ -3,7 +3,7 @@ import {
   ANY_SESSION_KIND,
   entriesToMerge,
   MINIMUM_ENTRY_SECONDS,
-  readRecordFile,
+  readRecordFileInSlices,
   recordToCsv,
   recordToJson,
 } from './record_file';
@@ -34,6 +34,14 @@ export const SWITCH_FAILED =
 export const IMPORT_FAILED =
   "L'import n'a pas pu être enregistré : l'espace de stockage est peut-être plein ou refusé. Rien n'a été importé.";
 export const IMPORT_WHILE_OFF = 'Activez « Garder mon historique » pour importer un fichier.';
+
+/**
+ * Of the time a large import takes, the shares of reading the file and of handing its entries
+ * to the store; the store's commit and reading the record back take the rest. (A 50 MB file in
+ * Chromium: 1 s, 7 s and 4 s.)
+ */
+const READING_SHARE = 0.1;
+const WRITING_SHARE = 0.7;
 
 /**
  * Whether this code may read and write the store: a store of a later schema, or one that did not
@@ -378,24 +386,44 @@ export class PracticeRecord implements SessionLog {
     };
   }
 
-  /** Merges an exported file into the record; returns the message to show. */
-  async importText(text: string): Promise<{ ok: boolean; message: string }> {
+  /**
+   * Merges an exported file into the record; returns the message to show. A large file is read
+   * and written a slice at a time, the page answering in between, and `onProgress` is told how
+   * far it has got (0 to 1) as it goes; it is still refused whole, and written in one transaction.
+   */
+  async importText(
+    text: string,
+    onProgress: (fraction: number) => void = () => undefined,
+  ): Promise<{ ok: boolean; message: string }> {
     if (!this.snapshot.settings.keep) return { ok: false, message: IMPORT_WHILE_OFF };
     if (this.snapshot.access !== 'ok') return { ok: false, message: this.blockedNote() };
-    const read = readRecordFile(text, this.now(), this.sessionKinds);
+    const read = await readRecordFileInSlices(text, this.now(), this.sessionKinds, (fraction) =>
+      onProgress(fraction * READING_SHARE),
+    );
     if (!read.ok) return { ok: false, message: read.message };
-    return this.inTurn(() => this.merge(read.entries));
+    return this.inTurn(async () => {
+      // A large file takes seconds to read: the switch may have been turned off meanwhile, here
+      // or in another tab, or the record found unreadable. Nothing of the file is written then.
+      if (!this.snapshot.settings.keep) return { ok: false, message: IMPORT_WHILE_OFF };
+      if (this.snapshot.access !== 'ok') return { ok: false, message: this.blockedNote() };
+      return this.merge(read.entries, (fraction) =>
+        onProgress(READING_SHARE + fraction * WRITING_SHARE),
+      );
+    });
   }
 
   private blockedNote(): string {
     return this.snapshot.access === 'newer' ? NEWER_RECORD : READ_FAILED;
   }
 
-  private async merge(incoming: readonly RecordEntry[]): Promise<{ ok: boolean; message: string }> {
+  private async merge(
+    incoming: readonly RecordEntry[],
+    onProgress: (fraction: number) => void,
+  ): Promise<{ ok: boolean; message: string }> {
     try {
       const kept = await this.store.entries();
       const { write, added, updated } = entriesToMerge(kept, incoming);
-      if (write.length > 0) await this.store.put(write);
+      if (write.length > 0) await this.store.put(write, onProgress);
       this.update({ entries: await this.store.entries() });
       if (added + updated === 0) {
         return {

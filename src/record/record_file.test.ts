@@ -5,6 +5,7 @@ import {
   entriesToMerge,
   FILE_KIND,
   readRecordFile,
+  readRecordFileInSlices,
   recordToCsv,
   recordToJson,
   REFUSED_BROKEN,
@@ -202,6 +203,70 @@ describe('export and import', () => {
 
   it('names the file as this app’s record of this schema', () => {
     expect(valid).toMatchObject({ kind: FILE_KIND, schemaVersion: SCHEMA_VERSION });
+  });
+});
+
+describe('a file read in slices', () => {
+  const now = new Date('2026-01-07T10:00:00Z');
+  const valid = JSON.parse(recordToJson(ENTRIES, now));
+  const many = (count: number, bad?: { at: number; change: Partial<RecordEntry> }) =>
+    recordToJson(
+      Array.from({ length: count }, (_, index) =>
+        entry(`e${index}`, index === bad?.at ? bad.change : {}),
+      ),
+      now,
+    );
+
+  it.each([
+    ['an exported record', recordToJson(ENTRIES, now)],
+    ['the same on one line', JSON.stringify(valid)],
+    ['a later schema', JSON.stringify({ ...valid, schemaVersion: SCHEMA_VERSION + 1 })],
+    ['no schema version', JSON.stringify({ ...valid, schemaVersion: 'one' })],
+    ['entries that are no list', JSON.stringify({ ...valid, entries: { a: 1 } })],
+    ['a file cut short', recordToJson(ENTRIES, now).slice(0, 200)],
+    ['a file cut short at a bracket', recordToJson(ENTRIES, now).slice(0, -3)],
+    ['a comma too many', recordToJson(ENTRIES, now).replace(/}\n {2}]/, '},\n  ]')],
+    ['the CSV beside it', recordToCsv(ENTRIES)],
+    ['some other JSON', '{"entries": []}'],
+    ['a list of this app’s entries alone', JSON.stringify(valid.entries)],
+    ['an image', '\u0089PNG\r\n\u001a\n\u0000\u0000'],
+    ['an empty file', ''],
+    ['a byte order mark before a record', `\uFEFF${recordToJson(ENTRIES, now)}`],
+    ['a record with text after it', `${recordToJson(ENTRIES, now)}x`],
+    ['no session in it', JSON.stringify({ ...valid, entries: [] })],
+    [
+      'the kind said twice, the last wrong',
+      JSON.stringify(valid).replace('{', '{"kind":"x",').replace(/}$/, ',"kind":"y"}'),
+    ],
+    ['2,000 sessions', many(2000)],
+    [
+      '2,000 sessions, the 1,500th starting in the year 9999',
+      many(2000, { at: 1499, change: { startedAt: Date.UTC(9999, 0, 1, 7), day: '9999-01-01' } }),
+    ],
+    ['2,000 sessions, the 1,999th with no id', many(2000, { at: 1998, change: { id: '' } })],
+  ])('reads %s as a whole file at once does', async (_, text) => {
+    expect(await readRecordFileInSlices(text, now)).toEqual(readRecordFile(text, now));
+  });
+
+  it('pauses between slices, saying how far it has got, counting up', async () => {
+    const text = many(5000);
+    let clock = 0;
+    const told: number[] = [];
+    let pauses = 0;
+    const read = await readRecordFileInSlices(text, now, undefined, (f) => told.push(f), {
+      budgetMs: 1,
+      // Every look at the clock finds a millisecond gone: a pause at each chance to stop.
+      now: () => (clock += 1),
+      pause: async () => {
+        pauses += 1;
+      },
+    });
+    expect(read.ok && read.entries).toHaveLength(5000);
+    expect(pauses).toBe(told.length);
+    // The text is over 1 MB: four stops while parsing it, ten while checking its entries.
+    expect(pauses).toBeGreaterThanOrEqual(14);
+    expect(told).toEqual([...told].sort((a, b) => a - b));
+    expect(told.every((fraction) => fraction > 0 && fraction <= 1)).toBe(true);
   });
 });
 

@@ -1,3 +1,5 @@
+import { runAtOnce, runInSlices, type SliceOptions, type Steps } from './in_slices';
+import { parseJsonInSteps } from './json_in_steps';
 import { SCHEMA_VERSION, type Outcome, type RecordEntry, type SessionKinds } from './record_types';
 
 /** The least an entry counts: a session under a minute leaves none. */
@@ -141,6 +143,54 @@ function readEntry(value: unknown, now: Date, kinds: SessionKinds): RecordEntry 
   };
 }
 
+/** How many entries are checked between two chances to stop. */
+const ENTRIES_PER_STEP = 500;
+
+/** Why a text that is not JSON at all is refused. */
+function unreadable(text: string): ReadFile {
+  if (text.startsWith(CSV_COLUMNS.join(','))) {
+    return { ok: false, reason: 'other', message: REFUSED_CSV };
+  }
+  // A JSON file cut short is broken; anything that is not JSON at all is something else.
+  const looksLikeOurs = text.trimStart().startsWith('{') && text.includes(FILE_KIND);
+  return looksLikeOurs
+    ? { ok: false, reason: 'broken', message: REFUSED_BROKEN }
+    : { ok: false, reason: 'other', message: REFUSED_OTHER };
+}
+
+/** The checks of a parsed file, entry by entry, stopping now and then to say how far it got. */
+function* checkedRecord(parsed: unknown, now: Date, kinds: SessionKinds): Steps<ReadFile> {
+  if (!isObject(parsed) || parsed.kind !== FILE_KIND) {
+    return { ok: false, reason: 'other', message: REFUSED_OTHER };
+  }
+  const version = parsed.schemaVersion;
+  if (!isInteger(version) || version < 1) {
+    return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
+  }
+  if (version > SCHEMA_VERSION) return { ok: false, reason: 'newer', message: REFUSED_NEWER };
+  const values = parsed.entries;
+  if (!Array.isArray(values)) {
+    return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
+  }
+  const entries: RecordEntry[] = [];
+  for (let index = 0; index < values.length; index += 1) {
+    const value: unknown = values[index];
+    const entry = readEntry(value, now, kinds);
+    if (typeof entry === 'string') {
+      const id = isObject(value) && typeof value.id === 'string' ? value.id.slice(0, 100) : '?';
+      return {
+        ok: false,
+        reason: 'broken',
+        message: `La séance n° ${index + 1} du fichier (« ${id} ») est refusée : ${entry}. Rien n'a été importé.`,
+      };
+    }
+    entries.push(entry);
+    if ((index + 1) % ENTRIES_PER_STEP === 0) yield (index + 1) / values.length;
+  }
+  if (entries.length === 0) return { ok: false, reason: 'broken', message: REFUSED_EMPTY };
+  return { ok: true, entries };
+}
+
 /**
  * Reads an exported file; anything but a whole, valid record of this schema or older is refused,
  * and a file with one entry no session of this app could have left is refused whole, naming it.
@@ -154,41 +204,36 @@ export function readRecordFile(
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (text.startsWith(CSV_COLUMNS.join(','))) {
-      return { ok: false, reason: 'other', message: REFUSED_CSV };
-    }
-    // A JSON file cut short is broken; anything that is not JSON at all is something else.
-    const looksLikeOurs = text.trimStart().startsWith('{') && text.includes(FILE_KIND);
-    return looksLikeOurs
-      ? { ok: false, reason: 'broken', message: REFUSED_BROKEN }
-      : { ok: false, reason: 'other', message: REFUSED_OTHER };
+    return unreadable(text);
   }
-  if (!isObject(parsed) || parsed.kind !== FILE_KIND) {
-    return { ok: false, reason: 'other', message: REFUSED_OTHER };
-  }
-  const version = parsed.schemaVersion;
-  if (!isInteger(version) || version < 1) {
-    return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
-  }
-  if (version > SCHEMA_VERSION) return { ok: false, reason: 'newer', message: REFUSED_NEWER };
-  if (!Array.isArray(parsed.entries)) {
-    return { ok: false, reason: 'broken', message: REFUSED_BROKEN };
-  }
-  const entries: RecordEntry[] = [];
-  for (const [index, value] of parsed.entries.entries()) {
-    const entry = readEntry(value, now, kinds);
-    if (typeof entry === 'string') {
-      const id = isObject(value) && typeof value.id === 'string' ? value.id.slice(0, 100) : '?';
-      return {
-        ok: false,
-        reason: 'broken',
-        message: `La séance n° ${index + 1} du fichier (« ${id} ») est refusée : ${entry}. Rien n'a été importé.`,
-      };
-    }
-    entries.push(entry);
-  }
-  if (entries.length === 0) return { ok: false, reason: 'broken', message: REFUSED_EMPTY };
-  return { ok: true, entries };
+  return runAtOnce(checkedRecord(parsed, now, kinds));
+}
+
+/** Of the time a large file takes to read, the share its parsing takes; the checks take the rest. */
+const PARSING_SHARE = 0.75;
+
+/**
+ * `readRecordFile` for a file of any size: the same answer, with the page answering all along
+ * (a 50 MB file would hold it for seconds), and how far it has got told as it goes (0 to 1).
+ */
+export async function readRecordFileInSlices(
+  text: string,
+  now: Date = new Date(),
+  kinds: SessionKinds = ANY_SESSION_KIND,
+  onProgress: (fraction: number) => void = () => undefined,
+  slices?: SliceOptions,
+): Promise<ReadFile> {
+  const parsed = await runInSlices(
+    parseJsonInSteps(text),
+    (fraction) => onProgress(fraction * PARSING_SHARE),
+    slices,
+  );
+  if (!parsed.ok) return unreadable(text);
+  return runInSlices(
+    checkedRecord(parsed.value, now, kinds),
+    (fraction) => onProgress(PARSING_SHARE + fraction * (1 - PARSING_SHARE)),
+    slices,
+  );
 }
 
 /** Whether `incoming` says more about the same session than `kept` (it ran on, or finished). */

@@ -21,13 +21,14 @@ export const shareFile = (async ({ name, mimeType, text }: OutgoingFile) => {
 }) satisfies ShareFile;
 
 /** The system's document picker, for one file, read from the copy it makes in the cache. */
-export const pickFile = (async () => {
+export const pickFile = (async (onPicked?: () => void) => {
   const result = await getDocumentAsync({
     type: ['application/json', 'text/plain', 'application/octet-stream'],
     copyToCacheDirectory: true,
     multiple: false,
   });
   if (result.canceled || result.assets.length === 0) return null;
+  onPicked?.();
   const file = new File(result.assets[0].uri);
   try {
     return await file.text();

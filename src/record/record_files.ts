@@ -5,4 +5,4 @@ export const shareFile = (async (_file: OutgoingFile) => {
   throw new Error('No way to share a file on this platform.');
 }) satisfies ShareFile;
 
-export const pickFile = (async () => null) satisfies PickFile;
+export const pickFile = (async (_onPicked?: () => void) => null) satisfies PickFile;

@@ -15,7 +15,7 @@ export const shareFile = (async ({ name, mimeType, text }: OutgoingFile) => {
 }) satisfies ShareFile;
 
 /** The browser's file dialog, for one JSON file. */
-export const pickFile = (() =>
+export const pickFile = ((onPicked?: () => void) =>
   new Promise<string | null>((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -29,6 +29,7 @@ export const pickFile = (() =>
         resolve(null);
         return;
       }
+      onPicked?.();
       file.text().then(resolve, reject);
     });
     input.addEventListener('cancel', () => {

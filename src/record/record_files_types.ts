@@ -9,5 +9,8 @@ export interface OutgoingFile {
 /** Hands the user a file: the share sheet on phones, a download in the browser. */
 export type ShareFile = (file: OutgoingFile) => Promise<void>;
 
-/** Lets the user pick a file and reads it as text; null when the user picked none. */
-export type PickFile = () => Promise<string | null>;
+/**
+ * Lets the user pick a file and reads it as text; null when the user picked none. `onPicked`
+ * is called once a file is picked, before it is read: a large one takes a while.
+ */
+export type PickFile = (onPicked?: () => void) => Promise<string | null>;

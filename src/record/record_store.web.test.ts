@@ -99,6 +99,44 @@ describe('the browser’s record store', () => {
     expect((await store.entries()).map((kept) => kept.id)).toEqual(['kept']);
   });
 
+  /** `count` sessions, one a day back from 5 January 2026, the ids in another order than the days. */
+  const sessions = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      ...entry(`s-${(index * 7919) % count}`),
+      startedAt: 1_767_596_400_000 - index * 86_400_000,
+    }));
+
+  it.each([
+    ['a long list, refused by its last batch', 3500, 3200],
+    ['a long list, refused by its first batch', 3500, 3],
+  ])('writes %s whole or not at all', async (_, count, bad) => {
+    const store = createRecordStore();
+    await store.put([entry('kept')]);
+    const list = sessions(count);
+    list[bad] = { ...list[bad], id: undefined } as unknown as RecordEntry;
+    await expect(store.put(list)).rejects.toThrow();
+    expect((await store.entries()).map((kept) => kept.id)).toEqual(['kept']);
+  });
+
+  it('hands a long list over in batches, telling how far it has got', async () => {
+    const store = createRecordStore();
+    const told: number[] = [];
+    await store.put(sessions(3500), (fraction) => told.push(fraction));
+    expect(told).toEqual([1000 / 3500, 2000 / 3500, 3000 / 3500]);
+    expect(await store.entries()).toHaveLength(3500);
+  });
+
+  it.each([1, 4999, 5000, 5001, 10_000, 12_345])(
+    'reads back all of %i entries, oldest first',
+    async (count) => {
+      const store = createRecordStore();
+      const list = sessions(count);
+      await store.put(list);
+      const read = await store.entries();
+      expect(read).toEqual([...list].sort((a, b) => a.startedAt - b.startedAt));
+    },
+  );
+
   it('keeps both sessions when two tabs finish at the same moment', async () => {
     const tabs = [0, 1].map(
       (tab) => new PracticeRecord(createRecordStore(), { newId: () => `tab-${tab}` }),

@@ -1,4 +1,4 @@
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 
 import {
   DEFAULT_SETTINGS,
@@ -22,6 +22,10 @@ interface RecordSchema extends DBSchema {
 type Database = IDBPDatabase<RecordSchema>;
 
 const SETTINGS_KEY = 'settings';
+
+/** Entries handed to IndexedDB in one task: some milliseconds of work. */
+const PUT_BATCH = 1000;
+const READ_BATCH = 5000;
 
 /**
  * Writes and deletions of every tab of this origin take turns under one Web Lock, so a tab that
@@ -80,29 +84,47 @@ export const createRecordStore = ((): RecordStore => {
     return opened;
   };
 
-  const putAll = async (entries: readonly RecordEntry[]): Promise<void> => {
-    const database = await open();
-    const transaction = database.transaction('entries', 'readwrite');
-    const writes: Promise<unknown>[] = [];
-    try {
-      for (const entry of entries) {
-        const write = transaction.store.put(entry);
-        // Settled through Promise.all below, or left to fail quietly once the batch is off.
-        write.catch(() => undefined);
-        writes.push(write);
-      }
-      await Promise.all([...writes, transaction.done]);
-    } catch (error) {
-      // A put refused at the call (a value it cannot store) leaves the transaction to commit
-      // the puts before it: called off here, the batch is written whole or not at all.
-      try {
-        transaction.abort();
-      } catch {
-        // Already aborted by the failing request.
-      }
-      await transaction.done.catch(() => undefined);
-      throw error;
-    }
+  /**
+   * The entries in one transaction, a batch at a time: each batch is placed from the success of
+   * the batch before's first write, while the transaction is still open and the rest of that
+   * batch keeps the database busy; between two batches the page has its turn (a large import
+   * would hold it for seconds in one go). Plain IndexedDB requests, not the wrapper's: at a
+   * hundred thousand writes, a promise or two for each is most of the page's work.
+   */
+  const putAll = async (
+    entries: readonly RecordEntry[],
+    onProgress: (fraction: number) => void,
+  ): Promise<void> => {
+    const transaction = unwrap(await open()).transaction('entries', 'readwrite');
+    const store = transaction.objectStore('entries');
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      // A write that fails aborts the transaction, and with it every write of the list.
+      transaction.onabort = () => reject(transaction.error ?? new Error('The write was aborted.'));
+      const place = (start: number) => {
+        const end = Math.min(start + PUT_BATCH, entries.length);
+        try {
+          const first = start < end ? store.put(entries[start]) : null;
+          for (let index = start + 1; index < end; index += 1) store.put(entries[index]);
+          if (first && end < entries.length) {
+            first.onsuccess = () => {
+              onProgress(end / entries.length);
+              place(end);
+            };
+          }
+        } catch (error) {
+          // A put refused at the call (a value it cannot store) leaves the transaction to commit
+          // the puts before it: called off here, the list is written whole or not at all.
+          reject(error);
+          try {
+            transaction.abort();
+          } catch {
+            // Already aborted by the failing request.
+          }
+        }
+      };
+      place(0);
+    });
   };
 
   const destroy = async (): Promise<void> => {
@@ -139,11 +161,23 @@ export const createRecordStore = ((): RecordStore => {
     },
     async entries() {
       const database = await open();
-      const all = await database.getAll('entries');
+      // Read in batches, in one transaction: one request for every entry hands them all over in
+      // one task, which at tens of thousands holds the page.
+      const store = database.transaction('entries').store;
+      const all: RecordEntry[] = [];
+      for (;;) {
+        const last = all.at(-1);
+        const batch = await store.getAll(
+          last === undefined ? undefined : IDBKeyRange.lowerBound(last.id, true),
+          READ_BATCH,
+        );
+        for (const entry of batch) all.push(entry);
+        if (batch.length < READ_BATCH) break;
+      }
       return all.sort((a, b) => a.startedAt - b.startedAt);
     },
-    put: async (entries) => {
-      await inTurn(() => putAll(entries));
+    put: async (entries, onProgress = () => undefined) => {
+      await inTurn(() => putAll(entries, onProgress));
       tell('changed');
     },
     destroy: async () => {

@@ -56,8 +56,11 @@ export interface RecordStore {
   writeSettings(settings: RecordSettings): Promise<void>;
   /** Every entry, oldest first. */
   entries(): Promise<RecordEntry[]>;
-  /** Writes entries (new, or replacing those with the same id) in one transaction. */
-  put(entries: readonly RecordEntry[]): Promise<void>;
+  /**
+   * Writes entries (new, or replacing those with the same id) in one transaction. A long list
+   * may be handed over in batches, the page answering in between, telling how far it is (0 to 1).
+   */
+  put(entries: readonly RecordEntry[], onProgress?: (fraction: number) => void): Promise<void>;
   /** Deletes every entry and the settings with them: afterwards nothing is stored. */
   destroy(): Promise<void>;
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,6 +56,9 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   const today = localStamp(new Date()).day;
   const [month, setMonth] = useState(() => monthOf(today));
   const [message, setMessage] = useState<string | null>(null);
+  /** How far an import under way has got, in whole tens of percent; null when none is. */
+  const [importing, setImporting] = useState<number | null>(null);
+  const importStarted = useRef(false);
 
   // Another tab, or the session just left, may have written since the record was read.
   useEffect(() => {
@@ -98,12 +101,22 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   };
 
   const importFile = async () => {
+    // One file at a time: a second tap while a large one is read opens no second dialog.
+    if (importStarted.current) return;
+    importStarted.current = true;
     try {
-      const text = await pickFile();
+      const text = await pickFile(() => setImporting(0));
       if (text === null) return;
-      setMessage((await record.importText(text)).message);
+      setImporting(0);
+      const answer = await record.importText(text, (fraction) =>
+        setImporting(Math.min(90, Math.floor(fraction * 10) * 10)),
+      );
+      setMessage(answer.message);
     } catch {
       setMessage("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
+    } finally {
+      importStarted.current = false;
+      setImporting(null);
     }
   };
 
@@ -324,16 +337,42 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 onPress={() => void confirmClear()}
               />
             </View>
-            {message !== null && (
-              <Text style={[body, styles.gapAbove]} aria-live="polite">
-                {message}
-              </Text>
+            {importing !== null ? (
+              <View style={styles.gapAbove}>
+                {/* Steps of ten: a reader announces each change, and a finer count would
+                    talk over everything else. */}
+                <Text style={body} aria-live="polite">
+                  {importProgressText(importing)}
+                </Text>
+                <View
+                  role="progressbar"
+                  accessible
+                  aria-label="Importation"
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={importing}
+                  style={styles.progressTrack}
+                >
+                  <View style={[styles.progressDone, { width: `${importing}%` }]} />
+                </View>
+              </View>
+            ) : (
+              message !== null && (
+                <Text style={[body, styles.gapAbove]} aria-live="polite">
+                  {message}
+                </Text>
+              )
             )}
           </Card>
         </ScrollView>
       </View>
     </View>
   );
+}
+
+/** "Importation… 40 %", with the no-break space French puts before the sign. */
+export function importProgressText(percent: number): string {
+  return `Importation… ${percent}\u00A0%`;
 }
 
 function Card({ children }: { children: ReactNode }) {
@@ -434,6 +473,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  progressTrack: {
+    height: 6,
+    marginTop: 8,
+    borderRadius: 3,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+  },
+  progressDone: { height: 6, backgroundColor: '#1565C0' },
   textButton: {
     minHeight: 44,
     paddingHorizontal: 10,
