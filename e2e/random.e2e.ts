@@ -109,23 +109,43 @@ function withReplayNote(error: unknown, note: string): Error {
   return failure;
 }
 
+/**
+ * What a walk must have seen for its checks to have been tried: a countdown that ran out in
+ * view, a turn during a running session, a back on the selection dialog. A walk of a new seed
+ * goes on past its length until it has (up to twice the length: about one walk of 10 000 events
+ * in 30 ends no countdown, one of 20 000 in a thousand), then fails if it still has not. A
+ * regression seed replays a road that found a fault and is held to its checks alone.
+ */
+type Coverage = 'required' | 'not required';
+
 /** Walks `events` steps from `seed`; any failure says the seed. */
-async function walkFrom(openApp: OpenApp, seed: number, events: number): Promise<void> {
+async function walkFrom(
+  openApp: OpenApp,
+  seed: number,
+  events: number,
+  coverage: Coverage,
+): Promise<void> {
   // Room for a machine busy with other work: a step takes 10 to 20 ms alone, and the walk once
-  // ran at half speed beside the other browser tests.
-  test.setTimeout(60_000 + events * 200);
+  // ran at half speed beside the other browser tests; a walk that must see more may go on to
+  // twice its length.
+  test.setTimeout(60_000 + events * (coverage === 'required' ? 400 : 200));
   const note = replayNote(seed, events);
   console.log(note);
   // In the failure report whatever the failure, a timeout too (its message is Playwright's own).
   await test.info().attach('random walk seed', { body: note, contentType: 'text/plain' });
   try {
-    await walk(openApp, seed, events);
+    await walk(openApp, seed, events, coverage);
   } catch (error) {
     throw withReplayNote(error, note);
   }
 }
 
-async function walk(openApp: OpenApp, seed: number, events: number): Promise<void> {
+async function walk(
+  openApp: OpenApp,
+  seed: number,
+  events: number,
+  coverage: Coverage,
+): Promise<void> {
   const next = random(seed);
   const app = await openApp({ path: '/#inspect', clock: true });
   const { page } = app;
@@ -341,17 +361,26 @@ async function walk(openApp: OpenApp, seed: number, events: number): Promise<voi
     // In steps of the test, a thousand events each: a page call made outside any step makes
     // Playwright look through every call made so far for its parent, so that each call would
     // cost more than the one before and the walk's time would grow with its square.
-    for (let first = 0; first < events; first += PROGRESS_EVERY) {
-      const end = Math.min(first + PROGRESS_EVERY, events);
+    const covered = () =>
+      completions > 0 && seen.turnsInRunningSession > 0 && seen.backsOnSelectionDialog > 0;
+    const limit = coverage === 'required' ? 2 * events : events;
+    for (let first = 0; first < limit && !(first >= events && covered());) {
+      if (first === events) {
+        console.log(
+          `random walk: ${events} events without all it must see, ${JSON.stringify(seen)}: on`,
+        );
+      }
+      const end = Math.min(first + PROGRESS_EVERY, first < events ? events : limit);
       await test.step(`events ${first + 1} to ${end}`, async () => {
         for (let step = first; step < end; step += 1) await takeStep(step);
       });
-      if (end < events) {
+      if (end < limit) {
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         console.log(
           `random walk: ${end} of ${events} events in ${seconds} s, ${await pageHeap()} MB of page heap after a collection`,
         );
       }
+      first = end;
     }
   } finally {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -361,9 +390,11 @@ async function walk(openApp: OpenApp, seed: number, events: number): Promise<voi
     );
   }
   expect(app.problems()).toEqual([]);
-  expect(completions).toBeGreaterThan(0);
-  expect(seen.turnsInRunningSession).toBeGreaterThan(0);
-  expect(seen.backsOnSelectionDialog).toBeGreaterThan(0);
+  if (coverage === 'required') {
+    expect(completions, 'countdowns that ran out in view, in twice the length').toBeGreaterThan(0);
+    expect(seen.turnsInRunningSession, 'turns in a running session').toBeGreaterThan(0);
+    expect(seen.backsOnSelectionDialog, 'backs on the selection dialog').toBeGreaterThan(0);
+  }
 }
 
 test(
@@ -372,13 +403,13 @@ test(
     : `a random walk of ${EVENTS} events from seed ${GIVEN_SEED} keeps the session sound`,
   async ({ openApp }) => {
     // Drawn here, in the worker that walks: the runner loads this file in more than one process.
-    await walkFrom(openApp, GIVEN_SEED ?? chooseSeed(process.env), EVENTS);
+    await walkFrom(openApp, GIVEN_SEED ?? chooseSeed(process.env), EVENTS, 'required');
   },
 );
 
 for (const { seed, events } of REGRESSION_SEEDS) {
   test(`regression seed ${seed}: ${events} events keep the session sound`, async ({ openApp }) => {
     test.skip(GIVEN_SEED !== undefined, 'RANDOM_SEED replays that seed alone');
-    await walkFrom(openApp, seed, events);
+    await walkFrom(openApp, seed, events, 'not required');
   });
 }
