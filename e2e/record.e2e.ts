@@ -380,7 +380,13 @@ test('a 10:00 session whose browser was killed at 6:00 is in the record with at 
       .readdirSync('/proc')
       .filter((entry) => /^\d+$/.test(entry))
       .find((pid) => {
-        const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        let command: string[];
+        try {
+          command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        } catch {
+          // Ended between the listing and the read: some other program's.
+          return false;
+        }
         return (
           command.some((arg) => arg.includes(profile)) &&
           !command.some((arg) => arg.startsWith('--type='))
