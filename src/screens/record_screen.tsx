@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inLanguage } from '../a11y/language/language';
 import { useScreenMetrics } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
@@ -111,6 +112,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     showDialog<boolean>(navigation, {
       dismissible: true,
       label: 'Tout effacer ?',
+      language: 'fr',
       render: ({ close }) => {
         const button = roleStyle(textTheme.overline, {
           color: '#1565C0',
@@ -120,6 +122,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
         return (
           <AlertDialog
             title="Tout effacer ?"
+            language="fr"
             titleStyle={roleStyle(textTheme.caption, {
               color: '#424242',
               fontSize: 18,
@@ -150,7 +153,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   const note = PERSISTENCE_NOTES[persistence];
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...inLanguage('fr')}>
       <PaintedBackdrop metrics={metrics} blurSigma={0} />
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <ScreenHeader
@@ -300,7 +303,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       style={styles.session}
                     >
                       <Text style={body}>{lines.when}</Text>
-                      <Text style={small}>{lines.what}</Text>
+                      <Text style={small}>
+                        {lines.what.slice(0, lines.what.length - entry.item.length)}
+                        {/* The item is a track's English title, or a length. */}
+                        <Text {...inLanguage('en')}>{entry.item}</Text>
+                      </Text>
                       <Text style={small}>{lines.how}</Text>
                     </View>
                   );

@@ -226,6 +226,8 @@ export function AlertContent({
                 roving={roving.optionProps(index)}
                 onKeyDown={(event) => roving.onKeyDown(event, index, () => pick(index))}
                 onChoose={() => pick(index)}
+                // A track's title is English, inside the French dialog.
+                language={tracks ? 'en' : undefined}
               >
                 {chip}
               </ChipOption>
