@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { inLanguage } from '../a11y/language/language';
 import { useScreenMetrics } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
+import { announce } from '../platform/announce/announce';
 import type { RootScreenProps } from '../navigation/routes';
 import {
   addMonths,
@@ -57,6 +58,22 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   const today = localStamp(new Date()).day;
   const [month, setMonth] = useState(() => monthOf(today));
   const [message, setMessage] = useState<string | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  // Until the screen has been laid out with the latest message, it is brought into view.
+  const revealing = useRef(false);
+
+  /**
+   * Shows what an act came to below the actions, and has it said through the app's one live
+   * region: a region made together with its text is skipped by screen readers. The actions end
+   * the screen, so scrolling to its end shows both the message and the button that was used,
+   * which an import's new sessions above would otherwise push out of view.
+   */
+  const tell = (text: string) => {
+    setMessage(text);
+    announce(text, 'fr');
+    revealing.current = true;
+    scroll.current?.scrollToEnd({ animated: false });
+  };
 
   // Another tab, or the session just left, may have written since the record was read.
   useEffect(() => {
@@ -94,7 +111,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
       );
       setMessage(null);
     } catch {
-      setMessage("L'export n'a pas pu se faire.");
+      tell("L'export n'a pas pu se faire.");
     }
   };
 
@@ -102,9 +119,9 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     try {
       const text = await pickFile();
       if (text === null) return;
-      setMessage((await record.importText(text)).message);
+      tell((await record.importText(text)).message);
     } catch {
-      setMessage("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
+      tell("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
     }
   };
 
@@ -139,9 +156,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                   close(true);
                   void record
                     .clearAll()
-                    .then((done) =>
-                      setMessage(done ? 'Historique effacé.' : "Rien n'a été effacé."),
-                    );
+                    .then((done) => tell(done ? 'Historique effacé.' : "Rien n'a été effacé."));
                 },
               },
             ]}
@@ -162,6 +177,14 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
           onBack={() => navigation.goBack()}
         />
         <ScrollView
+          ref={scroll}
+          onContentSizeChange={() => {
+            if (revealing.current) scroll.current?.scrollToEnd({ animated: false });
+          }}
+          // The reader's own scrolling ends it.
+          onScrollBeginDrag={() => {
+            revealing.current = false;
+          }}
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         >
@@ -331,11 +354,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 onPress={() => void confirmClear()}
               />
             </View>
-            {message !== null && (
-              <Text style={[body, styles.gapAbove]} aria-live="polite">
-                {message}
-              </Text>
-            )}
+            {message !== null && <Text style={[body, styles.gapAbove]}>{message}</Text>}
           </Card>
         </ScrollView>
       </View>
