@@ -111,7 +111,8 @@ export function MinutesStepper({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={minutes}
-        aria-valuetext={`${minutes} minutes`}
+        // The same words in French and English.
+        aria-valuetext={minutes === 1 ? '1 minute' : `${minutes} minutes`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           const key = event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown';
