@@ -268,3 +268,89 @@ test.describe('under forced colours', () => {
     expect(restart).toEqual({ edges: 1, crossing: 0 });
   });
 });
+
+test.describe("the record screen's “Jours d'affilée” switch", () => {
+  /**
+   * The lowest ratio against the card around it, over the drawn pixels: of the track where the
+   * thumb is not, and of the thumb's middle. The card is sampled just right of the switch.
+   */
+  async function switchRatios(app: AppHandle) {
+    const control = app.page
+      .getByRole('switch', { name: "Jours d'affilée" })
+      .filter({ visible: true });
+    const parts = await control.evaluate((input) => {
+      const root = input.parentElement!;
+      const [track, thumb] = [...root.children].map((child) => child.getBoundingClientRect());
+      const box = root.getBoundingClientRect();
+      return { track, thumb, box, scale: devicePixelRatio };
+    });
+    const png = await app.page.screenshot({ animations: 'disabled' });
+    return app.page.evaluate(
+      async ({ base64, parts }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const pixel = (x: number, y: number) => {
+          const data = context.getImageData(
+            Math.round(x * parts.scale),
+            Math.round(y * parts.scale),
+            1,
+            1,
+          ).data;
+          return [data[0], data[1], data[2]];
+        };
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        const luminance = ([r, g, b]: number[]) =>
+          0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+        const ratio = (a: number[], b: number[]) => {
+          const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+          return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+        };
+        const { track, thumb, box } = parts;
+        const middle = track.y + track.height / 2;
+        const card = pixel(box.x + box.width + 6, middle);
+        // The straight part of the track farthest from the thumb.
+        const thumbOnLeft = thumb.x + thumb.width / 2 < track.x + track.width / 2;
+        const trackX = thumbOnLeft ? track.x + track.width - track.height : track.x + track.height;
+        return {
+          track: ratio(pixel(trackX, middle), card),
+          thumb: ratio(pixel(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2), card),
+        };
+      },
+      { base64: png.toString('base64'), parts },
+    );
+  }
+
+  for (const contrast of ['no-preference', 'more'] as const) {
+    test(`stands out from its card, off and on, with contrast ${contrast}`, async ({ openApp }) => {
+      const app = await openApp({ clock: true });
+      await app.page.emulateMedia({ contrast });
+      await pastSplash(app);
+      await tapLabel(app.page, 'Settings');
+      await tap(app.page, 'Mon historique');
+      await visibleText(app.page, 'Dernières séances').waitFor();
+      const control = app.page
+        .getByRole('switch', { name: "Jours d'affilée" })
+        .filter({ visible: true });
+      await expect(control).not.toBeChecked();
+      await app.advance(FRAMES_MS);
+      const off = await switchRatios(app);
+      await control.click();
+      await expect(control).toBeChecked();
+      await app.advance(FRAMES_MS);
+      const on = await switchRatios(app);
+      for (const [state, ratios] of [
+        ['off', off],
+        ['on', on],
+      ] as const) {
+        expect(ratios.track, `track ${state}`).toBeGreaterThanOrEqual(3);
+        expect(ratios.thumb, `thumb ${state}`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+});

@@ -232,11 +232,13 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 aria-label={STREAK_SWITCH}
                 value={settings.showStreak}
                 onValueChange={(show) => void record.setShowStreak(show)}
-                trackColor={{ false: '#BDBDBD', true: '#7C4DFF' }}
-                thumbColor="#FAFAFA"
+                // Track and thumb each 3:1 or more against the white card, off and on: the thumb
+                // stands out beyond the track's edges.
+                trackColor={{ false: '#8A8A8A', true: '#7C4DFF' }}
+                thumbColor="#424242"
                 // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
                 // which React Native's types lack.
-                {...WEB_ON_THUMB}
+                {...STREAK_ON_THUMB}
               />
             </View>
             {settings.showStreak && (
@@ -408,7 +410,7 @@ function TextButton({
   );
 }
 
-const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
+const STREAK_ON_THUMB = { activeThumbColor: '#311B92' } as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
