@@ -4,6 +4,10 @@
  * it, on every screen and dialog of one session. Under forced colours, each screen is kept as a
  * screenshot to be looked at, and what forced colours would otherwise take away is checked.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { measureContrast, type ContrastFinding } from './support/contrast';
@@ -353,4 +357,88 @@ test.describe("the record screen's “Jours d'affilée” switch", () => {
       }
     });
   }
+});
+
+test.describe("the record screen's calendar under forced colours", () => {
+  test.use({ contextOptions: { forcedColors: 'active' } });
+
+  /** How many of the cell's drawn pixels differ from its corner's, its texts hidden. */
+  async function drawnPixels(app: AppHandle, label: string): Promise<number> {
+    const cell = app.page.getByRole('listitem', { name: label, exact: true });
+    await cell.evaluate((element) => {
+      for (const holder of element.querySelectorAll<HTMLElement>('*')) {
+        if ([...holder.childNodes].some((child) => child.nodeType === Node.TEXT_NODE)) {
+          holder.style.setProperty('visibility', 'hidden', 'important');
+        }
+      }
+    });
+    const png = await cell.screenshot({ animations: 'disabled' });
+    return app.page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      let differing = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const distance =
+          Math.abs(data[i] - data[0]) +
+          Math.abs(data[i + 1] - data[1]) +
+          Math.abs(data[i + 2] - data[2]);
+        if (distance > 96) differing += 1;
+      }
+      return differing;
+    }, png.toString('base64'));
+  }
+
+  test('keeps a mark on a practised day that an unpractised one lacks', async ({ openApp }) => {
+    const app = await openApp({ clock: { time: '2025-12-31T18:00:00Z' } });
+    const { page } = app;
+    await pastSplash(app);
+    await tapLabel(page, 'Settings');
+    await page
+      .getByRole('switch', { name: 'Garder mon historique' })
+      .filter({ visible: true })
+      .click();
+    await tap(page, 'Mon historique');
+    await visibleText(page, 'Dernières séances').waitFor();
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-calendar-'));
+    try {
+      const file = path.join(folder, 'one.json');
+      fs.writeFileSync(
+        file,
+        JSON.stringify({
+          kind: 'quenora-practice-record',
+          schemaVersion: 1,
+          entries: [
+            {
+              id: 'one',
+              startedAt: Date.parse('2025-12-29T07:30:00Z'),
+              day: '2025-12-29',
+              time: '08:30',
+              offsetMinutes: 60,
+              plannedSeconds: 300,
+              countedSeconds: 300,
+              type: 3,
+              item: '5:00',
+              outcome: 'finished',
+            },
+          ],
+        }),
+      );
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, 'IMPORTER');
+      await (await chooser).setFiles(file);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+    const practised = 'lundi 29 décembre, pratiqué, 5 minutes';
+    await page.getByRole('listitem', { name: practised, exact: true }).waitFor();
+    await app.advance(FRAMES_MS);
+    const unpractised = await drawnPixels(app, 'dimanche 28 décembre, pas de séance');
+    expect(unpractised).toBe(0);
+    // A mark of a few pixels across at the least, drawn at the device's scale of 3.
+    expect(await drawnPixels(app, practised)).toBeGreaterThan(4 * 9);
+  });
 });

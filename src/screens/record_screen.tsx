@@ -167,6 +167,13 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
 
   const note = PERSISTENCE_NOTES[persistence];
 
+  // The arrows' names say where they go; the month they bring is said once it shows.
+  const showMonth = (step: number) => {
+    const next = addMonths(month, step);
+    setMonth(next);
+    announce(monthTitle(next), 'fr');
+  };
+
   return (
     <View style={styles.screen} {...inLanguage('fr')}>
       <PaintedBackdrop metrics={metrics} blurSigma={0} />
@@ -253,7 +260,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <Pressable
                 role="button"
                 aria-label="Mois précédent"
-                onPress={() => setMonth(addMonths(month, -1))}
+                onPress={() => showMonth(-1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
                 <Icon name="chevron-left" size={28} color="#1565C0" />
@@ -264,7 +271,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <Pressable
                 role="button"
                 aria-label="Mois suivant"
-                onPress={() => setMonth(addMonths(month, 1))}
+                onPress={() => showMonth(1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
                 <Icon name="chevron-right" size={28} color="#1565C0" />
@@ -289,7 +296,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                     key={day}
                     role="listitem"
                     accessible
-                    aria-label={daySpoken(day, minutes)}
+                    aria-label={
+                      day === today
+                        ? `${daySpoken(day, minutes)}, aujourd'hui`
+                        : daySpoken(day, minutes)
+                    }
                     style={styles.cell}
                   >
                     <View
@@ -302,6 +313,8 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       <Text style={[small, styles.center, practised && styles.dayPractisedText]}>
                         {Number(day.slice(8))}
                       </Text>
+                      {/* Drawn as a border, which forced colours keep where they drop the fill. */}
+                      {practised && <View style={styles.practisedDot} />}
                     </View>
                   </View>
                 );
@@ -454,6 +467,14 @@ const styles = StyleSheet.create({
   dayPractised: { backgroundColor: '#1565C0' },
   dayPractisedText: { color: '#FFFFFF', fontWeight: '700' },
   dayToday: { borderWidth: 2, borderColor: '#7C4DFF' },
+  practisedDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    marginTop: 1,
+  },
   center: { textAlign: 'center' },
   gapAbove: { marginTop: 8 },
   session: {
