@@ -59,6 +59,19 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
     },
   },
   {
+    screen: 'selection dialog, a length of its own',
+    visit: async (app) => {
+      await tap(app.page, 'Autre…');
+      await app.page.getByRole('spinbutton', { name: 'Minutes' }).waitFor();
+    },
+  },
+  {
+    screen: 'selection dialog, a duration picked again',
+    visit: async (app) => {
+      await tap(app.page, '5:00');
+    },
+  },
+  {
     screen: 'settings with a choice',
     visit: async (app) => {
       await tap(app.page, 'OUI');

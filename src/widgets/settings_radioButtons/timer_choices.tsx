@@ -85,7 +85,11 @@ export function MinutesStepper({
         onPress={() => set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes))}
         style={({ pressed }) => [
           styles.stepButton,
-          { backgroundColor: disabled ? colors.card.chip : colors.card.chipSelected },
+          // The border in the fill's colour is the edge forced colours keep, as a chip's is.
+          {
+            backgroundColor: disabled ? colors.card.chip : colors.card.chipSelected,
+            borderColor: disabled ? colors.card.chip : colors.card.chipSelected,
+          },
           pressed && styles.pressed,
         ]}
       >
@@ -223,6 +227,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
     borderRadius: 5,
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
