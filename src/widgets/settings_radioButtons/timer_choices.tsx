@@ -153,7 +153,8 @@ function ChipGroup({
   onChoose(index: number): void;
 }) {
   const { textTheme, colors } = useAppTheme();
-  const roving = useRovingFocus(labels.length, chosen);
+  // The arrows choose as they move, as in a native radio group.
+  const roving = useRovingFocus(labels.length, chosen, { arrowsChoose: true });
   return (
     <View style={styles.group}>
       <Text
@@ -171,7 +172,7 @@ function ChipGroup({
               label={label}
               selected={selected}
               roving={roving.optionProps(index)}
-              onKeyDown={(event) => roving.onKeyDown(event, index, () => onChoose(index))}
+              onKeyDown={(event) => roving.onKeyDown(event, index, onChoose)}
               onChoose={() => onChoose(index)}
             >
               <SelectChip
