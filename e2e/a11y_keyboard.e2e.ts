@@ -115,19 +115,29 @@ test.describe('a keyboard-only session', () => {
     expect(await dialogs(handle)).toEqual([SELECTION]);
     expect(await focused(handle)).toBe('radio 5:00');
 
-    // The chips: arrows move, Enter chooses; Tab cycles within the dialog.
+    // The chips are a radio group within the dialog: the arrows choose as they move, as in a
+    // native one (OUI still confirms); Tab cycles within the dialog.
     await press(handle, 'ArrowRight', 'ArrowRight');
     expect(await focused(handle)).toBe('radio 20:00');
-    expect(handle.consoleLines.filter((line) => line.startsWith('TimerString'))).toEqual([]);
+    expect(await checkedRadios(handle)).toEqual(['20:00', 'Aucune', 'Aucune']);
+    expect(handle.consoleLines.filter((line) => line.startsWith('TimerString'))).toEqual([
+      'TimerString: 10:00',
+      'TimerString: 20:00',
+    ]);
     await press(handle, 'ArrowLeft', 'ArrowLeft', 'Enter');
     // The timer's two groups of bells stand checked at "Aucune" below the lengths.
     expect(await checkedRadios(handle)).toEqual(['5:00', 'Aucune', 'Aucune']);
-    expect(handle.consoleLines.filter((line) => line.startsWith('TimerString'))).toEqual([
+    expect(handle.consoleLines.filter((line) => line.startsWith('TimerString')).at(-1)).toBe(
       'TimerString: 05:00',
-    ]);
-    // Each group of bells is one Tab stop, on its checked option.
+    );
+    // Each group of bells is one Tab stop, on its checked option; its arrows choose too.
     await press(handle, 'Tab');
     expect(await focused(handle)).toBe('radio Aucune');
+    await press(handle, 'ArrowRight');
+    expect(await focused(handle)).toBe('radio 5 min');
+    expect(await checkedRadios(handle)).toEqual(['5:00', '5 min', 'Aucune']);
+    await press(handle, 'ArrowLeft');
+    expect(await checkedRadios(handle)).toEqual(['5:00', 'Aucune', 'Aucune']);
     await press(handle, 'Tab');
     expect(await focused(handle)).toBe('radio Aucune');
     await press(handle, 'Tab');

@@ -4,10 +4,14 @@
  * session, OUI marked unavailable until a pick with its reason, the completion dialog named
  * without its emoji and described by its text, and 44 x 44 touch areas.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import { choose, chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
-import { COMPLETION_TEXT, SELECTION, SPOKEN_COMPLETION } from './support/dialog_texts';
+import { COMPLETION, COMPLETION_TEXT, SELECTION, SPOKEN_COMPLETION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
 
@@ -256,3 +260,178 @@ test.describe('touch areas', () => {
     expect(misses).toEqual([]);
   });
 });
+
+test.describe('every text of every screen and dialog', () => {
+  /**
+   * Each text a reader meets on the screen as it is (visible texts, names and descriptions of
+   * what is not inert), with the language the nearest `lang` gives it. Texts without a letter
+   * ("5:00", "−") are the same in both languages.
+   */
+  async function textLanguages(app: AppHandle) {
+    return app.page.evaluate(() => {
+      const found: { text: string; lang: string | null }[] = [];
+      const add = (element: Element, text: string | null | undefined) => {
+        const trimmed = text?.trim();
+        if (!trimmed || !/\p{L}/u.test(trimmed)) return;
+        found.push({
+          text: trimmed,
+          lang: element.closest('[lang]')?.getAttribute('lang') ?? null,
+        });
+      };
+      for (const element of document.querySelectorAll('body *')) {
+        if (element.closest('[inert]') !== null) continue;
+        const box = element.getBoundingClientRect();
+        const shown =
+          box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+        // What was last said, checked where it is said.
+        if (element.closest('#quenora-announcements') !== null) continue;
+        if (shown && element.childElementCount === 0) add(element, element.textContent);
+        if (shown || element.closest('[aria-hidden="true"]') === null) {
+          add(element, element.getAttribute('aria-label'));
+          add(element, element.getAttribute('aria-description'));
+        }
+      }
+      return found;
+    });
+  }
+
+  /** Every text is in the screen's language but the ones listed, which are in the other one. */
+  async function expectLanguages(
+    app: AppHandle,
+    where: string,
+    language: 'fr' | 'en',
+    others: (string | RegExp)[] = [],
+  ) {
+    const other = language === 'fr' ? 'en' : 'fr';
+    const texts = await textLanguages(app);
+    expect(texts.length, where).toBeGreaterThan(0);
+    const wrong = texts.filter(({ text, lang }) => {
+      const isOther = others.some((o) => (typeof o === 'string' ? o === text : o.test(text)));
+      return lang !== (isOther ? other : language);
+    });
+    expect(wrong, where).toEqual([]);
+  }
+
+  const TRACK = /\(\d+ ?mins\)$/;
+
+  test('French texts marked French, English ones and track titles English', async ({ openApp }) => {
+    const app = await openApp({ clock: { time: '2025-12-31T18:00:00Z' } });
+    const { page } = app;
+    await pastSplash(app);
+    await expectLanguages(app, 'home', 'en');
+    await tapLabel(page, 'Settings');
+    await visibleText(page, 'MEDITATION TYPE').waitFor();
+    const settingsFrench = [
+      'Guidé',
+      'Professeur et musique',
+      'Non guidé',
+      'Seulement de la musique',
+      'Minuterie seulement',
+      'HISTORIQUE',
+      'Mon historique',
+      'Garder mon historique',
+      "Rien n'est gardé",
+      'Gardé sur cet appareil seulement',
+      'Confidentialité',
+      "Rien n'est envoyé, jamais",
+    ];
+    await expectLanguages(app, 'settings', 'en', settingsFrench);
+
+    for (const type of ['Guidé', 'Seulement de la musique', 'Non guidé']) {
+      await tap(page, type);
+      await visibleText(page, SELECTION).waitFor();
+      await expectLanguages(app, `the ${type} dialog`, 'fr', [TRACK]);
+      await tap(page, 'NON');
+      await visibleText(page, SELECTION).waitFor({ state: 'detached' });
+    }
+    await tap(page, 'Minuterie seulement');
+    await tap(page, 'Autre…');
+    await expectLanguages(app, 'the timer dialog with its own length', 'fr');
+    await oui(app, 'NON');
+    // OUI's reason, said through the page's live region, is French.
+    await tap(page, 'Minuterie seulement');
+    await page.getByRole('button', { name: 'OUI', exact: true }).click({ force: true });
+    await app.advance(FRAMES_MS);
+    expect(
+      await page.evaluate(() =>
+        document
+          .querySelector('#quenora-announcements > *')
+          ?.closest('[lang]')
+          ?.getAttribute('lang'),
+      ),
+    ).toBe('fr');
+    await tap(page, '5:00');
+    await oui(app, 'OUI');
+
+    await page
+      .getByRole('switch', { name: 'Garder mon historique' })
+      .filter({ visible: true })
+      .click();
+    await expectLanguages(app, 'settings, record kept', 'en', settingsFrench);
+    await tap(page, 'Mon historique');
+    await visibleText(page, 'Dernières séances').waitFor();
+    const file = path.join(
+      fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-languages-')),
+      'one.json',
+    );
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        kind: 'quenora-practice-record',
+        schemaVersion: 1,
+        entries: [
+          {
+            id: 'one',
+            startedAt: Date.parse('2025-12-30T07:30:00Z'),
+            day: '2025-12-30',
+            time: '08:30',
+            offsetMinutes: 60,
+            plannedSeconds: 1200,
+            countedSeconds: 1200,
+            type: 1,
+            item: 'Body Scan (20 mins)',
+            outcome: 'finished',
+          },
+        ],
+      }),
+    );
+    try {
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, 'IMPORTER');
+      await (await chooser).setFiles(file);
+    } finally {
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+    }
+    await visibleText(page, 'Body Scan (20 mins)').waitFor();
+    await page.getByRole('switch', { name: "Jours d'affilée" }).filter({ visible: true }).click();
+    // The session's spoken line names its title in French words around it; the shown title is English.
+    await expectLanguages(app, 'the record screen', 'fr', ['Back', TRACK]);
+    await tap(page, 'TOUT EFFACER');
+    await visibleText(page, 'Tout effacer ?').waitFor();
+    await expectLanguages(app, 'the "Tout effacer ?" dialog', 'fr');
+    await tap(page, 'ANNULER');
+    await tapLabel(page, 'Back');
+    await visibleText(page, 'Dernières séances').waitFor({ state: 'hidden' });
+    await app.advance(400);
+    await tapLabel(page, 'Back');
+    await visibleText(page, 'MEDITATE').waitFor();
+    await expectLanguages(app, 'home, a timer chosen', 'en', ['Minuterie seulement']);
+
+    await tap(page, 'MEDITATE');
+    await page.getByRole('timer').filter({ visible: true }).waitFor();
+    await expectLanguages(app, 'the session', 'en');
+    await tap(page, 'RESTART');
+    await expectLanguages(app, 'the restart question', 'en');
+    await tap(page, 'NO');
+    await app.advance(300_000);
+    await app.advance(FRAMES_MS);
+    await visibleText(page, COMPLETION).waitFor();
+    await expectLanguages(app, 'the completion dialog', 'en');
+  });
+});
+
+/** Answers the selection dialog and waits for it to go. */
+async function oui(app: AppHandle, answer: 'OUI' | 'NON') {
+  await tap(app.page, answer);
+  await visibleText(app.page, SELECTION).waitFor({ state: 'detached' });
+}

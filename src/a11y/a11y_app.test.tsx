@@ -138,7 +138,8 @@ describe('screens and dialogs for a screen reader', () => {
     expect(oui()).toHaveProp('accessibilityHint', "Choisissez d'abord une option.");
     announced.mockClear();
     app.press('OUI');
-    expect(announced.mock.calls).toEqual([["Choisissez d'abord une option."]]);
+    // In the dialog's French.
+    expect(announced.mock.calls).toEqual([["Choisissez d'abord une option.", 'fr']]);
     expect(screen.getByText('Confirmer la sélection?')).toBeOnTheScreen();
     app.press('Om (6mins)');
     expect(oui()).toBeEnabled();

@@ -143,7 +143,7 @@ function DialogTextButton({
       {...(language && inLanguage(language))}
       aria-disabled={unavailable !== undefined}
       accessibilityHint={unavailable}
-      onPress={unavailable === undefined ? onPress : () => announce(unavailable)}
+      onPress={unavailable === undefined ? onPress : () => announce(unavailable, language)}
       style={TEXT_BUTTON_TOUCH}
     >
       {({ pressed }) => (

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inLanguage } from '../a11y/language/language';
 import { useScreenMetrics } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
+import { announce } from '../platform/announce/announce';
 import type { RootScreenProps } from '../navigation/routes';
 import {
   addMonths,
@@ -59,6 +61,22 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   /** How far an import under way has got, in whole tens of percent; null when none is. */
   const [importing, setImporting] = useState<number | null>(null);
   const importStarted = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  // Until the screen has been laid out with the latest message, it is brought into view.
+  const revealing = useRef(false);
+
+  /**
+   * Shows what an act came to below the actions, and has it said through the app's one live
+   * region: a region made together with its text is skipped by screen readers. The actions end
+   * the screen, so scrolling to its end shows both the message and the button that was used,
+   * which an import's new sessions above would otherwise push out of view.
+   */
+  const tell = (text: string) => {
+    setMessage(text);
+    announce(text, 'fr');
+    revealing.current = true;
+    scroll.current?.scrollToEnd({ animated: false });
+  };
 
   // Another tab, or the session just left, may have written since the record was read.
   useEffect(() => {
@@ -96,7 +114,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
       );
       setMessage(null);
     } catch {
-      setMessage("L'export n'a pas pu se faire.");
+      tell("L'export n'a pas pu se faire.");
     }
   };
 
@@ -111,9 +129,9 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
       const answer = await record.importText(text, (fraction) =>
         setImporting(Math.min(90, Math.floor(fraction * 10) * 10)),
       );
-      setMessage(answer.message);
+      tell(answer.message);
     } catch {
-      setMessage("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
+      tell("Ce fichier n'a pas pu être lu. Rien n'a été changé.");
     } finally {
       importStarted.current = false;
       setImporting(null);
@@ -124,6 +142,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     showDialog<boolean>(navigation, {
       dismissible: true,
       label: 'Tout effacer ?',
+      language: 'fr',
       render: ({ close }) => {
         const button = roleStyle(textTheme.overline, {
           color: '#1565C0',
@@ -133,6 +152,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
         return (
           <AlertDialog
             title="Tout effacer ?"
+            language="fr"
             titleStyle={roleStyle(textTheme.caption, {
               color: '#424242',
               fontSize: 18,
@@ -149,9 +169,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                   close(true);
                   void record
                     .clearAll()
-                    .then((done) =>
-                      setMessage(done ? 'Historique effacé.' : "Rien n'a été effacé."),
-                    );
+                    .then((done) => tell(done ? 'Historique effacé.' : "Rien n'a été effacé."));
                 },
               },
             ]}
@@ -162,8 +180,15 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
 
   const note = PERSISTENCE_NOTES[persistence];
 
+  // The arrows' names say where they go; the month they bring is said once it shows.
+  const showMonth = (step: number) => {
+    const next = addMonths(month, step);
+    setMonth(next);
+    announce(monthTitle(next), 'fr');
+  };
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...inLanguage('fr')}>
       <PaintedBackdrop metrics={metrics} blurSigma={0} />
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <ScreenHeader
@@ -172,6 +197,14 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
           onBack={() => navigation.goBack()}
         />
         <ScrollView
+          ref={scroll}
+          onContentSizeChange={() => {
+            if (revealing.current) scroll.current?.scrollToEnd({ animated: false });
+          }}
+          // The reader's own scrolling ends it.
+          onScrollBeginDrag={() => {
+            revealing.current = false;
+          }}
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         >
@@ -219,11 +252,13 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 aria-label={STREAK_SWITCH}
                 value={settings.showStreak}
                 onValueChange={(show) => void record.setShowStreak(show)}
-                trackColor={{ false: '#BDBDBD', true: '#7C4DFF' }}
-                thumbColor="#FAFAFA"
+                // Track and thumb each 3:1 or more against the white card, off and on: the thumb
+                // stands out beyond the track's edges.
+                trackColor={{ false: '#8A8A8A', true: '#7C4DFF' }}
+                thumbColor="#424242"
                 // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
                 // which React Native's types lack.
-                {...WEB_ON_THUMB}
+                {...STREAK_ON_THUMB}
               />
             </View>
             {settings.showStreak && (
@@ -238,7 +273,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <Pressable
                 role="button"
                 aria-label="Mois précédent"
-                onPress={() => setMonth(addMonths(month, -1))}
+                onPress={() => showMonth(-1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
                 <Icon name="chevron-left" size={28} color="#1565C0" />
@@ -249,7 +284,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <Pressable
                 role="button"
                 aria-label="Mois suivant"
-                onPress={() => setMonth(addMonths(month, 1))}
+                onPress={() => showMonth(1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
                 <Icon name="chevron-right" size={28} color="#1565C0" />
@@ -274,7 +309,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                     key={day}
                     role="listitem"
                     accessible
-                    aria-label={daySpoken(day, minutes)}
+                    aria-label={
+                      day === today
+                        ? `${daySpoken(day, minutes)}, aujourd'hui`
+                        : daySpoken(day, minutes)
+                    }
                     style={styles.cell}
                   >
                     <View
@@ -287,6 +326,8 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       <Text style={[small, styles.center, practised && styles.dayPractisedText]}>
                         {Number(day.slice(8))}
                       </Text>
+                      {/* Drawn as a border, which forced colours keep where they drop the fill. */}
+                      {practised && <View style={styles.practisedDot} />}
                     </View>
                   </View>
                 );
@@ -313,7 +354,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       style={styles.session}
                     >
                       <Text style={body}>{lines.when}</Text>
-                      <Text style={small}>{lines.what}</Text>
+                      <Text style={small}>
+                        {lines.what.slice(0, lines.what.length - entry.item.length)}
+                        {/* The item is a track's English title, or a length. */}
+                        <Text {...inLanguage('en')}>{entry.item}</Text>
+                      </Text>
                       <Text style={small}>{lines.how}</Text>
                     </View>
                   );
@@ -357,11 +402,8 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 </View>
               </View>
             ) : (
-              message !== null && (
-                <Text style={[body, styles.gapAbove]} aria-live="polite">
-                  {message}
-                </Text>
-              )
+              // Said through the app's one live region when it is told (`tell`).
+              message !== null && <Text style={[body, styles.gapAbove]}>{message}</Text>
             )}
           </Card>
         </ScrollView>
@@ -421,7 +463,7 @@ function TextButton({
   );
 }
 
-const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
+const STREAK_ON_THUMB = { activeThumbColor: '#311B92' } as object;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
@@ -465,6 +507,14 @@ const styles = StyleSheet.create({
   dayPractised: { backgroundColor: '#1565C0' },
   dayPractisedText: { color: '#FFFFFF', fontWeight: '700' },
   dayToday: { borderWidth: 2, borderColor: '#7C4DFF' },
+  practisedDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    marginTop: 1,
+  },
   center: { textAlign: 'center' },
   gapAbove: { marginTop: 8 },
   session: {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inLanguage } from '../a11y/language/language';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
 
@@ -19,6 +20,8 @@ export function ScreenHeader({
       <Pressable
         role="button"
         aria-label="Back"
+        // English on every page, also on the French ones around it.
+        {...inLanguage('en')}
         onPress={onBack}
         style={({ pressed }) => [styles.leading, pressed && styles.pressed]}
       >

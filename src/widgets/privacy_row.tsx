@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { inLanguage } from '../a11y/language/language';
 import { showPrivacy } from '../platform/privacy_page/privacy_page';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from './icons';
@@ -15,7 +16,7 @@ export const PRIVACY_SUBTITLE = "Rien n'est envoyé, jamais";
 export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy(): void }) {
   const { textTheme, iconTheme, colors } = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...inLanguage('fr')}>
       <Pressable
         role="link"
         aria-label={PRIVACY_ROW}

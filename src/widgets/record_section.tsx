@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { inLanguage } from '../a11y/language/language';
 import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
 import { recordRowSubtitle } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -24,7 +25,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
   const headingSize = width * 0.04;
   const subtitleId = `${useId()}-record-subtitle`;
   return (
-    <View>
+    <View {...inLanguage('fr')}>
       <View style={styles.headingRow}>
         <Text
           role="heading"

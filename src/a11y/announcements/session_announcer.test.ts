@@ -11,6 +11,7 @@ import {
 
 const running = (remainingSeconds: number): SessionSnapshot => ({
   remainingSeconds,
+  settlingSeconds: 0,
   paused: false,
   complete: false,
 });
@@ -18,7 +19,18 @@ const paused = (remainingSeconds: number): SessionSnapshot => ({
   ...running(remainingSeconds),
   paused: true,
 });
-const complete: SessionSnapshot = { remainingSeconds: 0, paused: false, complete: true };
+/** A countdown of 11 minutes, before which `settlingSeconds` of settling are still to count. */
+const settling = (settlingSeconds: number, pausedToo = false): SessionSnapshot => ({
+  ...running(660),
+  settlingSeconds,
+  paused: pausedToo,
+});
+const complete: SessionSnapshot = {
+  remainingSeconds: 0,
+  settlingSeconds: 0,
+  paused: false,
+  complete: true,
+};
 
 function announcerFrom(start: SessionSnapshot) {
   const said: string[] = [];
@@ -33,6 +45,7 @@ function fakeSession(remainingSeconds: number) {
   const listeners = new Set<() => void>();
   const fake = {
     remainingSeconds,
+    settlingLeft: 0,
     isPaused: false,
     sngTimer: { isExpired: false },
     subscribe(listener: () => void) {
@@ -48,6 +61,8 @@ describe('SessionAnnouncer', () => {
     [running(1225), ['20 minutes 25 seconds remaining']],
     [paused(1083), ['Paused, 18 minutes 3 seconds remaining']],
     [complete, []],
+    [settling(15), ['Settling, 15 seconds']],
+    [settling(12, true), ['Paused, settling, 12 seconds']],
   ])('says where the countdown stands when the screen shows: %o', (start, expected) => {
     expect(announcerFrom(start).said).toEqual(expected);
   });
@@ -64,6 +79,28 @@ describe('SessionAnnouncer', () => {
     ['the end', running(1), complete, [SESSION_COMPLETE]],
     ['a catch-up straight to the end', running(240), complete, [SESSION_COMPLETE]],
     ['anything after the end', complete, complete, []],
+    ['a tick of the settling', settling(15), settling(14), []],
+    ['the countdown begun', settling(1), running(660), ['Session started, 11 minutes remaining']],
+    [
+      'a late tick past the settling',
+      settling(3),
+      running(655),
+      ['Session started, 10 minutes 55 seconds remaining'],
+    ],
+    ['a pause in the settling', settling(12), settling(12, true), ['Paused, settling, 12 seconds']],
+    [
+      'a resume in the settling',
+      settling(12, true),
+      settling(12),
+      ['Resumed, settling, 12 seconds'],
+    ],
+    ['a restart in the settling', settling(9), settling(15), ['Restarted, settling, 15 seconds']],
+    [
+      'a restart into the settling',
+      running(300),
+      settling(15),
+      ['Restarted, settling, 15 seconds'],
+    ],
   ])('on %s says %j', (_change, before, after, expected) => {
     const { said, announcer } = announcerFrom(before);
     said.length = 0;
@@ -132,6 +169,22 @@ describe('watchSession with the session engine', () => {
     provider.restartsong();
     await advance(0);
     expect(said).toHaveLength(6);
+  });
+
+  it('says the settling as such, then the countdown when it begins', async () => {
+    const provider = testSession();
+    assignItem(provider, TIMER_ONLY, 0);
+    provider.chooseSettling(15);
+    provider.opensong();
+    const said: string[] = [];
+    watchSession(provider, (text) => said.push(text));
+    expect(said).toEqual(['Settling, 15 seconds']);
+    await advance(14_000);
+    expect(said).toHaveLength(1);
+    await advance(1_000);
+    expect(said).toEqual(['Settling, 15 seconds', 'Session started, 5 minutes remaining']);
+    await advance(10_000);
+    expect(said).toHaveLength(2);
   });
 
   it('judges a burst of notifications once, and stops listening when stopped', async () => {

@@ -3,6 +3,8 @@ import { spokenDuration } from './spoken_duration';
 /** What the announcements depend on, read from the session after its notifications. */
 export interface SessionSnapshot {
   remainingSeconds: number;
+  /** What is left of the settling counted before the countdown; 0 once the countdown runs. */
+  settlingSeconds: number;
   paused: boolean;
   complete: boolean;
 }
@@ -10,6 +12,7 @@ export interface SessionSnapshot {
 /** The part of the session engine the announcements read. */
 export interface AnnouncedSession {
   readonly remainingSeconds: number;
+  readonly settlingLeft: number;
   readonly isPaused: boolean;
   readonly sngTimer: { readonly isExpired: boolean } | null;
   subscribe(listener: () => void): () => void;
@@ -23,6 +26,7 @@ export const SESSION_COMPLETE = 'Session complete';
 export function snapshotOf(session: AnnouncedSession): SessionSnapshot {
   return {
     remainingSeconds: session.remainingSeconds,
+    settlingSeconds: session.settlingLeft,
     paused: session.isPaused,
     complete: session.remainingSeconds === 0 && session.sngTimer?.isExpired === true,
   };
@@ -33,9 +37,19 @@ function remaining(seconds: number): string {
 }
 
 /**
+ * Where the session stands: the settling's own time while it lasts (the screen counts it, not
+ * the countdown, which has not begun), then what is left of the countdown.
+ */
+function standing(now: SessionSnapshot, settlingWord: string): string {
+  return now.settlingSeconds > 0
+    ? `${settlingWord}, ${spokenDuration(now.settlingSeconds)}`
+    : remaining(now.remainingSeconds);
+}
+
+/**
  * Turns changes of the session into the few sentences worth interrupting silence for: where the
- * countdown stands when the session shows, a pause, a resume, a restart, the last minute and the
- * end. The ticks in between say nothing.
+ * session stands when it shows, a pause, a resume, a restart, the countdown's start after the
+ * settling, the last minute and the end. The ticks in between say nothing.
  */
 export class SessionAnnouncer {
   private last: SessionSnapshot | null = null;
@@ -46,9 +60,7 @@ export class SessionAnnouncer {
   begin(now: SessionSnapshot): void {
     this.last = now;
     if (now.complete) return;
-    this.say(
-      now.paused ? `Paused, ${remaining(now.remainingSeconds)}` : remaining(now.remainingSeconds),
-    );
+    this.say(now.paused ? `Paused, ${standing(now, 'settling')}` : standing(now, 'Settling'));
   }
 
   /** The session has changed; `now` is how it stands after the change. */
@@ -75,6 +87,7 @@ export class SessionAnnouncer {
       now.paused !== before.paused ||
       now.complete !== before.complete ||
       now.remainingSeconds > before.remainingSeconds ||
+      now.settlingSeconds > before.settlingSeconds ||
       SessionAnnouncer.change(before, now) !== null
     ) {
       return false;
@@ -85,12 +98,18 @@ export class SessionAnnouncer {
 
   private static change(before: SessionSnapshot, now: SessionSnapshot): string | null {
     if (now.complete) return before.complete ? null : SESSION_COMPLETE;
-    // The countdown only ever goes up when it starts again from the full length.
-    if (now.remainingSeconds > before.remainingSeconds) {
-      return `Restarted, ${now.paused ? 'paused, ' : ''}${remaining(now.remainingSeconds)}`;
+    // The countdown and the settling only ever go up when the session starts again.
+    if (
+      now.remainingSeconds > before.remainingSeconds ||
+      now.settlingSeconds > before.settlingSeconds
+    ) {
+      return `Restarted, ${now.paused ? 'paused, ' : ''}${standing(now, 'settling')}`;
     }
     if (now.paused !== before.paused) {
-      return `${now.paused ? 'Paused' : 'Resumed'}, ${remaining(now.remainingSeconds)}`;
+      return `${now.paused ? 'Paused' : 'Resumed'}, ${standing(now, 'settling')}`;
+    }
+    if (before.settlingSeconds > 0 && now.settlingSeconds === 0) {
+      return `Session started, ${remaining(now.remainingSeconds)}`;
     }
     const enteredLastMinute =
       before.remainingSeconds > LAST_MINUTE_SECONDS &&

@@ -45,13 +45,15 @@ describe('rovingTabStop', () => {
 function Group({
   checked,
   activateOn,
+  arrowsChoose,
   onActivate,
 }: {
   checked: number | null;
   activateOn?: readonly string[];
+  arrowsChoose?: boolean;
   onActivate(index: number): void;
 }) {
-  const roving = useRovingFocus(3, checked, activateOn);
+  const roving = useRovingFocus(3, checked, { activateOn, arrowsChoose });
   return (
     <View>
       {['A', 'B', 'C'].map((name, index) => (
@@ -62,7 +64,7 @@ function Group({
           aria-checked={checked === index}
           {...roving.optionProps(index)}
           {...{
-            onKeyDown: (event: never) => roving.onKeyDown(event, index, () => onActivate(index)),
+            onKeyDown: (event: never) => roving.onKeyDown(event, index, onActivate),
           }}
         >
           <Text>{name}</Text>
@@ -110,6 +112,20 @@ describe('useRovingFocus', () => {
     expect(onActivate).toHaveBeenCalledTimes(2);
     // Keys that are not the group's are left to the page.
     expect(key('A', 'Tab')).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { from: 'A', keys: ['ArrowDown'], chosen: [1] },
+    { from: 'A', keys: ['ArrowUp'], chosen: [2] },
+    { from: 'B', keys: ['ArrowRight', 'ArrowLeft'], chosen: [2, 0] },
+    { from: 'B', keys: ['End', 'Home'], chosen: [2, 0] },
+    { from: 'C', keys: ['Tab'], chosen: [] },
+  ])('chooses as the arrows move, when told to: $keys from $from', ({ from, keys, chosen }) => {
+    const onActivate = jest.fn();
+    render(<Group checked={null} arrowsChoose onActivate={onActivate} />);
+    for (const name of keys) key(from, name);
+    expect(onActivate.mock.calls).toEqual(chosen.map((index) => [index]));
+    expect(jest.mocked(focusElement)).toHaveBeenCalledTimes(chosen.length);
   });
 
   it('leaves Enter to an option that presses on it by itself', () => {

@@ -50,15 +50,19 @@ export interface RovingOptionProps {
 }
 
 /**
- * Arrow-key focus within a group of options, with one Tab stop for the whole group. Moving never
- * chooses: here choosing opens a dialog or records a choice, so it waits for `activate`, called
- * for the keys in `activateOn`. Enter is left out for options the platform already presses on
- * Enter (react-native-web's Pressable does), so that one key press never chooses twice.
+ * Arrow-key focus within a group of options, with one Tab stop for the whole group. Choosing waits
+ * for `choose`, called for the keys in `activateOn`, unless `arrowsChoose`: then, as in a native
+ * radio group, the option the arrows move to is chosen too. Enter is left out for options the
+ * platform already presses on Enter (react-native-web's Pressable does), so that one key press
+ * never chooses twice.
  */
 export function useRovingFocus(
   count: number,
   checked: number | null,
-  activateOn: readonly string[] = ACTIVATION_KEYS,
+  {
+    activateOn = ACTIVATION_KEYS,
+    arrowsChoose = false,
+  }: { activateOn?: readonly string[]; arrowsChoose?: boolean } = {},
 ) {
   const [lastFocused, setLastFocused] = useState<number | null>(null);
   const nodes = useRef<(View | null)[]>([]);
@@ -75,18 +79,20 @@ export function useRovingFocus(
     [stop],
   );
 
+  /** The key pressed on option `index`; `choose` takes the option to choose. */
   const onKeyDown = useCallback(
-    (event: KeyEvent, index: number, activate: () => void) => {
+    (event: KeyEvent, index: number, choose: (index: number) => void) => {
       const target = rovingTarget(event.key, index, count);
       if (target !== null) {
         event.preventDefault();
         focusElement(nodes.current[target]);
+        if (arrowsChoose) choose(target);
       } else if (activateOn.includes(event.key)) {
         event.preventDefault();
-        if (!event.nativeEvent?.repeat) activate();
+        if (!event.nativeEvent?.repeat) choose(index);
       }
     },
-    [activateOn, count],
+    [activateOn, arrowsChoose, count],
   );
 
   return { optionProps, onKeyDown, tabStop: stop };

@@ -11,4 +11,13 @@ describe('announce in the browser', () => {
     expect(region?.textContent).toBe('Paused');
     expect(region?.firstChild).not.toBe(first);
   });
+
+  it.each([
+    { language: 'fr' as const, lang: 'fr' },
+    { language: undefined, lang: '' },
+  ])('names the language $language on the line it says', ({ language, lang }) => {
+    announce("Choisissez d'abord une option.", language);
+    const line = document.querySelector('[aria-live="polite"]')?.firstElementChild;
+    expect(line?.getAttribute('lang') ?? '').toBe(lang);
+  });
 });

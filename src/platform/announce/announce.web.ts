@@ -39,12 +39,13 @@ liveRegion();
 /**
  * Has the screen reader say `text` when it is free, without moving its focus. Each announcement
  * replaces the region's content with a new node, so the same words said twice in a row are
- * still heard twice.
+ * still heard twice. The line carries its language, since the region is outside every screen.
  */
-export const announce = ((text: string): void => {
+export const announce = ((text: string, language?: 'fr' | 'en'): void => {
   const region = liveRegion();
   if (!region) return;
   const line = document.createElement('div');
   line.textContent = text;
+  if (language) line.lang = language;
   region.replaceChildren(line);
 }) satisfies Announce;

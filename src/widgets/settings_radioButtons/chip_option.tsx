@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { withoutInnerTabStops } from '../../a11y/keyboard/inner_tab_stops';
 import type { KeyEvent } from '../../a11y/keyboard/keys';
-import { inLanguage } from '../../a11y/language/language';
+import { inLanguage, type Language } from '../../a11y/language/language';
 import type { RovingOptionProps } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 
@@ -22,9 +22,12 @@ export function ChipOption({
   roving,
   onKeyDown,
   onChoose,
+  language,
   children,
 }: {
   label: string;
+  /** The label's language, when not the dialog's own (a track's English title). */
+  language?: Language;
   selected: boolean;
   roving: RovingOptionProps;
   onKeyDown(event: KeyEvent): void;
@@ -48,8 +51,7 @@ export function ChipOption({
       role="radio"
       aria-checked={selected}
       aria-label={label}
-      // A track's title is English, inside the French dialog.
-      {...inLanguage('en')}
+      {...(language && inLanguage(language))}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'activate') onChoose();

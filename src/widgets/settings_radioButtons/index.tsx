@@ -76,12 +76,12 @@ export function SettingRadioButtons({ width }: { width: number }) {
       : option;
 
   const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);
-  // react-native-web's Pressable already presses on Enter; Space is left to the group.
-  const roving = useRovingFocus(
-    OPTIONS.length,
-    checkedIndex >= 0 ? checkedIndex : null,
-    SPACE_ONLY,
-  );
+  // react-native-web's Pressable already presses on Enter; Space is left to the group. The arrows
+  // only move here, unlike a native radio group's: choosing a type opens its dialog, which an
+  // arrow passing over the type on its way to another would open.
+  const roving = useRovingFocus(OPTIONS.length, checkedIndex >= 0 ? checkedIndex : null, {
+    activateOn: SPACE_ONLY,
+  });
   // One ref object per row, held in state so that handing one to a dialog is not a ref read.
   const [rowRefs] = useState(() => OPTIONS.map(() => createRef<View>()));
   const idBase = useId();

@@ -160,8 +160,11 @@ export function AlertContent({
   // The header is drawn as a selected chip's label is, in the same role and bold.
   const header = useRef<Text>(null);
 
-  // Enter and Space both choose: the option around the chip is not a pressable of its own.
-  const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null);
+  // Enter and Space both choose: the option around the chip is not a pressable of its own. The
+  // arrows choose as they move, as in a native radio group: OUI still confirms.
+  const roving = useRovingFocus(labels.length, chipIndex < labels.length ? chipIndex : null, {
+    arrowsChoose: true,
+  });
 
   const pick = (index: number) => {
     setChipIndex(index);
@@ -224,8 +227,10 @@ export function AlertContent({
                 label={label}
                 selected={selected}
                 roving={roving.optionProps(index)}
-                onKeyDown={(event) => roving.onKeyDown(event, index, () => pick(index))}
+                onKeyDown={(event) => roving.onKeyDown(event, index, pick)}
                 onChoose={() => pick(index)}
+                // A track's title is English, inside the French dialog.
+                language={tracks ? 'en' : undefined}
               >
                 {chip}
               </ChipOption>

@@ -74,6 +74,17 @@ describe('the timer dialog', () => {
     expect(app.provider().timerTitle).toBe('3:00:00');
   });
 
+  it.each([
+    { presses: 24, text: '1 minute' },
+    { presses: 23, text: '2 minutes' },
+    { presses: 0, text: '25 minutes' },
+  ])('says its value as "$text", one minute in the singular', ({ presses, text }) => {
+    const app = timerDialog();
+    app.press('Autre…');
+    for (let i = 0; i < presses; i += 1) app.pressLabel('Une minute de moins');
+    expect(minutes()).toHaveAccessibilityValue({ now: 25 - presses, text });
+  });
+
   it.each<[string, number, number | null]>([
     ['ArrowUp', 25, 26],
     ['ArrowRight', 25, 26],

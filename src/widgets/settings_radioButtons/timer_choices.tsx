@@ -85,7 +85,11 @@ export function MinutesStepper({
         onPress={() => set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes))}
         style={({ pressed }) => [
           styles.stepButton,
-          { backgroundColor: disabled ? colors.card.chip : colors.card.chipSelected },
+          // The border in the fill's colour is the edge forced colours keep, as a chip's is.
+          {
+            backgroundColor: disabled ? colors.card.chip : colors.card.chipSelected,
+            borderColor: disabled ? colors.card.chip : colors.card.chipSelected,
+          },
           pressed && styles.pressed,
         ]}
       >
@@ -111,7 +115,8 @@ export function MinutesStepper({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={minutes}
-        aria-valuetext={`${minutes} minutes`}
+        // The same words in French and English.
+        aria-valuetext={minutes === 1 ? '1 minute' : `${minutes} minutes`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           const key = event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown';
@@ -148,7 +153,8 @@ function ChipGroup({
   onChoose(index: number): void;
 }) {
   const { textTheme, colors } = useAppTheme();
-  const roving = useRovingFocus(labels.length, chosen);
+  // The arrows choose as they move, as in a native radio group.
+  const roving = useRovingFocus(labels.length, chosen, { arrowsChoose: true });
   return (
     <View style={styles.group}>
       <Text
@@ -166,7 +172,7 @@ function ChipGroup({
               label={label}
               selected={selected}
               roving={roving.optionProps(index)}
-              onKeyDown={(event) => roving.onKeyDown(event, index, () => onChoose(index))}
+              onKeyDown={(event) => roving.onKeyDown(event, index, onChoose)}
               onChoose={() => onChoose(index)}
             >
               <SelectChip
@@ -222,6 +228,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
     borderRadius: 5,
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
