@@ -375,27 +375,33 @@ test('a 10:00 session whose browser was killed at 6:00 is in the record with at 
     const first = await launch();
     await recordOn(first.app);
     await tenMinutesToSix(first.app);
-    // The browser process itself, found by its profile, ends as a killed one does: at once.
-    const browserPid = fs
+    // The browser and every process of its profile end as killed ones do: at once, the main
+    // process first. Playwright may be slow to hear of it on a busy machine; the new browser
+    // only needs the old one gone.
+    const ofProfile = fs
       .readdirSync('/proc')
       .filter((entry) => /^\d+$/.test(entry))
-      .find((pid) => {
-        let command: string[];
+      .map((pid) => {
         try {
-          command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+          return { pid: Number(pid), command: fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8') };
         } catch {
           // Ended between the listing and the read: some other program's.
-          return false;
+          return null;
         }
-        return (
-          command.some((arg) => arg.includes(profile)) &&
-          !command.some((arg) => arg.startsWith('--type='))
-        );
-      });
-    expect(browserPid).toBeDefined();
+      })
+      .filter((entry) => entry !== null && entry.command.includes(profile))
+      .map((entry) => entry!);
+    const main = ofProfile.filter((entry) => !entry.command.includes('--type='));
+    expect(main).toHaveLength(1);
     const closed = new Promise((resolve) => first.context.once('close', resolve));
-    process.kill(Number(browserPid), 'SIGKILL');
-    await closed;
+    for (const { pid } of [...main, ...ofProfile.filter((entry) => !main.includes(entry))]) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone with the main process.
+      }
+    }
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 10_000))]);
 
     const second = await launch();
     await showsFiveMinutesOrMore(second.app);
