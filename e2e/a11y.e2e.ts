@@ -265,3 +265,35 @@ test.describe('the practice record row in the settings', () => {
     });
   }
 });
+
+test.describe('the meditation type rows in the settings', () => {
+  for (const { title, description, choose } of [
+    { title: 'Guidé', description: 'Professeur et musique', choose: false },
+    { title: 'Non guidé', description: 'Seulement de la musique', choose: false },
+    { title: 'Minuterie seulement', description: '5:00', choose: true },
+  ]) {
+    test(`"${title}" is named by the title it shows, what it offers and what was chosen describing it`, async ({
+      openApp,
+    }) => {
+      const app = await openedPastSplash(openApp);
+      const { page } = app;
+      await tap(app, 'button', 'Settings');
+      if (choose) {
+        await tap(app, 'radio', title);
+        await dialogNamed(app, SELECTION);
+        await tap(app, 'radio', '5:00');
+        await tap(app, 'button', 'OUI');
+      }
+      const row = page.getByRole('radio', { name: title, exact: true });
+      await expect(row).toBeVisible();
+
+      const results = await analyze(app, ['label-content-name-mismatch']);
+      const flagged: string[] = [];
+      for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+        flagged.push(await textAt(page, node.target));
+      }
+      expect(flagged.filter((text) => text.includes(title))).toEqual([]);
+      await expect(row).toHaveAccessibleDescription(description);
+    });
+  }
+});
