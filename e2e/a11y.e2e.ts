@@ -297,3 +297,22 @@ test.describe('the meditation type rows in the settings', () => {
     });
   }
 });
+
+test('the privacy row in the settings is named by the title it shows, its subtitle describing it', async ({
+  openApp,
+}) => {
+  const app = await openedPastSplash(openApp);
+  const { page } = app;
+  await tap(app, 'button', 'Settings');
+  const row = page.getByRole('link', { name: 'Confidentialité', exact: true });
+  await expect(row).toBeVisible();
+  await expect(row.getByText("Rien n'est envoyé, jamais", { exact: true })).toBeVisible();
+
+  const results = await analyze(app, ['label-content-name-mismatch']);
+  const flagged: string[] = [];
+  for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+    flagged.push(await textAt(page, node.target));
+  }
+  expect(flagged.filter((text) => text.includes('Confidentialité'))).toEqual([]);
+  await expect(row).toHaveAccessibleDescription("Rien n'est envoyé, jamais");
+});
