@@ -1,7 +1,8 @@
 /**
- * axe on every screen and dialog of the web build. The app's colours stay as they are, so
- * colour contrast is reported (each text with its colours and ratio, for the record) rather than
- * failed; every other serious or critical finding fails.
+ * axe on every screen and dialog of the web build, its experimental rules on (WCAG 2.5.3's
+ * label-content-name-mismatch is one). The app's colours stay as they are, so colour contrast is
+ * reported (each text with its colours and ratio, for the record) rather than failed; every other
+ * serious or critical finding fails.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -15,6 +16,17 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 const SPLASH_MS = 3000;
 const FRAMES_MS = 100;
 const BLOCKING = new Set(['serious', 'critical']);
+// axe leaves its experimental rules out of a whole run unless each is turned on. These are the
+// ones axe-core 4.13 marks so; WCAG 2.5.3 (label-content-name-mismatch) is among them.
+const EXPERIMENTAL_RULES = [
+  'css-orientation-lock',
+  'focus-order-semantics',
+  'hidden-content',
+  'label-content-name-mismatch',
+  'p-as-heading',
+  'table-fake-caption',
+  'td-has-header',
+];
 
 interface ContrastNode {
   screen: string;
@@ -45,16 +57,20 @@ async function textAt(page: Page, target: unknown[]): Promise<string> {
 }
 
 /**
- * Runs axe (only `rules`, when given). Its own scheduling uses timers, which the fake clock
- * holds until told, so the clock is stepped (a frame at a time) while it runs. In legacy mode axe
- * runs in the app's page only: otherwise it finishes in a page of its own that it opens and
- * closes in this context, and a clock step that meets that page closing fails. The app has no
- * frames, so nothing is lost.
+ * Runs axe (only `rules`, when given; otherwise all of its rules, the experimental ones too).
+ * Its own scheduling uses timers, which the fake clock holds until told, so the clock is stepped
+ * (a frame at a time) while it runs. In legacy mode axe runs in the app's page only: otherwise it
+ * finishes in a page of its own that it opens and closes in this context, and a clock step that
+ * meets that page closing fails. The app has no frames, so nothing is lost.
  */
 async function analyze(app: AppHandle, rules?: string[]): Promise<AxeResults> {
   let done = false;
   const builder = new AxeBuilder({ page: app.page }).setLegacyMode();
   if (rules) builder.withRules(rules);
+  else
+    builder.options({
+      rules: Object.fromEntries(EXPERIMENTAL_RULES.map((id) => [id, { enabled: true }])),
+    });
   const results = builder.analyze().finally(() => {
     done = true;
   });
@@ -140,7 +156,7 @@ test.describe('axe on every screen and dialog', () => {
     console.log(`axe results per screen\n${lines.join('\n')}`);
   });
 
-  test('finds nothing serious or critical but the app colours, from splash to completion', async ({
+  test('finds nothing serious or critical but the app colours, experimental rules on, from splash to completion', async ({
     openApp,
   }) => {
     const app = await openApp({ clock: true });
@@ -264,4 +280,55 @@ test.describe('the practice record row in the settings', () => {
       await expect(row).toHaveAccessibleDescription(subtitle);
     });
   }
+});
+
+test.describe('the meditation type rows in the settings', () => {
+  for (const { title, description, choose } of [
+    { title: 'Guidé', description: 'Professeur et musique', choose: false },
+    { title: 'Non guidé', description: 'Seulement de la musique', choose: false },
+    { title: 'Minuterie seulement', description: '5:00', choose: true },
+  ]) {
+    test(`"${title}" is named by the title it shows, what it offers and what was chosen describing it`, async ({
+      openApp,
+    }) => {
+      const app = await openedPastSplash(openApp);
+      const { page } = app;
+      await tap(app, 'button', 'Settings');
+      if (choose) {
+        await tap(app, 'radio', title);
+        await dialogNamed(app, SELECTION);
+        await tap(app, 'radio', '5:00');
+        await tap(app, 'button', 'OUI');
+      }
+      const row = page.getByRole('radio', { name: title, exact: true });
+      await expect(row).toBeVisible();
+
+      const results = await analyze(app, ['label-content-name-mismatch']);
+      const flagged: string[] = [];
+      for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+        flagged.push(await textAt(page, node.target));
+      }
+      expect(flagged.filter((text) => text.includes(title))).toEqual([]);
+      await expect(row).toHaveAccessibleDescription(description);
+    });
+  }
+});
+
+test('the privacy row in the settings is named by the title it shows, its subtitle describing it', async ({
+  openApp,
+}) => {
+  const app = await openedPastSplash(openApp);
+  const { page } = app;
+  await tap(app, 'button', 'Settings');
+  const row = page.getByRole('link', { name: 'Confidentialité', exact: true });
+  await expect(row).toBeVisible();
+  await expect(row.getByText("Rien n'est envoyé, jamais", { exact: true })).toBeVisible();
+
+  const results = await analyze(app, ['label-content-name-mismatch']);
+  const flagged: string[] = [];
+  for (const node of results.violations.flatMap((violation) => violation.nodes)) {
+    flagged.push(await textAt(page, node.target));
+  }
+  expect(flagged.filter((text) => text.includes('Confidentialité'))).toEqual([]);
+  await expect(row).toHaveAccessibleDescription("Rien n'est envoyé, jamais");
 });

@@ -33,7 +33,15 @@ function focused(handle: AppHandle): Promise<string> {
     const element = document.activeElement;
     if (!element || element === document.body) return 'nothing';
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    // A name given, else the text it shows, less what is hidden from readers (as a browser
+    // names a control from its content).
+    const shown = (node: Node): string =>
+      node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? '')
+          : Array.from(node.childNodes).map(shown).join('');
+    const name = element.getAttribute('aria-label') ?? shown(element);
     const ring =
       element.matches(':focus-visible') && getComputedStyle(element).outlineStyle === 'solid';
     return `${role} ${name}${ring ? '' : ' (no ring)'}`.trim();
@@ -69,7 +77,16 @@ function checkedRadios(handle: AppHandle): Promise<string[]> {
   return handle.page.evaluate(() =>
     Array.from(document.querySelectorAll('[role="radio"][aria-checked="true"]'))
       .filter((radio) => radio.closest('[inert]') === null)
-      .map((radio) => radio.getAttribute('aria-label') ?? ''),
+      .map((radio) => {
+        // Named as `focused` names a control: a name given, else its text less what is hidden.
+        const shown = (node: Node): string =>
+          node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+            ? ''
+            : node.nodeType === Node.TEXT_NODE
+              ? (node.textContent ?? '')
+              : Array.from(node.childNodes).map(shown).join('');
+        return radio.getAttribute('aria-label') ?? shown(radio);
+      }),
   );
 }
 

@@ -83,7 +83,15 @@ async function observe(app: AppHandle): Promise<{ snap: SessionSnapshot; control
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
       const top = document.elementFromPoint(x, y);
       if (!top || !(element === top || element.contains(top))) continue;
-      found.push({ x, y, name: element.getAttribute('aria-label') ?? element.textContent ?? '' });
+      // A name given, else the text it shows less what is hidden from readers, as a browser
+      // names a control from its content.
+      const shown = (node: Node): string =>
+        node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : node.nodeType === Node.TEXT_NODE
+            ? (node.textContent ?? '')
+            : Array.from(node.childNodes).map(shown).join('');
+      found.push({ x, y, name: element.getAttribute('aria-label') ?? shown(element) });
     }
     return { snap: inspect ? inspect() : null, controls: found };
   });

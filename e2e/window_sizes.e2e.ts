@@ -51,8 +51,16 @@ function placement(element: Locator): Promise<Placement> {
       (box.left + box.right) / 2,
       (box.top + box.bottom) / 2,
     );
+    // A name given, else the text it shows less what is hidden from readers, as a browser
+    // names a control from its content.
+    const shown = (at: Node): string =>
+      at instanceof Element && at.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : at.nodeType === Node.TEXT_NODE
+          ? (at.textContent ?? '')
+          : Array.from(at.childNodes).map(shown).join('');
     return {
-      name: node.getAttribute('aria-label') ?? node.textContent ?? '',
+      name: node.getAttribute('aria-label') ?? shown(node),
       inWindow,
       hit: target !== null && (node === target || node.contains(target)),
     };

@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { useId } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { inLanguage } from '../a11y/language/language';
 import { showPrivacy } from '../platform/privacy_page/privacy_page';
@@ -15,12 +16,16 @@ export const PRIVACY_SUBTITLE = "Rien n'est envoyé, jamais";
  */
 export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy(): void }) {
   const { textTheme, iconTheme, colors } = useAppTheme();
+  const subtitleId = `${useId()}-privacy-subtitle`;
   return (
     <View style={styles.row} {...inLanguage('fr')}>
       <Pressable
         role="link"
-        aria-label={PRIVACY_ROW}
-        accessibilityHint={PRIVACY_SUBTITLE}
+        // As the record's row: a browser takes the name from the title it shows and the
+        // subtitle describes it (WCAG 2.5.3); the phones take the name and the hint.
+        {...(WEB
+          ? { 'aria-describedby': subtitleId }
+          : { 'aria-label': PRIVACY_ROW, accessibilityHint: PRIVACY_SUBTITLE })}
         onPress={() => showPrivacy(onShowCopy)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
@@ -35,6 +40,9 @@ export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy():
             {PRIVACY_ROW}
           </Text>
           <Text
+            nativeID={subtitleId}
+            // Left out of the name; the row's description reads it.
+            aria-hidden={WEB}
             style={roleStyle(textTheme.overline, {
               color: colors.rowSubtitle,
               fontSize: width * 0.035,
@@ -49,5 +57,7 @@ export function PrivacyRow({ width, onShowCopy }: { width: number; onShowCopy():
     </View>
   );
 }
+
+const WEB = Platform.OS === 'web';
 
 const styles = openRowStyles;

@@ -55,14 +55,20 @@ export function RadioRow({
       }}
       role="radio"
       aria-checked={checked}
-      aria-label={option.title}
       {...inLanguage('fr')}
-      accessibilityHint={[option.subtitle, chosen].filter(Boolean).join(', ') || undefined}
       {...rovingProps}
-      {...(WEB && {
-        onKeyDown,
-        'aria-describedby': described.length > 0 ? described.join(' ') : undefined,
-      })}
+      // A browser takes the row's name from the title it shows: a name given apart from the
+      // row's texts would leave out the subtitle and the chosen title it also shows (WCAG
+      // 2.5.3), so those two describe it. The phones take the name and the hint.
+      {...(WEB
+        ? {
+            onKeyDown,
+            'aria-describedby': described.length > 0 ? described.join(' ') : undefined,
+          }
+        : {
+            'aria-label': option.title,
+            accessibilityHint: [option.subtitle, chosen].filter(Boolean).join(', ') || undefined,
+          })}
       onPress={onChoose}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -85,7 +91,8 @@ export function RadioRow({
           </Text>
           <Text
             nativeID={subtitleId}
-            aria-hidden={option.subtitle === ''}
+            // Left out of the name; the row's description reads it.
+            aria-hidden={WEB || option.subtitle === ''}
             style={roleStyle(textTheme.overline, {
               color: colors.rowSubtitle,
               fontSize: width * 0.035,
@@ -101,6 +108,8 @@ export function RadioRow({
         <Text
           nativeID={chosenId}
           {...inLanguage('en')}
+          // Left out of the name, as is the "-" of a type not chosen; the description reads it.
+          aria-hidden={WEB}
           style={[
             styles.trailing,
             chosen !== undefined &&
