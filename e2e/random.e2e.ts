@@ -362,7 +362,8 @@ async function walk(
   const pageHeap = async () => {
     await devtools.send('HeapProfiler.collectGarbage');
     const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-    return (usedSize / 2 ** 20).toFixed(1);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return `${(usedSize / 2 ** 20).toFixed(1)} MB of page heap after a collection, ${elements} elements`;
   };
 
   try {
@@ -384,9 +385,7 @@ async function walk(
       });
       if (end < limit) {
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
-        console.log(
-          `random walk: ${end} of ${events} events in ${seconds} s, ${await pageHeap()} MB of page heap after a collection`,
-        );
+        console.log(`random walk: ${end} of ${events} events in ${seconds} s, ${await pageHeap()}`);
       }
       first = end;
     }
