@@ -9,7 +9,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from './support/fixtures';
-import { nextFrames, pastSplash, tap, tapLabel, visibleLabel, visibleText } from './support/steps';
+import {
+  keepRecordAndOpen,
+  nextFrames,
+  pastSplash,
+  tap,
+  visibleLabel,
+  visibleText,
+} from './support/steps';
 
 const FOLDER_PREFIX = `quenora-messages-${process.pid}-`;
 const made: string[] = [];
@@ -97,12 +104,7 @@ test('an import, a refused import and “Tout effacer” are each said once, and
   const app = await openApp({ clock: { time: '2025-12-31T18:00:00Z' } });
   const { page } = app;
   await pastSplash(app);
-  await tapLabel(page, 'Settings');
-  await page
-    .getByRole('switch', { name: 'Garder mon historique' })
-    .filter({ visible: true })
-    .click();
-  await tap(page, 'Mon historique');
+  await keepRecordAndOpen(page);
   await visibleText(page, "Aucune séance pour l'instant.").waitFor({ state: 'visible' });
   await listen(page);
 

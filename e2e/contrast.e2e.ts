@@ -13,7 +13,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { measureContrast, type ContrastFinding } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
-import { chooseAndStart, pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import {
+  chooseAndStart,
+  keepRecordAndOpen,
+  pastSplash,
+  tap,
+  tapLabel,
+  visibleText,
+} from './support/steps';
 import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
 
 const FRAMES_MS = 100;
@@ -409,12 +416,7 @@ test.describe("the record screen's calendar under forced colours", () => {
     const app = await openApp({ clock: { time: '2025-12-31T18:00:00Z' } });
     const { page } = app;
     await pastSplash(app);
-    await tapLabel(page, 'Settings');
-    await page
-      .getByRole('switch', { name: 'Garder mon historique' })
-      .filter({ visible: true })
-      .click();
-    await tap(page, 'Mon historique');
+    await keepRecordAndOpen(page);
     await visibleText(page, 'Dernières séances').waitFor();
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quenora-calendar-'));
     try {

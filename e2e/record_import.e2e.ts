@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from './support/fixtures';
-import { pastSplash, tap, tapLabel, visibleText } from './support/steps';
+import { keepRecordAndOpen, pastSplash, tap, visibleText } from './support/steps';
 
 /** The files this test writes, in folders named for this worker under the system's. */
 const FOLDER_PREFIX = `quenora-import-${process.pid}-`;
@@ -129,12 +129,7 @@ test('a 10 MB file imports with its progress shown and announced, the page answe
   });
   const { page } = app;
   await pastSplash(app);
-  await tapLabel(page, 'Settings');
-  await page
-    .getByRole('switch', { name: 'Garder mon historique' })
-    .filter({ visible: true })
-    .click();
-  await tap(page, 'Mon historique');
+  await keepRecordAndOpen(page);
   await visibleText(page, "Aucune séance pour l'instant.").waitFor({ state: 'visible' });
 
   const chooser = page.waitForEvent('filechooser');

@@ -44,6 +44,16 @@ export async function pastSplash(app: Driver): Promise<void> {
 }
 
 /** Settings, a meditation type and one item, confirmed, and back to the home screen. */
+/** From home: "Garder mon historique" turned on in the settings, then the record screen opened. */
+export async function keepRecordAndOpen(page: Page): Promise<void> {
+  await tapLabel(page, 'Settings');
+  await page
+    .getByRole('switch', { name: 'Garder mon historique' })
+    .filter({ visible: true })
+    .click();
+  await tap(page, 'Mon historique');
+}
+
 export async function choose(app: Driver, type: string, item: string): Promise<void> {
   const { page } = app;
   await tapLabel(page, 'Settings');
