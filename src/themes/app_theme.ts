@@ -72,6 +72,8 @@ export interface Palette {
     pause: string;
     pauseRipple: string;
     close: string;
+    /** The soft ring that shows an interval bell over the disc's edge. */
+    bellGlow: string;
   };
 }
 
@@ -141,6 +143,7 @@ const STANDARD: Palette = {
     pause: '#64B5F6',
     pauseRipple: 'rgba(33, 150, 243, 0.2)',
     close: 'rgba(0, 0, 0, 0.87)',
+    bellGlow: '#FFFFFF',
   },
 };
 
@@ -197,6 +200,7 @@ const MORE_CONTRAST: Palette = {
     pause: '#1565C0',
     pauseRipple: 'rgba(21, 101, 192, 0.2)',
     close: 'rgba(0, 0, 0, 0.87)',
+    bellGlow: '#FFFFFF',
   },
 };
 
