@@ -55,6 +55,8 @@ export interface Palette {
     raised: string;
     raisedPressed: string;
     raisedLabel: string;
+    /** The completion title's party popper, where the browser has no emoji to draw it with. */
+    popper: { cone: string; stripe: string; confetti: string; streamer: string };
   };
   card: {
     background: string;
@@ -126,6 +128,7 @@ const STANDARD: Palette = {
     raised: '#2196F3',
     raisedPressed: '#1E88E5',
     raisedLabel: '#FFFFFF',
+    popper: { cone: '#F4B400', stripe: '#E53935', confetti: '#1E88E5', streamer: '#8E24AA' },
   },
   card: {
     background: '#E3F2FD',
@@ -183,6 +186,7 @@ const MORE_CONTRAST: Palette = {
     raised: '#1565C0',
     raisedPressed: '#0D47A1',
     raisedLabel: '#FFFFFF',
+    popper: { cone: '#F4B400', stripe: '#E53935', confetti: '#1E88E5', streamer: '#8E24AA' },
   },
   card: {
     background: '#E3F2FD',
