@@ -35,6 +35,9 @@ export class BellsKeeper {
   private schedule: BellSchedule = NO_BELLS;
   /** How many strikes of the schedule have been rung or stepped over. */
   private strikesHandled = 0;
+  /** The strikes after this second are the interval bells: not the settling's end, nor a start. */
+  private settlingEndSecond = 0;
+  private intervalStrikes = 0;
   private wallClockShiftsSeen = 0;
 
   constructor(
@@ -58,6 +61,18 @@ export class BellsKeeper {
   begin(choice: BellChoice): void {
     this.schedule = bellSchedule(choice);
     this.strikesHandled = 0;
+    this.settlingEndSecond = Math.max(0, Math.floor(choice.settlingSeconds));
+    this.intervalStrikes = 0;
+  }
+
+  /**
+   * How many interval bells of this session have rung, from the app or from the platform: each
+   * counts on the tick that reaches its moment, so one the platform rang while the app was
+   * hidden counts on the first tick back. Those a sleep stepped over on its way to the end never
+   * rang, and count for nothing.
+   */
+  get intervalBellsRung(): number {
+    return this.intervalStrikes;
   }
 
   /**
@@ -98,6 +113,7 @@ export class BellsKeeper {
     const due = strikesDue(this.schedule, this.strikesHandled, this.elapsedSeconds());
     if (due.length === 0) return;
     this.strikesHandled += due.length;
+    this.intervalStrikes += due.filter((at) => at > this.settlingEndSecond).length;
     this.bells.reached(due, () => this.strikeSound.ring());
   }
 

@@ -328,3 +328,107 @@ describe('a length of one\u2019s own', () => {
     ]).toEqual([null, 0, 0]);
   });
 });
+
+describe('the count of interval bells rung, for what a user who cannot hear them is shown', () => {
+  /** The count after each step: a step advances the test clock, or does something first. */
+  it.each<[string, { minutes: number; interval: number; settling: number }, [Step, number][]]>([
+    [
+      '7 minutes, 5-minute bells, 15 s settling: the settling strike and the end count for nothing',
+      { minutes: 7, interval: 5, settling: 15 },
+      [
+        [({ time }) => time.advance(14_000), 0],
+        [({ time }) => time.advance(1_000), 0],
+        [({ time }) => time.advance(299_000), 0],
+        [({ time }) => time.advance(1_000), 1],
+        [({ time }) => time.advance(300_000), 1],
+      ],
+    ],
+    [
+      '3 minutes, 1-minute bells, no settling: one a minute, none at the end',
+      { minutes: 3, interval: 1, settling: 0 },
+      [
+        [({ time }) => time.advance(60_000), 1],
+        [({ time }) => time.advance(60_000), 2],
+        [({ time }) => time.advance(60_000), 2],
+      ],
+    ],
+    [
+      'RESTART after a bell counts from none again',
+      { minutes: 3, interval: 1, settling: 15 },
+      [
+        [({ time }) => time.advance(76_000), 1],
+        [({ provider }) => provider.restartsong(), 0],
+        [({ time }) => time.advance(74_000), 0],
+        [({ time }) => time.advance(1_000), 1],
+      ],
+    ],
+    [
+      'a pause holds the count where it is',
+      { minutes: 3, interval: 1, settling: 0 },
+      [
+        [({ time }) => time.advance(59_500), 0],
+        [({ provider, time }) => (provider.togglePause(), time.advance(120_000)), 0],
+        [({ provider, time }) => (provider.togglePause(), time.advance(500)), 1],
+      ],
+    ],
+    [
+      'a late tick that steps over two bells counts both',
+      { minutes: 5, interval: 1, settling: 0 },
+      [
+        [({ time }) => time.advance(30_000), 0],
+        [({ time }) => time.jump(95_000), 2],
+      ],
+    ],
+    [
+      'a sleep past the end counts none of the bells it stepped over',
+      { minutes: 5, interval: 1, settling: 0 },
+      [
+        [({ time }) => time.advance(30_000), 0],
+        [
+          ({ time, provider }) => {
+            time.hide();
+            time.sleep(600_000);
+            time.show();
+            provider.catchUp();
+          },
+          0,
+        ],
+      ],
+    ],
+  ])('%s', (_, choice, steps) => {
+    const s = bellSession(choice);
+    s.open();
+    expect(s.provider.intervalBellsRung).toBe(0);
+    const counts = steps.map(([step]) => {
+      step(s);
+      return s.provider.intervalBellsRung;
+    });
+    expect(counts).toEqual(steps.map(([, count]) => count));
+  });
+
+  it('counts the bells the platform rang while the app was hidden, which the app does not ring again', () => {
+    const time = new ManualTime();
+    const appStrikes: number[] = [];
+    const { provider } = timedSession(TIMER_ONLY, OWN_LENGTH_INDEX, {
+      time,
+      // The platform sounded every strike it had arranged: the app's own strike never rings.
+      createBells: () => ({
+        arrange: () => undefined,
+        withdraw: () => undefined,
+        reached: () => undefined,
+        finished: (ring) => ring(),
+        prepare: () => null,
+      }),
+      createBellSound: (name) => ({ ring: () => name === 'strike' && appStrikes.push(time.now()) }),
+      choose: (chosen) => {
+        chosen.chooseOwnLength(5);
+        chosen.chooseIntervalBell(1);
+        chosen.chooseSettling(15);
+      },
+    });
+    provider.opensong();
+    time.advance(200_000);
+    expect(appStrikes).toEqual([]);
+    expect(provider.intervalBellsRung).toBe(3);
+  });
+});

@@ -311,6 +311,11 @@ export class MeditationProvider {
     return own === null ? catalogueEntry(this.value).seconds[this.selectedIndex] : own * 60;
   }
 
+  /** How many interval bells of the session under way have rung: the screen's sign follows it. */
+  get intervalBellsRung(): number {
+    return this.bells.intervalBellsRung;
+  }
+
   /** True while the session counts its settling time, before the countdown. */
   get isSettling(): boolean {
     return this.settlingLeft > 0;

@@ -13,6 +13,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { useArrivalFocus } from '../navigation/screen_layer';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
+import { BellGlow } from './session/bell_glow';
 import { useOwnBox } from './session/own_box';
 import { usePaintBeneath, type BeneathCandidate } from './session/paint_beneath';
 import { sessionPlacement } from './session/session_placement';
@@ -84,6 +85,7 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
       </Text>
       <View ref={circleLayer} style={place.circleLayer} pointerEvents="none">
         <PulsatingCircle color={colors.session.disc} size={place.radius} />
+        <BellGlow provider={provider} size={place.radius} />
       </View>
       <Pressable
         ref={closeControl}

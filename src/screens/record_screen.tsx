@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inLanguage } from '../a11y/language/language';
+import { inLanguage, textLanguage } from '../a11y/language/language';
 import { useScreenMetrics } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
@@ -161,9 +161,10 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
             content="Toutes les séances de votre historique seront supprimées de cet appareil. Exportez-les d'abord pour les garder ailleurs."
             contentStyle={roleStyle(textTheme.caption, { color: '#616161', fontSize: 16 })}
             actions={[
-              { label: 'ANNULER', textStyle: button, onPress: () => close(false) },
+              { label: 'ANNULER', language: 'fr', textStyle: button, onPress: () => close(false) },
               {
                 label: 'TOUT EFFACER',
+                language: 'fr',
                 textStyle: [button, { color: '#C62828' }],
                 onPress: () => {
                   close(true);
@@ -193,6 +194,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <ScreenHeader
           title={RECORD_TITLE}
+          titleLanguage="fr"
           fontSize={0.04 * metrics.width}
           onBack={() => navigation.goBack()}
         />
@@ -210,17 +212,23 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
         >
           {problem !== null && (
             <View style={[styles.card, styles.quiet]} aria-live="polite">
-              <Text style={small}>{problem}</Text>
+              <Text style={small} {...FR}>
+                {problem}
+              </Text>
             </View>
           )}
           {!settings.keep && (
             <Card>
-              <Text style={body}>{switchOffNote(snapshot)}</Text>
+              <Text style={body} {...FR}>
+                {switchOffNote(snapshot)}
+              </Text>
             </Card>
           )}
           {settings.keep && note !== null && (
             <Card>
-              <Text style={small}>{note}</Text>
+              <Text style={small} {...FR}>
+                {note}
+              </Text>
             </Card>
           )}
 
@@ -247,9 +255,12 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
 
           <Card>
             <View style={styles.switchRow}>
-              <Text style={[body, styles.flexText]}>{STREAK_SWITCH}</Text>
+              <Text style={[body, styles.flexText]} {...FR}>
+                {STREAK_SWITCH}
+              </Text>
               <Switch
                 aria-label={STREAK_SWITCH}
+                {...FR}
                 value={settings.showStreak}
                 onValueChange={(show) => void record.setShowStreak(show)}
                 // Track and thumb each 3:1 or more against the white card, off and on: the thumb
@@ -262,7 +273,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               />
             </View>
             {settings.showStreak && (
-              <Text style={[strong, styles.streak]}>
+              <Text style={[strong, styles.streak]} {...FR}>
                 {daysInARowText(daysInARow(entries, today))}
               </Text>
             )}
@@ -273,17 +284,19 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <Pressable
                 role="button"
                 aria-label="Mois précédent"
+                {...FR}
                 onPress={() => showMonth(-1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
                 <Icon name="chevron-left" size={28} color="#1565C0" />
               </Pressable>
-              <Text role="heading" aria-level={2} style={[strong, styles.monthTitle]}>
+              <Text role="heading" aria-level={2} style={[strong, styles.monthTitle]} {...FR}>
                 {monthTitle(month)}
               </Text>
               <Pressable
                 role="button"
                 aria-label="Mois suivant"
+                {...FR}
                 onPress={() => showMonth(1)}
                 style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
               >
@@ -297,7 +310,12 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 </View>
               ))}
             </View>
-            <View style={styles.grid} role="list" aria-label={`Jours de ${monthTitle(month)}`}>
+            <View
+              style={styles.grid}
+              role="list"
+              aria-label={`Jours de ${monthTitle(month)}`}
+              {...FR}
+            >
               {Array.from({ length: leading }, (_, index) => (
                 <View key={`blank-${index}`} style={styles.cell} aria-hidden />
               ))}
@@ -314,6 +332,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                         ? `${daySpoken(day, minutes)}, aujourd'hui`
                         : daySpoken(day, minutes)
                     }
+                    {...FR}
                     style={styles.cell}
                   >
                     <View
@@ -336,11 +355,13 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
           </Card>
 
           <Card>
-            <Text role="heading" aria-level={2} style={strong}>
+            <Text role="heading" aria-level={2} style={strong} {...FR}>
               Dernières séances
             </Text>
             {sessions.length === 0 ? (
-              <Text style={[body, styles.gapAbove]}>Aucune séance pour l&apos;instant.</Text>
+              <Text style={[body, styles.gapAbove]} {...FR}>
+                Aucune séance pour l&apos;instant.
+              </Text>
             ) : (
               <View role="list">
                 {sessions.map((entry) => {
@@ -351,6 +372,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       role="listitem"
                       accessible
                       aria-label={sessionSpoken(entry)}
+                      {...FR}
                       style={styles.session}
                     >
                       <Text style={body}>{lines.when}</Text>
@@ -386,13 +408,14 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <View style={styles.gapAbove}>
                 {/* Steps of ten: a reader announces each change, and a finer count would
                     talk over everything else. */}
-                <Text style={body} aria-live="polite">
+                <Text style={body} aria-live="polite" {...FR}>
                   {importProgressText(importing)}
                 </Text>
                 <View
                   role="progressbar"
                   accessible
                   aria-label="Importation"
+                  {...FR}
                   aria-valuemin={0}
                   aria-valuemax={100}
                   aria-valuenow={importing}
@@ -403,7 +426,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               </View>
             ) : (
               // Said through the app's one live region when it is told (`tell`).
-              message !== null && <Text style={[body, styles.gapAbove]}>{message}</Text>
+              message !== null && (
+                <Text style={[body, styles.gapAbove]} {...FR}>
+                  {message}
+                </Text>
+              )
             )}
           </Card>
         </ScrollView>
@@ -413,6 +440,9 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
 }
 
 /** "Importation… 40 %", with the no-break space French puts before the sign. */
+// Each French text and control carries its own mark, for VoiceOver (`textLanguage`).
+const FR = textLanguage('fr');
+
 export function importProgressText(percent: number): string {
   return `Importation… ${percent}\u00A0%`;
 }
@@ -435,6 +465,7 @@ function Figure({
       style={styles.figure}
       accessible
       aria-label={`${label} : ${value.replace('min', 'minutes')}`}
+      {...FR}
     >
       <Text style={style.small}>{label}</Text>
       <Text style={[style.strong, styles.figureValue]}>{value}</Text>
@@ -455,6 +486,7 @@ function TextButton({
     <Pressable
       role="button"
       aria-label={label}
+      {...FR}
       onPress={onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressedLight]}
     >

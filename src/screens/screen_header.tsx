@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inLanguage } from '../a11y/language/language';
+import { inLanguage, textLanguage, type Language } from '../a11y/language/language';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
 
@@ -9,10 +9,13 @@ export function ScreenHeader({
   title,
   fontSize,
   onBack,
+  titleLanguage,
 }: {
   title: string;
   fontSize: number;
   onBack: () => void;
+  /** The title's language where the page's container names it, for VoiceOver's sake. */
+  titleLanguage?: Language;
 }) {
   const theme = useAppTheme();
   return (
@@ -29,6 +32,7 @@ export function ScreenHeader({
       </Pressable>
       <Text
         role="heading"
+        {...(titleLanguage && textLanguage(titleLanguage))}
         style={[
           styles.title,
           roleStyle(theme.textTheme.headline6, {

@@ -55,6 +55,8 @@ export interface Palette {
     raised: string;
     raisedPressed: string;
     raisedLabel: string;
+    /** The completion title's party popper, where the browser has no emoji to draw it with. */
+    popper: { cone: string; stripe: string; confetti: string; streamer: string };
   };
   card: {
     background: string;
@@ -72,6 +74,8 @@ export interface Palette {
     pause: string;
     pauseRipple: string;
     close: string;
+    /** The soft ring that shows an interval bell over the disc's edge. */
+    bellGlow: string;
   };
 }
 
@@ -124,6 +128,7 @@ const STANDARD: Palette = {
     raised: '#2196F3',
     raisedPressed: '#1E88E5',
     raisedLabel: '#FFFFFF',
+    popper: { cone: '#F4B400', stripe: '#E53935', confetti: '#1E88E5', streamer: '#8E24AA' },
   },
   card: {
     background: '#E3F2FD',
@@ -141,6 +146,7 @@ const STANDARD: Palette = {
     pause: '#64B5F6',
     pauseRipple: 'rgba(33, 150, 243, 0.2)',
     close: 'rgba(0, 0, 0, 0.87)',
+    bellGlow: '#FFFFFF',
   },
 };
 
@@ -180,6 +186,7 @@ const MORE_CONTRAST: Palette = {
     raised: '#1565C0',
     raisedPressed: '#0D47A1',
     raisedLabel: '#FFFFFF',
+    popper: { cone: '#F4B400', stripe: '#E53935', confetti: '#1E88E5', streamer: '#8E24AA' },
   },
   card: {
     background: '#E3F2FD',
@@ -197,6 +204,7 @@ const MORE_CONTRAST: Palette = {
     pause: '#1565C0',
     pauseRipple: 'rgba(21, 101, 192, 0.2)',
     close: 'rgba(0, 0, 0, 0.87)',
+    bellGlow: '#FFFFFF',
   },
 };
 

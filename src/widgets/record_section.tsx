@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { inLanguage } from '../a11y/language/language';
+import { inLanguage, textLanguage } from '../a11y/language/language';
 import { usePracticeRecord, useRecordSnapshot } from '../record/record_scope';
 import { recordRowSubtitle } from '../record/record_text';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
@@ -30,6 +30,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
         <Text
           role="heading"
           aria-level={2}
+          {...FR}
           style={[
             styles.heading,
             roleStyle(textTheme.bodyText1, {
@@ -54,6 +55,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           {...(WEB
             ? { 'aria-describedby': subtitleId }
             : { 'aria-label': RECORD_ROW, accessibilityHint: subtitle })}
+          {...FR}
           onPress={onOpen}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
@@ -84,6 +86,7 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
         </Pressable>
         <Switch
           aria-label={KEEP_SWITCH}
+          {...FR}
           value={settings.keep}
           onValueChange={(keep) => void record.setKeep(keep)}
           trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
@@ -98,6 +101,9 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
 }
 
 const WEB = Platform.OS === 'web';
+
+// Each text and control carries its own mark, for VoiceOver (`textLanguage`).
+const FR = textLanguage('fr');
 
 const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 

@@ -2,6 +2,7 @@ import { TIMER_ONLY } from '../../provider/catalogue';
 import type { MeditationProvider } from '../../provider/meditation_provider';
 import { assignItem, testSession } from '../../test_support/sessions';
 import {
+  INTERVAL_BELL,
   SESSION_COMPLETE,
   SessionAnnouncer,
   watchSession,
@@ -14,6 +15,7 @@ const running = (remainingSeconds: number): SessionSnapshot => ({
   settlingSeconds: 0,
   paused: false,
   complete: false,
+  intervalBells: 0,
 });
 const paused = (remainingSeconds: number): SessionSnapshot => ({
   ...running(remainingSeconds),
@@ -30,6 +32,7 @@ const complete: SessionSnapshot = {
   settlingSeconds: 0,
   paused: false,
   complete: true,
+  intervalBells: 0,
 };
 
 function announcerFrom(start: SessionSnapshot) {
@@ -47,6 +50,7 @@ function fakeSession(remainingSeconds: number) {
     remainingSeconds,
     settlingLeft: 0,
     isPaused: false,
+    intervalBellsRung: 0,
     sngTimer: { isExpired: false },
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -113,6 +117,104 @@ describe('SessionAnnouncer', () => {
     for (let left = 124; left > 0; left--) announcer.observe(running(left));
     announcer.observe(complete);
     expect(said).toEqual(['2 minutes 5 seconds remaining', '1 minute remaining', SESSION_COMPLETE]);
+  });
+});
+
+/** `bells` interval bells rung by the time `remainingSeconds` are left. */
+const rung = (remainingSeconds: number, bells: number): SessionSnapshot => ({
+  ...running(remainingSeconds),
+  intervalBells: bells,
+});
+
+describe('SessionAnnouncer and the interval bells', () => {
+  /** An announcer on a clock of its own, `ms` the milliseconds each step comes after the last. */
+  function timedAnnouncer(start: SessionSnapshot) {
+    let clock = 0;
+    const said: string[] = [];
+    const announcer = new SessionAnnouncer(
+      (text) => said.push(text),
+      () => clock,
+    );
+    announcer.begin(start);
+    said.length = 0;
+    return {
+      said,
+      step: (ms: number, now: SessionSnapshot) => {
+        clock += ms;
+        announcer.observe(now);
+      },
+    };
+  }
+
+  it.each<[string, SessionSnapshot, [number, SessionSnapshot][], string[]]>([
+    [
+      'a bell, long after anything was said',
+      running(600),
+      [[60_000, rung(540, 1)]],
+      [INTERVAL_BELL],
+    ],
+    [
+      'each bell once, and nothing on the ticks after one',
+      running(600),
+      [
+        [60_000, rung(540, 1)],
+        [1_000, rung(539, 1)],
+        [59_000, rung(480, 2)],
+      ],
+      [INTERVAL_BELL, INTERVAL_BELL],
+    ],
+    [
+      'a late tick over two bells: said once',
+      running(600),
+      [[130_000, rung(470, 2)]],
+      [INTERVAL_BELL],
+    ],
+    [
+      'a bell on the tick that enters the last minute: the time alone',
+      running(61),
+      [[1_000, rung(60, 1)]],
+      ['1 minute remaining'],
+    ],
+    [
+      'a bell a second after a resume, still being said: silent',
+      paused(121),
+      [
+        [30_000, running(121)],
+        [1_000, rung(120, 1)],
+      ],
+      ['Resumed, 2 minutes 1 second remaining'],
+    ],
+    [
+      'a bell once the resume has been said: heard',
+      paused(601),
+      [
+        [30_000, running(601)],
+        [10_000, rung(591, 1)],
+      ],
+      ['Resumed, 10 minutes 1 second remaining', INTERVAL_BELL],
+    ],
+    [
+      'RESTART after bells: the restart alone, the count back at none',
+      rung(300, 2),
+      [[1_000, running(600)]],
+      ['Restarted, 10 minutes remaining'],
+    ],
+    [
+      'the end after bells: nothing of a bell',
+      rung(1, 2),
+      [[1_000, { ...complete, intervalBells: 2 }]],
+      [SESSION_COMPLETE],
+    ],
+  ])('%s', (_, start, steps, expected) => {
+    const { said, step } = timedAnnouncer(start);
+    for (const [ms, now] of steps) step(ms, now);
+    expect(said).toEqual(expected);
+  });
+
+  it('a bell is not a quiet step, however like a tick it looks', () => {
+    const { announcer } = announcerFrom(running(300));
+    expect(announcer.quietStep(running(299))).toBe(true);
+    expect(announcer.quietStep(rung(298, 1))).toBe(false);
   });
 });
 
@@ -185,6 +287,38 @@ describe('watchSession with the session engine', () => {
     expect(said).toEqual(['Settling, 15 seconds', 'Session started, 5 minutes remaining']);
     await advance(10_000);
     expect(said).toHaveLength(2);
+  });
+
+  it('says "Interval bell" at each bell of a session, but the one that comes with the last minute, and none for the settling strike', async () => {
+    const provider = testSession();
+    assignItem(provider, TIMER_ONLY, 0);
+    provider.chooseSettling(15);
+    provider.chooseIntervalBell(1);
+    provider.opensong();
+    const said: string[] = [];
+    watchSession(provider, (text) => said.push(text));
+    await advance(15_000);
+    expect(said).toEqual(['Settling, 15 seconds', 'Session started, 5 minutes remaining']);
+    await advance(60_000);
+    expect(said.slice(2)).toEqual([INTERVAL_BELL]);
+    // Judged once the clock stops: a minute at a time, as a reader hears them.
+    for (let minute = 2; minute <= 4; minute++) await advance(60_000);
+    // The fourth minute's bell comes with the last minute's time: the time alone is said.
+    expect(said.slice(2)).toEqual([
+      INTERVAL_BELL,
+      INTERVAL_BELL,
+      INTERVAL_BELL,
+      '1 minute remaining',
+    ]);
+    provider.restartsong();
+    await advance(0);
+    await advance(15_000);
+    await advance(60_000);
+    expect(said.slice(6)).toEqual([
+      'Restarted, settling, 15 seconds',
+      'Session started, 5 minutes remaining',
+      INTERVAL_BELL,
+    ]);
   });
 
   it('judges a burst of notifications once, and stops listening when stopped', async () => {

@@ -7,6 +7,8 @@ export interface SessionSnapshot {
   settlingSeconds: number;
   paused: boolean;
   complete: boolean;
+  /** How many interval bells of the session have rung. */
+  intervalBells: number;
 }
 
 /** The part of the session engine the announcements read. */
@@ -14,6 +16,7 @@ export interface AnnouncedSession {
   readonly remainingSeconds: number;
   readonly settlingLeft: number;
   readonly isPaused: boolean;
+  readonly intervalBellsRung: number;
   readonly sngTimer: { readonly isExpired: boolean } | null;
   subscribe(listener: () => void): () => void;
 }
@@ -23,12 +26,24 @@ export const LAST_MINUTE_SECONDS = 60;
 
 export const SESSION_COMPLETE = 'Session complete';
 
+export const INTERVAL_BELL = 'Interval bell';
+
+/**
+ * About how long a screen reader takes over a sentence at its usual pace (some 15 characters a
+ * second), with a margin. A new text in the live region cuts off the one being said, so a bell
+ * that comes while another sentence is still being said is left unsaid.
+ */
+function speakingMs(text: string): number {
+  return 1000 + text.length * 70;
+}
+
 export function snapshotOf(session: AnnouncedSession): SessionSnapshot {
   return {
     remainingSeconds: session.remainingSeconds,
     settlingSeconds: session.settlingLeft,
     paused: session.isPaused,
     complete: session.remainingSeconds === 0 && session.sngTimer?.isExpired === true,
+    intervalBells: session.intervalBellsRung,
   };
 }
 
@@ -49,12 +64,22 @@ function standing(now: SessionSnapshot, settlingWord: string): string {
 /**
  * Turns changes of the session into the few sentences worth interrupting silence for: where the
  * session stands when it shows, a pause, a resume, a restart, the countdown's start after the
- * settling, the last minute and the end. The ticks in between say nothing.
+ * settling, each interval bell, the last minute and the end. The ticks in between say nothing.
  */
 export class SessionAnnouncer {
   private last: SessionSnapshot | null = null;
+  /** Until when the last sentence said is likely still being read out, on `now`'s clock. */
+  private speakingUntil = -Infinity;
 
-  constructor(private readonly say: (text: string) => void) {}
+  constructor(
+    private readonly sayText: (text: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private say(text: string): void {
+    this.speakingUntil = this.now() + speakingMs(text);
+    this.sayText(text);
+  }
 
   /** The session screen has just appeared with the session in this state. */
   begin(now: SessionSnapshot): void {
@@ -72,7 +97,11 @@ export class SessionAnnouncer {
       return;
     }
     const text = SessionAnnouncer.change(before, now);
-    if (text !== null) this.say(text);
+    if (text !== null) {
+      this.say(text);
+    } else if (SessionAnnouncer.bellRang(before, now) && this.now() >= this.speakingUntil) {
+      this.say(INTERVAL_BELL);
+    }
   }
 
   /**
@@ -88,12 +117,18 @@ export class SessionAnnouncer {
       now.complete !== before.complete ||
       now.remainingSeconds > before.remainingSeconds ||
       now.settlingSeconds > before.settlingSeconds ||
+      SessionAnnouncer.bellRang(before, now) ||
       SessionAnnouncer.change(before, now) !== null
     ) {
       return false;
     }
     this.last = now;
     return true;
+  }
+
+  /** An interval bell rang since `before`: the count rose within one running session. */
+  private static bellRang(before: SessionSnapshot, now: SessionSnapshot): boolean {
+    return now.intervalBells > before.intervalBells && !now.paused && !now.complete;
   }
 
   private static change(before: SessionSnapshot, now: SessionSnapshot): string | null {
@@ -125,8 +160,12 @@ export class SessionAnnouncer {
  * with its own notification), so the changes of one synchronous burst are judged together once
  * it is over: a promise callback, which runs before any timer and is never held back by fake ones.
  */
-export function watchSession(session: AnnouncedSession, say: (text: string) => void): () => void {
-  const announcer = new SessionAnnouncer(say);
+export function watchSession(
+  session: AnnouncedSession,
+  say: (text: string) => void,
+  now?: () => number,
+): () => void {
+  const announcer = new SessionAnnouncer(say, now);
   announcer.begin(snapshotOf(session));
   let live = true;
   let pending = false;

@@ -11,3 +11,9 @@ const TAGS: Record<Language, string> = { fr: 'fr-FR', en: 'en-US' };
 export const inLanguage = ((language: Language) => ({
   accessibilityLanguage: TAGS[language],
 })) satisfies LanguageProps;
+
+/**
+ * For each text and control inside a container marked with `inLanguage`: VoiceOver takes no
+ * language from a container, so on a phone each one carries its own mark.
+ */
+export const textLanguage = inLanguage;

@@ -8,3 +8,9 @@ export type { Language };
  */
 export const inLanguage = ((language: Language) =>
   ({ lang: language }) as { accessibilityLanguage?: string }) satisfies LanguageProps;
+
+/**
+ * For each text and control inside a container marked with `inLanguage`: the container's `lang`
+ * already reaches it in the browser, so nothing is added.
+ */
+export const textLanguage = ((_language: Language) => ({})) satisfies LanguageProps;

@@ -5,13 +5,8 @@ import { showDialog } from '../../navigation/dialogs';
 import type { RootScreenProps } from '../../navigation/routes';
 import type { AppTheme } from '../../themes/app_theme';
 import { dialogText } from '../question_dialog';
-import {
-  CELEBRATION,
-  COMPLETION_TEXT,
-  CONGRATS,
-  REST_OF_TITLE,
-  SPOKEN_COMPLETION_TITLE,
-} from './session_texts';
+import { Celebration } from './celebration';
+import { COMPLETION_TEXT, CONGRATS, REST_OF_TITLE, SPOKEN_COMPLETION_TITLE } from './session_texts';
 
 /**
  * The completion dialog. Either of its buttons calls `finish` with the way back to the route
@@ -34,9 +29,7 @@ export function showGreetDialog(
           title={
             <Text role="heading" aria-label={SPOKEN_COMPLETION_TITLE} style={text.title}>
               {CONGRATS}
-              <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
-                {CELEBRATION}
-              </Text>
+              <Celebration colors={colors} />
               {REST_OF_TITLE}
             </Text>
           }
