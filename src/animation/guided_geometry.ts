@@ -140,3 +140,29 @@ export function guidedOpacitySamples(guide: BreathingGuide): CycleSamples {
   ];
   return { inputRange, outputRange };
 }
+
+/** What the guided circle reads of the session: its elapsed time and whether it runs. */
+export interface GuideTimeline {
+  /** Told of every change of the session (each tick, pause, resume, restart). */
+  subscribe(listener: () => void): () => void;
+  elapsedMs(): number;
+  running(): boolean;
+}
+
+export interface GuidedCircleProps {
+  readonly color: string;
+  readonly size: number;
+  readonly guide: BreathingGuide;
+  readonly timeline: GuideTimeline;
+}
+
+/** Farther than this from the session's time, the animation is put back on it. */
+export const RESYNC_MS = 40;
+
+/** How far the animation at `currentMs` of its cycle stands from the session, either way round. */
+export function cycleDrift(guide: BreathingGuide, currentMs: number, elapsedMs: number): number {
+  const length = cycleMs(guide);
+  if (length === 0) return 0;
+  const diff = Math.abs((currentMs % length) - cycleOffsetMs(guide, elapsedMs));
+  return Math.min(diff, length - diff);
+}
