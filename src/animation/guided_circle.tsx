@@ -73,8 +73,7 @@ export const GuidedCircle = memo(function GuidedCircle({
   }, [drive, guide, timeline]);
 
   const opacity = useMemo(
-    () =>
-      reduceMotion ? MAX_RING_OPACITY / 2 : drive.interpolate(guidedOpacitySamples(guide)),
+    () => (reduceMotion ? MAX_RING_OPACITY / 2 : drive.interpolate(guidedOpacitySamples(guide))),
     [drive, guide, reduceMotion],
   );
 

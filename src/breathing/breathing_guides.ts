@@ -81,7 +81,14 @@ export function timedSteps(guide: BreathingGuide): TimedStep[] {
     const fromLevel = level;
     // A hold keeps the breath where the step before it left it.
     const toLevel = breath.name === 'in' ? 1 : breath.name === 'out' ? 0 : level;
-    const timed = { ...breath, index, startMs, endMs: startMs + breath.seconds * 1000, fromLevel, toLevel };
+    const timed = {
+      ...breath,
+      index,
+      startMs,
+      endMs: startMs + breath.seconds * 1000,
+      fromLevel,
+      toLevel,
+    };
     startMs = timed.endMs;
     level = toLevel;
     return timed;

@@ -24,11 +24,7 @@ import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { SelectChip } from './chip';
 import { ChipOption } from './settings_radioButtons/chip_option';
 import { PICK_FIRST } from './settings_radioButtons/selection_dialog';
-import {
-  CARD_MARGIN,
-  NARROW_TITLE_INSET,
-  TITLE_INSET,
-} from './settings_radioButtons/title_inset';
+import { CARD_MARGIN, NARROW_TITLE_INSET, TITLE_INSET } from './settings_radioButtons/title_inset';
 
 export const GUIDE_ROW = 'Guide de respiration';
 
@@ -124,10 +120,7 @@ function GuideCard({
   const roving = useRovingFocus(BREATHING_GUIDES.length, pickedIndex, { arrowsChoose: true });
   const pick = (index: number) => onPick(BREATHING_GUIDES[index]);
   return (
-    <View
-      testID="guide-card"
-      style={[styles.card, { backgroundColor: colors.card.background }]}
-    >
+    <View testID="guide-card" style={[styles.card, { backgroundColor: colors.card.background }]}>
       <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
         <Text
           {...inLanguage('fr')}
