@@ -42,18 +42,19 @@ export const GuidedCircle = memo(function GuidedCircle({
       fill: 'both',
     };
     const follow = () => {
+      const first = running[0];
+      if (first === undefined) return;
       const elapsed = timeline.elapsedMs();
       const goes = timeline.running();
+      // Every animation of the circle shares one timing: the first says where they all stand.
+      const strayed = cycleDrift(guide, Number(first.currentTime ?? 0), elapsed) > RESYNC_MS;
+      const toggles = goes !== (first.playState === 'running');
+      if (!strayed && !toggles) return;
+      const offset = cycleOffsetMs(guide, elapsed);
       for (const animation of running) {
-        const current = Number(animation.currentTime ?? 0);
-        if (cycleDrift(guide, current, elapsed) > RESYNC_MS) {
-          animation.currentTime = cycleOffsetMs(guide, elapsed);
-        }
-        if (goes && animation.playState !== 'running') animation.play();
-        if (!goes && animation.playState === 'running') {
-          animation.pause();
-          animation.currentTime = cycleOffsetMs(guide, elapsed);
-        }
+        if (goes) animation.play();
+        else animation.pause();
+        animation.currentTime = offset;
       }
     };
     const start = () => {

@@ -61,7 +61,8 @@ export const CUE_TEXT: Readonly<Record<BreathName, string>> = {
 };
 
 export function cycleMs(guide: BreathingGuide): number {
-  return guide.steps.reduce((sum, { seconds }) => sum + seconds * 1000, 0);
+  const steps = timedSteps(guide);
+  return steps.length === 0 ? 0 : steps[steps.length - 1].endMs;
 }
 
 /** Where each step of one cycle starts and ends, in milliseconds from the in-breath. */
@@ -74,7 +75,19 @@ export interface TimedStep extends BreathStep {
   readonly toLevel: number;
 }
 
-export function timedSteps(guide: BreathingGuide): TimedStep[] {
+const timedOf = new WeakMap<BreathingGuide, readonly TimedStep[]>();
+
+/** The steps of one cycle with their times; worked out once a guide, as every tick asks. */
+export function timedSteps(guide: BreathingGuide): readonly TimedStep[] {
+  let timed = timedOf.get(guide);
+  if (timed === undefined) {
+    timed = timeSteps(guide);
+    timedOf.set(guide, timed);
+  }
+  return timed;
+}
+
+function timeSteps(guide: BreathingGuide): TimedStep[] {
   let startMs = 0;
   let level = 0;
   return guide.steps.map((breath, index) => {

@@ -1,4 +1,4 @@
-import { guidePositionAt, type BreathingGuide, type BreathName } from './breathing_guides';
+import { cycleMs, guidePositionAt, type BreathingGuide, type BreathName } from './breathing_guides';
 
 /** What the watch reads of the session. */
 export interface BreathingSession {
@@ -27,8 +27,8 @@ export function watchGuideBreaths(
     const key = `${position.cycle}:${position.step.index}`;
     if (key === last) return;
     last = key;
-    const sinceStart = elapsed % (guide.steps.reduce((sum, s) => sum + s.seconds, 0) * 1000);
-    if (sinceStart - position.step.startMs < BREATH_JUST_BEGUN_MS) onBreath(position.step.name);
+    const withinCycle = elapsed % cycleMs(guide);
+    if (withinCycle - position.step.startMs < BREATH_JUST_BEGUN_MS) onBreath(position.step.name);
   };
   check();
   return session.subscribe(check);
