@@ -6,6 +6,7 @@ const reactNative = require('eslint-plugin-react-native');
 // The app's folders from the bottom up: a folder imports only folders beneath it, so the session
 // engine never reaches for a screen and a platform service never reaches for the engine.
 const ALL_ABOVE = {
+  breathing: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   constants: ['platform', 'models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   platform: ['models', 'record', 'provider', 'readout', 'themes', 'layout', 'a11y'],
   // The privacy texts: words only, which the page's writer and the phones' screen both read.

@@ -14,6 +14,7 @@
  *            warm, 1× and 4× CPU) against the blank app; the bytes of a first visit
  *   memory   the JS heap over a whole 24-minute session, and what is left after it
  *   truth    the countdown against the monotonic clock, in real time
+ *   guide    a session following the "Carrée" breathing guide against one with "Aucun"
  *   record   the practice record: its writes during a session and their cost, a 50 MB
  *            import, and the record screen at 4,000 sessions (`BENCH_ONLY=record`)
  *
@@ -29,7 +30,7 @@
  *                          (default "Navajo Night (24mins)", 1440 s; quick: "Om (6mins)")
  *   BENCH_TRUTH_S=600      real-time window for the countdown's accuracy (a 20:00 session)
  *   BENCH_REPEAT=15        sessions in one page for the heap after many
- *   BENCH_ONLY=rest,truth  only these sections (session, rest, startup, memory, truth, record)
+ *   BENCH_ONLY=rest,truth  only these sections (session, guide, rest, startup, memory, truth, record)
  *   BENCH_RECORD=import    only these parts of the record section (writes, session, import, screen)
  *   BENCH_IMPORT_MB=50     the size of the file the record section imports
  *   BENCH_SKIP_BUILD=1     reuse the exports already in bench-results/build
@@ -40,6 +41,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as guide from './figures/guide.mjs';
 import * as memory from './figures/memory.mjs';
 import * as record from './figures/record.mjs';
 import * as rest from './figures/rest.mjs';
@@ -117,6 +119,7 @@ async function main() {
     // the countdown check mostly wait, so they run side by side.
     if (wanted('startup')) details.startup = await startup.measure(urls, servers);
     if (wanted('session')) details.session = await session.measure(urls, servers);
+    if (wanted('guide')) details.guide = await guide.measure(urls);
     [details.rest, details.truth] = await together(
       wanted('rest') ? () => rest.measure(urls) : skip,
       wanted('truth') ? () => truth.measure(urls) : skip,

@@ -195,6 +195,12 @@ test.describe('axe on every screen and dialog', () => {
     await check('selection dialog: Minuterie seulement, 5:00 chosen');
     await tap(app, 'button', 'OUI');
     await check('settings with a choice');
+    await tap(app, 'button', 'Guide de respiration');
+    await dialogNamed(app, SELECTION);
+    await tap(app, 'radio', 'Carrée 4-4-4-4');
+    await check('breathing guide dialog, "Carrée" picked');
+    // NON: the session below keeps the designed pulse.
+    await tap(app, 'button', 'NON');
     await tap(app, 'button', 'Mon historique');
     await page.getByRole('heading', { name: 'Dernières séances' }).waitFor();
     await check('practice record');

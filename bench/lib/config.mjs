@@ -32,7 +32,7 @@ export const CONFIG = {
   parallel: process.env.BENCH_SERIAL !== '1' && os.cpus().length >= 4,
 };
 
-export const SECTIONS = ['session', 'rest', 'startup', 'memory', 'truth', 'record'];
+export const SECTIONS = ['session', 'guide', 'rest', 'startup', 'memory', 'truth', 'record'];
 export const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((s) => s.trim())

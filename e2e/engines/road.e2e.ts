@@ -176,4 +176,47 @@ describe.each(ROADS)('$name', ({ engine, options }) => {
     expect(recorded.pushes.length).toBeGreaterThan(0);
     expect(recorded.pushes.filter((withTap) => !withTap)).toEqual([]);
   });
+
+  test('a session with the "Carrée" breathing guide: the cue at each breath, the rings held', async () => {
+    await page.goto(`${server.url}/#inspect`);
+    await page.waitFor('Lumevo');
+    await page.click('Settings');
+    await page.click('Guide de respiration');
+    await page.click('Carrée 4-4-4-4');
+    await page.click('OUI');
+    await page.waitFor('Carrée 4-4-4-4');
+    await page.click('Back');
+    await page.waitFor('MEDITATE');
+    await chooseFiveMinutes(page);
+    await page.click('MEDITATE');
+    await page.waitFor('TAP TO PAUSE');
+
+    // Each look: the cue, and the outermost ring's radius as drawn.
+    const look = () =>
+      page.run<{ cue: string; radius: number; animations: number }>(
+        "const cue = document.querySelector('[data-testid=breathing-cue]'); const ring = document.querySelector('[data-testid=pulsating-ring-3]'); return { cue: cue ? cue.textContent : '', radius: ring.getBoundingClientRect().width / 2, animations: ring.getAnimations().length };",
+      );
+    const cues: string[] = [];
+    const holdRadii: number[] = [];
+    // 18 s of the session, looked at every app-second or so.
+    for (let i = 0; i < 18; i += 1) {
+      const now = await look();
+      expect(now.animations).toBe(2);
+      if (cues[cues.length - 1] !== now.cue) cues.push(now.cue);
+      // Just into the first hold: the rings stand at their peak.
+      if (cues.length === 2 && now.cue === 'Hold') holdRadii.push(now.radius);
+      await realSeconds(1);
+    }
+    expect(cues.slice(0, 5)).toEqual(['Breathe in', 'Hold', 'Breathe out', 'Hold', 'Breathe in']);
+    expect(holdRadii.length).toBeGreaterThan(0);
+    for (const radius of holdRadii) expect(Math.abs(radius - 136)).toBeLessThanOrEqual(3);
+
+    await page.back();
+    await page.waitFor(LEAVE);
+    await page.click('YES');
+    await page.waitFor('MEDITATE');
+    const recorded = await page.run<Recorded>('return window.__engine');
+    expect(recorded.problems).toEqual([]);
+    expect(recorded.violations).toEqual([]);
+  });
 });

@@ -15,7 +15,7 @@ import {
  * Follows the system's reduce-motion setting while mounted. Starts as "off" until the query
  * answers, which at worst shows one swell that the setting then stops.
  */
-function useReduceMotion(): boolean {
+export function useReduceMotion(): boolean {
   const [reduceMotion, setReduceMotion] = useState(false);
   useEffect(() => {
     let mounted = true;

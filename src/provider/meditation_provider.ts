@@ -3,6 +3,7 @@ import type { BellsFactory, BellSoundFactory } from '../platform/bells/bells_typ
 import type { PausableTimer, TimerFactory } from '../platform/clock/pausable_timer';
 import type { Sounds } from '../models/sound_details';
 import { NO_SESSION_LOG, type SessionLog } from '../record/session_log_types';
+import { breathingGuide, type BreathingGuideId } from '../breathing/breathing_guides';
 import { lengthLabel } from './bell_schedule';
 import { BellsKeeper } from './bells_keeper';
 import {
@@ -74,6 +75,12 @@ export class MeditationProvider {
   settlingSeconds = 0;
   /** What is left of the settling time of the session under way. */
   settlingLeft = 0;
+  /** The breathing guide the circle follows, for every type; kept for the run, never stored. */
+  breathingGuide: BreathingGuideId = 'none';
+  /** Taps at each breath of the guide, on phones; off until the user turns them on. */
+  guideVibrations = false;
+  /** The settling and the countdown of the session under way, in whole seconds. */
+  private sessionSeconds = 0;
 
   private listeners: readonly Listener[] = [];
   private homeScreens = 0;
@@ -296,6 +303,31 @@ export class MeditationProvider {
     this.settlingSeconds = seconds;
   }
 
+  chooseBreathingGuide(id: BreathingGuideId): void {
+    this.breathingGuide = id;
+  }
+
+  /** What a screen reader is told of the guide as the session starts; empty with none. */
+  get guideAnnouncement(): string {
+    return breathingGuide(this.breathingGuide).spoken;
+  }
+
+  /**
+   * How long the session under way has run, its settling included and its pauses left out: the
+   * counted seconds and the part of the next one the tick timer has run. The guide is placed by
+   * this, so it keeps to the countdown however long the sit, and stops when it stops.
+   */
+  get sessionElapsedMs(): number {
+    if (!this.begun) return 0;
+    const counted = this.sessionSeconds - this.settlingLeft - this.remainingSeconds;
+    const timer = this.sngTimer;
+    const part =
+      timer === null || timer.isExpired || this.remainingSeconds === 0
+        ? 0
+        : Math.max(0, TICK_PERIOD_MS - timer.msUntilDue);
+    return counted * TICK_PERIOD_MS + part;
+  }
+
   private isOwnLengthItem(index: number): boolean {
     return catalogueEntry(this.value).tracks === null && index === OWN_LENGTH_INDEX;
   }
@@ -377,6 +409,7 @@ export class MeditationProvider {
   /** A session begins (or begins again): its settling time, and its strikes from the choice. */
   private beginBells(): void {
     this.settlingLeft = this.settlingSeconds;
+    this.sessionSeconds = this.settlingSeconds + this.remainingSeconds;
     this.bells.begin({
       lengthSeconds: this.remainingSeconds,
       intervalMinutes: this.intervalMinutes,

@@ -3,7 +3,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionAnnouncements } from '../a11y/announcements/use_session_announcements';
+import { GuidedCircle } from '../animation/guided_circle';
+import type { GuideTimeline } from '../animation/guided_geometry';
 import { PulsatingCircle } from '../animation/pulsating_circle';
+import { breathingGuide } from '../breathing/breathing_guides';
 import { Global } from '../constants/globals';
 import { safeTop } from '../layout/safe_top';
 import { touchAreaFor, touchPaddingFor } from '../layout/touch_target';
@@ -14,11 +17,13 @@ import { useArrivalFocus } from '../navigation/screen_layer';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { Icon } from '../widgets/icons';
 import { BellGlow } from './session/bell_glow';
+import { BreathingCue } from './session/breathing_cue';
 import { useOwnBox } from './session/own_box';
 import { usePaintBeneath, type BeneathCandidate } from './session/paint_beneath';
 import { sessionPlacement } from './session/session_placement';
 import { SessionTime } from './session/session_time';
 import { SettlingLabel } from './session/settling_label';
+import { useGuideVibrations } from './session/use_guide_vibrations';
 import { useSessionScreen } from './session/use_session_screen';
 
 // Forced colours, and the edge they draw, are the browser's alone.
@@ -66,6 +71,16 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
   const arrival = useArrivalFocus();
 
   useSessionAnnouncements(provider);
+  useGuideVibrations(provider);
+  const guide = breathingGuide(provider.breathingGuide);
+  const timeline = useMemo<GuideTimeline>(
+    () => ({
+      subscribe: provider.subscribe,
+      elapsedMs: () => provider.sessionElapsedMs,
+      running: () => provider.phase === 'running',
+    }),
+    [provider],
+  );
 
   // The edge RESTART shows in forced colours (a browser's) is drawn round the word alone, not
   // round its touch area, which reaches up over the time; the side margins take back its width,
@@ -84,7 +99,16 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
         Meditation session
       </Text>
       <View ref={circleLayer} style={place.circleLayer} pointerEvents="none">
-        <PulsatingCircle color={colors.session.disc} size={place.radius} />
+        {guide.steps.length === 0 ? (
+          <PulsatingCircle color={colors.session.disc} size={place.radius} />
+        ) : (
+          <GuidedCircle
+            color={colors.session.disc}
+            size={place.radius}
+            guide={guide}
+            timeline={timeline}
+          />
+        )}
         <BellGlow provider={provider} size={place.radius} />
       </View>
       <Pressable
@@ -129,6 +153,19 @@ export function MedationAnimationScreen({ navigation }: RootScreenProps<'session
             roleStyle(textTheme.subtitle1, {
               color: colors.session.restart,
               fontSize: T * 0.03,
+              fontWeight: '700',
+            }),
+          ]}
+        />
+      </View>
+      <View style={place.cue} pointerEvents="none">
+        <BreathingCue
+          provider={provider}
+          style={[
+            styles.center,
+            roleStyle(textTheme.subtitle1, {
+              color: colors.session.restart,
+              fontSize: T * 0.035,
               fontWeight: '700',
             }),
           ]}

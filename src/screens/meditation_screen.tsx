@@ -14,6 +14,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { PrivacyRow } from '../widgets/privacy_row';
+import { BreathingSection } from '../widgets/breathing_section';
 import { RecordSection } from '../widgets/record_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
@@ -268,6 +269,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
         </View>
         <SettingRadioButtons width={0.8 * typeWidth} />
         <View style={{ height: 20 }} />
+        <BreathingSection width={0.8 * typeWidth} />
         <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
         <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
       </ScrollView>

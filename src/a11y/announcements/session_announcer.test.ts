@@ -358,3 +358,36 @@ describe('watchSession with the session engine', () => {
     },
   );
 });
+
+describe('the breathing guide, told once as the session starts', () => {
+  it.each([
+    ['box', 'Box breathing: 4 seconds in, hold, out, hold'],
+    ['slow', 'Slow breathing: 5 seconds in, 5 seconds out'],
+    ['four-seven-eight', '4-7-8 breathing: 4 seconds in, hold 7, out 8'],
+  ] as const)('%s: said with the start, and at no breath after it', (guide, spoken) => {
+    jest.useFakeTimers();
+    try {
+      const provider = testSession();
+      assignItem(provider, TIMER_ONLY, 0);
+      provider.chooseBreathingGuide(guide);
+      provider.opensong();
+      const said: string[] = [];
+      const stop = watchSession(provider, (text) => said.push(text));
+      jest.advanceTimersByTime(40_000);
+      stop();
+      expect(said).toEqual([`5 minutes remaining. ${spoken}`]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is not said with no guide chosen', () => {
+    const provider = testSession();
+    assignItem(provider, TIMER_ONLY, 0);
+    provider.opensong();
+    const said: string[] = [];
+    watchSession(provider, (text) => said.push(text))();
+    expect(said).toEqual(['5 minutes remaining']);
+    provider.sngTimer?.cancel();
+  });
+});

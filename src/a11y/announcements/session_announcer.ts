@@ -18,6 +18,8 @@ export interface AnnouncedSession {
   readonly isPaused: boolean;
   readonly intervalBellsRung: number;
   readonly sngTimer: { readonly isExpired: boolean } | null;
+  /** The breathing guide as a reader is told it once, at the start; empty or absent for none. */
+  readonly guideAnnouncement?: string;
   subscribe(listener: () => void): () => void;
 }
 
@@ -81,11 +83,15 @@ export class SessionAnnouncer {
     this.sayText(text);
   }
 
-  /** The session screen has just appeared with the session in this state. */
-  begin(now: SessionSnapshot): void {
+  /**
+   * The session screen has just appeared with the session in this state; `guide` is the
+   * breathing guide it follows, said after where it stands, and never again at its breaths.
+   */
+  begin(now: SessionSnapshot, guide = ''): void {
     this.last = now;
     if (now.complete) return;
-    this.say(now.paused ? `Paused, ${standing(now, 'settling')}` : standing(now, 'Settling'));
+    const text = now.paused ? `Paused, ${standing(now, 'settling')}` : standing(now, 'Settling');
+    this.say(guide === '' ? text : `${text}. ${guide}`);
   }
 
   /** The session has changed; `now` is how it stands after the change. */
@@ -166,7 +172,7 @@ export function watchSession(
   now?: () => number,
 ): () => void {
   const announcer = new SessionAnnouncer(say, now);
-  announcer.begin(snapshotOf(session));
+  announcer.begin(snapshotOf(session), session.guideAnnouncement);
   let live = true;
   let pending = false;
   const unsubscribe = session.subscribe(() => {

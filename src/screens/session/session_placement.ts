@@ -12,6 +12,8 @@ export interface SessionPlacement {
   close: ViewStyle;
   time: ViewStyle;
   timeBottom: number;
+  /** The breathing guide's cue, under the time (and RESTART, where it stands beneath it). */
+  cue: ViewStyle;
   controls: ViewStyle;
   restart: ViewStyle;
   pause: ViewStyle;
@@ -51,6 +53,13 @@ export function sessionPlacement(
         alignItems: 'center',
       },
       timeBottom,
+      cue: {
+        position: 'absolute',
+        left: wide.circlePane.left + wide.circlePane.width / 2 - wide.radius,
+        width: 2 * wide.radius,
+        top: H - timeBottom + 4,
+        alignItems: 'center',
+      },
       controls: {
         position: 'absolute',
         ...wide.controlsPane,
@@ -73,6 +82,8 @@ export function sessionPlacement(
     close: { left: 20, top: closeTop },
     time: { ...styles.strip, ...onDisc, bottom: H / 2 - 10 },
     timeBottom: H / 2 - 10,
+    // RESTART grows upwards with large text, the cue downwards: they never meet.
+    cue: { ...styles.strip, ...onDisc, top: H / 2 + 34 },
     controls: portraitControlsLayer,
     restart: { ...styles.strip, ...onDisc, bottom: H / 2 - 30 },
     pause: { ...styles.strip, left: 75, right: 75, bottom: safeBottom(40, insets.bottom) },
