@@ -86,11 +86,11 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           aria-label={KEEP_SWITCH}
           value={settings.keep}
           onValueChange={(keep) => void record.setKeep(keep)}
-          trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
-          thumbColor="#FAFAFA"
+          trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
+          thumbColor={colors.keepSwitch.thumb}
           // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
           // which React Native's types lack.
-          {...WEB_ON_THUMB}
+          {...({ activeThumbColor: colors.keepSwitch.thumb } as object)}
         />
       </View>
     </View>
@@ -98,8 +98,6 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
 }
 
 const WEB = Platform.OS === 'web';
-
-const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 
 const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
