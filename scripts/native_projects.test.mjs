@@ -694,7 +694,7 @@ describe('the native projects', () => {
   });
 
   describe('settings', () => {
-    it('follows the system's interface style on Android too, as the night theme's launch screen needs', () => {
+    it('follows the system interface style on Android too, as the dark launch screen needs', () => {
       assert.doesNotMatch(project.log, /userInterfaceStyle/);
       const strings = read(project.dir, 'android/app/src/main/res/values/strings.xml');
       assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
