@@ -41,7 +41,8 @@ const topLabel = (label: string) =>
 /** The card of the topmost dialog (the dialog role, which no query by role reaches here). */
 const topDialog = () =>
   screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'dialog',
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === 'dialog',
   ).at(-1)!;
 
 /**
