@@ -5,16 +5,16 @@
 // page stands. Nothing is written here.
 (function () {
   try {
-    var theme = localStorage.getItem('quenora-theme');
+    const theme = localStorage.getItem('quenora-theme');
     if (
       theme === 'night' ||
       (theme === 'device' && matchMedia('(prefers-color-scheme: dark)').matches)
     ) {
       document.documentElement.classList.add('night');
-      var bar = document.querySelector('meta[name="theme-color"]');
+      const bar = document.querySelector('meta[name="theme-color"]');
       if (bar) bar.setAttribute('content', '#0A1A33');
     }
-  } catch (refused) {
+  } catch {
     // Storage turned off: the day look.
   }
 })();

@@ -98,7 +98,6 @@ function ShellBody({
 }: Omit<AppShellProps, 'themeStore'>) {
   const { look } = useAppTheme();
   const lookNow = useRef(look);
-  lookNow.current = look;
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const [startState] = useState(() => (reloadedForUpdate() ? UPDATED_STATE : START_STATE));
   const navigationRef = givenRef ?? ownRef;
@@ -122,6 +121,7 @@ function ShellBody({
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
   // The status bar's icons follow a change of look on the screen they lie over.
   useEffect(() => {
+    lookNow.current = look;
     if (navigationRef.isReady()) onNavigation(navigationRef, look);
   }, [navigationRef, look]);
   useEffect(() => {

@@ -1,9 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
-import { Appearance, type ColorSchemeName } from 'react-native';
+import { AccessibilityInfo, Appearance, Platform, type ColorSchemeName } from 'react-native';
 
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { MemoryThemeStore } from '../test_support/memory_theme_store';
 import { PALETTES, type Look, type Palette } from './app_theme';
+
+/** The phone's own more-contrast setting (iOS's darker colours, Android's high-contrast text). */
+const askMoreContrast =
+  Platform.OS === 'ios'
+    ? jest.mocked(AccessibilityInfo.isDarkerSystemColorsEnabled)
+    : jest.mocked(AccessibilityInfo.isHighTextContrastEnabled);
 
 type SchemeListener = Parameters<typeof Appearance.addChangeListener>[0];
 let deviceScheme: ColorSchemeName = 'light';
@@ -17,6 +23,7 @@ function deviceTurns(scheme: 'light' | 'dark') {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  askMoreContrast.mockResolvedValue(false);
   deviceScheme = 'light';
   schemeListeners = [];
   jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => deviceScheme);
@@ -145,13 +152,7 @@ describe('the colours each screen and dialog draws, by theme', () => {
   });
 
   it('draws night in its more-contrast set when the reader asks for more contrast', async () => {
-    const { AccessibilityInfo, Platform } = jest.requireActual('react-native');
-    jest
-      .spyOn(
-        AccessibilityInfo,
-        Platform.OS === 'ios' ? 'isDarkerSystemColorsEnabled' : 'isHighTextContrastEnabled',
-      )
-      .mockResolvedValue(true);
+    askMoreContrast.mockResolvedValue(true);
     const app = renderApp({ themeStore: new MemoryThemeStore('night') });
     await act(async () => undefined);
     expect(walk(app, PALETTES.night.more)).toContain('completion dialog: title');
