@@ -1,5 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Appearance, Platform, type ColorSchemeName } from 'react-native';
+import {
+  AccessibilityInfo,
+  Appearance,
+  Platform,
+  StyleSheet,
+  type ColorSchemeName,
+} from 'react-native';
 
 import { renderApp, type RenderedApp } from '../test_support/render_app';
 import { MemoryThemeStore } from '../test_support/memory_theme_store';
@@ -217,5 +223,27 @@ describe('the theme dialog', () => {
     app.press('Jour');
     deviceTurns('dark');
     expect(topDialog()).toHaveStyle({ backgroundColor: PALETTES.day.standard.dialog.background });
+  });
+});
+
+describe('a choice the phone must read from its file first', () => {
+  /** The background colours every host view draws now. */
+  const backgrounds = () =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string').map(
+      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor,
+    );
+
+  it('draws nothing until it is read, then the stored night: no frame of day between', async () => {
+    let answer: (choice: 'night') => void = () => undefined;
+    const store = new MemoryThemeStore('night');
+    jest.spyOn(store, 'readAtOnce').mockReturnValue(undefined);
+    jest.spyOn(store, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderApp({ themeStore: store });
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    await act(async () => answer('night'));
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    expect(backgrounds()).toContain(PALETTES.night.standard.session.background);
+    expect(backgrounds()).not.toContain('#FAFAFA');
+    expect(store.writes).toEqual([]);
   });
 });

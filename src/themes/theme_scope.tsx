@@ -45,9 +45,8 @@ export function ThemeScope({
     if (choice !== undefined) return undefined;
     let live = true;
     void store.read().then((stored) => {
-      // "Jour" is what shows already: nothing to redraw. A choice made meanwhile is newer than
-      // what was stored.
-      if (live && stored !== 'day') setChoice((current) => current ?? stored);
+      // A choice made meanwhile is newer than what was stored.
+      if (live) setChoice((current) => current ?? stored);
     });
     return () => {
       live = false;
@@ -69,6 +68,9 @@ export function ThemeScope({
     [choice, store],
   );
 
+  // A choice still being read is not drawn in the day's colours meanwhile: until it is known the
+  // phone's own launch screen stays in view.
+  if (choice === undefined) return null;
   return (
     <ThemeChoiceContext.Provider value={value}>
       <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>

@@ -7,13 +7,16 @@ describe("the phones' theme store", () => {
   it('creates no file by reading, keeps a choice, and reads it back in a new run', async () => {
     const file = new SqlJsDatabaseFile();
     const store = createSqliteThemeStore(file);
-    expect(store.readAtOnce()).toBeUndefined();
+    // Nothing stored is known at once; a stored choice must be read.
+    expect(store.readAtOnce()).toBe('day');
     await expect(store.read()).resolves.toBe('day');
     expect({ exists: file.exists(), opens: file.opens }).toEqual({ exists: false, opens: 0 });
 
     await store.write('device');
     await store.write('night');
-    await expect(createSqliteThemeStore(file).read()).resolves.toBe('night');
+    const nextRun = createSqliteThemeStore(file);
+    expect(nextRun.readAtOnce()).toBeUndefined();
+    await expect(nextRun.read()).resolves.toBe('night');
   });
 
   it('reads a value it does not know as "Jour", and a later choice replaces it', async () => {

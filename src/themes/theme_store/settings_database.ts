@@ -39,7 +39,14 @@ export function createSqliteThemeStore(file: SettingsDatabaseFile): ThemeStore {
     return opened;
   };
   return {
-    readAtOnce: () => undefined,
+    // No file, nothing chosen: known at once. A file must be opened and read, which is waited for.
+    readAtOnce: () => {
+      try {
+        return file.exists() ? undefined : 'day';
+      } catch {
+        return 'day';
+      }
+    },
     async read() {
       if (!file.exists()) return 'day';
       try {

@@ -6,8 +6,9 @@ import type { ThemeChoice } from '../theme_choice';
  */
 export interface ThemeStore {
   /**
-   * The stored choice where it can be had at once, before the first picture (the web's store);
-   * undefined where it must be waited for (the phones').
+   * The stored choice where it can be had at once, before the first picture (the web's store,
+   * or a phone with nothing stored); undefined where it must be waited for (a phone's stored
+   * choice, read from its file).
    */
   readAtOnce(): ThemeChoice | undefined;
   /** The stored choice; "Jour" when nothing, or nothing this code knows, is stored. */
