@@ -5,7 +5,7 @@ import type { ThemeStore } from '../themes/theme_store/theme_store_types';
 export class MemoryThemeStore implements ThemeStore {
   readonly writes: ThemeChoice[] = [];
   constructor(private stored: unknown = undefined) {}
-  readAtOnce() {
+  readAtOnce(): ThemeChoice | undefined {
     return readThemeChoice(this.stored);
   }
   async read() {

@@ -5,6 +5,8 @@ import {
   Platform,
   StyleSheet,
   type ColorSchemeName,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { renderApp, type RenderedApp } from '../test_support/render_app';
@@ -230,7 +232,8 @@ describe('a choice the phone must read from its file first', () => {
   /** The background colours every host view draws now. */
   const backgrounds = () =>
     screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string').map(
-      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor,
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor,
     );
 
   it('draws nothing until it is read, then the stored night: no frame of day between', async () => {
