@@ -242,6 +242,46 @@ for (const size of [
   });
 }
 
+for (const { mode, contextOptions } of [
+  { mode: 'more contrast', contextOptions: { contrast: 'more' as const } },
+  { mode: 'forced colours', contextOptions: { forcedColors: 'active' as const } },
+]) {
+  test.describe(`"Nuit" under ${mode}`, () => {
+    test.use({ contextOptions });
+
+    test('every text, icon and control edge still reaches its ratio on every screen and dialog', async ({
+      openApp,
+    }, testInfo) => {
+      const app = await openApp({ clock: true });
+      const failures: string[] = [];
+      const lines: string[] = [];
+      for (const [index, { screen, visit }] of ROAD.entries()) {
+        await visit(app);
+        await app.advance(FRAMES_MS);
+        await app.page.screenshot({
+          path: testInfo.outputPath(
+            `night-${mode.replace(' ', '-')}-${String(index).padStart(2, '0')}-${screen}.png`,
+          ),
+          animations: 'disabled',
+        });
+        const findings = await measureContrast(app.page);
+        const lowest = (kind: ContrastFinding['kind']) =>
+          Math.min(...findings.filter((f) => f.kind === kind).map((f) => f.ratio));
+        lines.push(
+          `${screen}: lowest text ${lowest('text')}:1, icon ${lowest('icon')}:1, edge ${lowest('edge')}:1`,
+        );
+        failures.push(
+          ...findings
+            .filter((f) => f.ratio < f.required)
+            .map((f) => `${screen}: ${describeFinding(f)}`),
+        );
+      }
+      console.log(`night under ${mode}, contrast per screen\n${lines.join('\n')}`);
+      expect(failures).toEqual([]);
+    });
+  });
+}
+
 test.describe('the first paint after a reload', () => {
   test('is already dark at night, before the app’s script has run, and day again once "Jour" is chosen', async ({
     openApp,

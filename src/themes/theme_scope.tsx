@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { appTheme, type AppTheme } from './app_theme';
 import { paintBrowserBar } from './browser_bar';
 import { watchDeviceDark } from './device_scheme';
+import { watchForcedColors } from './forced_colors';
 import { AppThemeContext, useContrast } from './theme_context';
 import { lookFor, type ThemeChoice } from './theme_choice';
 import { createThemeStore } from './theme_store/theme_store';
@@ -38,9 +39,11 @@ export function ThemeScope({
   const [store] = useState(() => givenStore ?? createThemeStore());
   const [choice, setChoice] = useState<ThemeChoice | undefined>(() => store.readAtOnce());
   const [deviceDark, setDeviceDark] = useState(false);
+  const [forced, setForced] = useState(false);
   const contrast = useContrast();
 
   useEffect(() => watchDeviceDark(setDeviceDark), []);
+  useEffect(() => watchForcedColors(setForced), []);
   useEffect(() => {
     if (choice !== undefined) return undefined;
     let live = true;
@@ -53,7 +56,8 @@ export function ThemeScope({
     };
   }, [store, choice]);
 
-  const look = lookFor(choice ?? 'day', deviceDark);
+  // Forced colours win over night: what they leave of the app's own colours is the day's.
+  const look = forced ? 'day' : lookFor(choice ?? 'day', deviceDark);
   const theme: AppTheme = useMemo(() => appTheme(contrast, look), [contrast, look]);
   useEffect(() => paintBrowserBar(theme.colors.browserBar), [theme]);
 
