@@ -39,7 +39,7 @@ function recordViolations(): void {
 
 test('the page declares a policy that allows only its own origin', () => {
   const policy = directives(declaredPolicy());
-  for (const name of ['default-src', 'script-src', 'font-src', 'connect-src']) {
+  for (const name of ['default-src', 'font-src', 'connect-src']) {
     expect(policy.get(name)).toEqual(["'self'"]);
   }
   // Styles: the origin, and the hashes of known inline content alone (the page's own style
@@ -52,9 +52,16 @@ test('the page declares a policy that allows only its own origin', () => {
   const styles = policy.get('style-src') ?? [];
   expect(styles[0]).toBe("'self'");
   expect(styles.slice(1).sort()).toEqual([hash(''), ...ownStyles.map(hash)].sort());
+  // Scripts: the origin, and the hash of the page's one inline script (its first paint's theme).
+  const ownScripts = Array.from(
+    html.matchAll(/<script>([\s\S]*?)<\/script>/g),
+    (found) => found[1],
+  );
+  expect(ownScripts).toHaveLength(1);
+  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toHaveLength(1);
+  expect(policy.get('script-src')).toEqual(["'self'", hash(ownScripts[0])]);
   expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
   expect(policy.get('object-src')).toEqual(["'none'"]);
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
 test('a guided session works under that policy, with nothing refused', async ({

@@ -12,13 +12,18 @@ export function inlineStyleHashes(html) {
   return Array.from(html.matchAll(/<style>([\s\S]*?)<\/style>/g), (found) => sha256(found[1]));
 }
 
+/** The hash of each script element the page itself holds (the one giving its first paint a theme). */
+export function inlineScriptHashes(html) {
+  return Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (found) => sha256(found[1]));
+}
+
 // Only this origin may provide scripts, styles, fonts, images and media. Besides the page's own
 // style elements, one hash is that of an empty style element: react-native-web and the circle
 // create empty style elements and fill them through the CSSOM, which the policy does not inspect.
 export const policy = (html) =>
   [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     ["style-src 'self'", sha256(''), ...inlineStyleHashes(html)].join(' '),
     "font-src 'self'",
     "img-src 'self' data: blob:",

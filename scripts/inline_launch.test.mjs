@@ -12,6 +12,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
 const stylesheet = fs.readFileSync(path.join(root, 'public', 'reset.css'), 'utf8');
 const logo = fs.readFileSync(path.join(root, 'public', 'logo.svg'), 'utf8');
+const firstPaint = fs.readFileSync(path.join(root, 'public', 'first_paint.js'), 'utf8');
 
 /** The SVG a data URL carries, as a browser decodes it. */
 const decoded = (url) => decodeURIComponent(url.slice('data:image/svg+xml,'.length));
@@ -35,6 +36,22 @@ test('the page holds its stylesheet and logo, and its policy lets exactly that s
   const other = inlineLaunch(page, { stylesheet: 'body { margin: 0; }', logo });
   assert.notEqual(policy(html), policy(other));
   assert.match(policy(html), /style-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2}; /);
+});
+
+test('the page holds its theme script, and its policy lets exactly that script in', () => {
+  const html = inlineLaunch(page, { stylesheet, logo, firstPaint });
+  assert.doesNotMatch(html, /first_paint\.js/);
+  const scripts = Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (found) => found[1]);
+  assert.deepEqual(scripts, [`\n${firstPaint.trim()}\n`]);
+  // The script runs before the launch screen is parsed.
+  assert.ok(html.indexOf('<script>') < html.indexOf('<div id="launch"'));
+  const other = inlineLaunch(page, { stylesheet, logo, firstPaint: 'void 0;' });
+  assert.match(policy(html), /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'; /);
+  assert.notEqual(policy(html), policy(other));
+  assert.throws(
+    () => inlineLaunch(page, { stylesheet, logo, firstPaint: '"</script><script>"' }),
+    /end its element/,
+  );
 });
 
 test('a page or stylesheet it cannot put in place is refused, not half written', () => {

@@ -694,10 +694,10 @@ describe('the native projects', () => {
   });
 
   describe('settings', () => {
-    it('applies the light interface style on Android too', () => {
+    it('follows the system interface style on Android too, as the dark launch screen needs', () => {
       assert.doesNotMatch(project.log, /userInterfaceStyle/);
       const strings = read(project.dir, 'android/app/src/main/res/values/strings.xml');
-      assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+      assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
     });
 
     it('lists only plugin entries that change the native projects', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from './screens/screen_frame';
 import { SplashView } from './screens/splash';
+import { ThemeScope } from './themes/theme_scope';
 
 /**
  * The page's first script holds React, the view layer and the splash, and nothing more. The
@@ -30,13 +31,16 @@ function Boot() {
     });
   }, []);
   if (App) return <App />;
-  // One main landmark, as each of the app's screens has.
+  // One main landmark, as each of the app's screens has. Drawn in the stored theme, as the
+  // page's launch screen beneath it is.
   return (
-    <ScreenFrame>
-      <View role="main" style={styles.layer}>
-        <SplashView testID="first-splash-logo" onShown={start} />
-      </View>
-    </ScreenFrame>
+    <ThemeScope>
+      <ScreenFrame>
+        <View role="main" style={styles.layer}>
+          <SplashView testID="first-splash-logo" onShown={start} />
+        </View>
+      </ScreenFrame>
+    </ThemeScope>
   );
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenLayer } from './navigation/screen_layer';
@@ -43,8 +43,10 @@ import { MeditationScreen, SettingsPage } from './screens/meditation_screen';
 import { SplashScreen } from './screens/splash';
 import { OfflineNotice } from './widgets/offline_notice';
 import { startUp } from './startup';
-import { appTheme } from './themes/app_theme';
-import { AppThemeContext, useContrast } from './themes/theme_context';
+import type { Look } from './themes/app_theme';
+import { useAppTheme } from './themes/theme_context';
+import { ThemeScope } from './themes/theme_scope';
+import type { ThemeStore } from './themes/theme_store/theme_store_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,16 +78,26 @@ export interface AppShellProps {
   createProvider?: (sessionLog: SessionLog) => MeditationProvider;
   record?: PracticeRecord;
   navigationRef?: RootNavigationRef;
+  /** Where the chosen theme is kept; by default the platform's own. */
+  themeStore?: ThemeStore;
 }
 
-/** Everything beneath the root view; tests hand in their own session and navigation handle. */
-export function AppShell({
+/** Everything beneath the root view; tests hand in their own session, navigation and stores. */
+export function AppShell({ themeStore, ...rest }: AppShellProps) {
+  return (
+    <ThemeScope store={themeStore}>
+      <ShellBody {...rest} />
+    </ThemeScope>
+  );
+}
+
+function ShellBody({
   createProvider,
   record: givenRecord,
   navigationRef: givenRef,
-}: AppShellProps) {
-  const contrast = useContrast();
-  const theme = appTheme(contrast);
+}: Omit<AppShellProps, 'themeStore'>) {
+  const { look } = useAppTheme();
+  const lookNow = useRef(look);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const [startState] = useState(() => (reloadedForUpdate() ? UPDATED_STATE : START_STATE));
   const navigationRef = givenRef ?? ownRef;
@@ -107,6 +119,11 @@ export function AppShell({
   });
 
   useEffect(() => systemBack.install(navigationRef), [navigationRef]);
+  // The status bar's icons follow a change of look on the screen they lie over.
+  useEffect(() => {
+    lookNow.current = look;
+    if (navigationRef.isReady()) onNavigation(navigationRef, look);
+  }, [navigationRef, look]);
   useEffect(() => {
     void record.load();
     return onBackground(() => record.inBackground());
@@ -134,69 +151,67 @@ export function AppShell({
   return (
     <MeditationScope create={session.create}>
       <RecordScope record={record}>
-        <AppThemeContext.Provider value={theme}>
-          <SafeAreaProvider>
-            <ScreenFrame>
-              <ArrivalTouchGuard guard={arrivalGuard}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  initialState={startState}
-                  documentTitle={{
-                    formatter: () =>
-                      documentTitleFor(
-                        navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
-                      ),
-                  }}
-                  onReady={() => {
-                    onNavigation(navigationRef);
-                    // No splash comes to take the page's launch screen away.
-                    if (startState === UPDATED_STATE) hideLaunchScreen();
-                    // Once the first screen is there: storing the build for offline use must not
-                    // hold back the first render.
-                    registerServiceWorker();
-                  }}
-                  onStateChange={() => {
-                    onNavigation(navigationRef);
-                    offerUpdate();
-                  }}
+        <SafeAreaProvider>
+          <ScreenFrame>
+            <ArrivalTouchGuard guard={arrivalGuard}>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={startState}
+                documentTitle={{
+                  formatter: () =>
+                    documentTitleFor(
+                      navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+                    ),
+                }}
+                onReady={() => {
+                  onNavigation(navigationRef, lookNow.current);
+                  // No splash comes to take the page's launch screen away.
+                  if (startState === UPDATED_STATE) hideLaunchScreen();
+                  // Once the first screen is there: storing the build for offline use must not
+                  // hold back the first render.
+                  registerServiceWorker();
+                }}
+                onStateChange={() => {
+                  onNavigation(navigationRef, lookNow.current);
+                  offerUpdate();
+                }}
+              >
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                  )}
                 >
-                  <Stack.Navigator
-                    screenOptions={{ headerShown: false, freezeOnBlur: false }}
-                    screenLayout={({ route, children }) => (
-                      <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
-                    )}
-                  >
-                    <Stack.Screen name="/" component={MeditationScreen} />
-                    <Stack.Screen name="/splash" component={SplashScreen} />
-                    <Stack.Screen name="settings" component={SettingsPage} />
-                    <Stack.Screen name="record" component={RecordScreen} />
-                    <Stack.Screen name="privacy" component={PrivacyScreen} />
-                    <Stack.Screen
-                      name="session"
-                      component={MedationAnimationScreen}
-                      options={{ gestureEnabled: false }}
-                    />
-                    <Stack.Screen
-                      name="dialog"
-                      component={DialogRoute}
-                      options={{ presentation: 'transparentModal', animation: 'fade' }}
-                    />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <OfflineNotice />
-              </ArrivalTouchGuard>
-            </ScreenFrame>
-          </SafeAreaProvider>
-        </AppThemeContext.Provider>
+                  <Stack.Screen name="/" component={MeditationScreen} />
+                  <Stack.Screen name="/splash" component={SplashScreen} />
+                  <Stack.Screen name="settings" component={SettingsPage} />
+                  <Stack.Screen name="record" component={RecordScreen} />
+                  <Stack.Screen name="privacy" component={PrivacyScreen} />
+                  <Stack.Screen
+                    name="session"
+                    component={MedationAnimationScreen}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen
+                    name="dialog"
+                    component={DialogRoute}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <OfflineNotice />
+            </ArrivalTouchGuard>
+          </ScreenFrame>
+        </SafeAreaProvider>
       </RecordScope>
     </MeditationScope>
   );
 }
 
-function onNavigation(navigationRef: RootNavigationRef) {
+function onNavigation(navigationRef: RootNavigationRef, look: Look) {
   systemBack.sync(navigationRef);
   const routes = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  applyStatusBarStyle(statusBarToneFor(routes));
+  applyStatusBarStyle(statusBarToneFor(routes, look));
 }
 
 /** Shows nothing until start-up has prepared the platform, then the root view. */

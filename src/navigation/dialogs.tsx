@@ -178,7 +178,14 @@ export function DialogRoute({ route, navigation }: RootScreenProps<'dialog'>) {
         })}
         {...(dialog.language && inLanguage(dialog.language))}
         accessibilityViewIsModal
-        style={[styles.card, width < NARROW_SCREEN && styles.cardNarrow]}
+        style={[
+          styles.card,
+          {
+            backgroundColor: theme.colors.dialog.background,
+            borderColor: theme.colors.dialog.edge,
+          },
+          width < NARROW_SCREEN && styles.cardNarrow,
+        ]}
       >
         <DialogControlContext.Provider value={offerControl}>
           {dialog.render(controls)}
@@ -195,11 +202,9 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 13,
-    // Drawn only in forced colours, where the card's fill and shadow are gone.
+    // By day drawn only in forced colours, where the card's fill and shadow are gone.
     borderWidth: 1,
-    borderColor: 'transparent',
     marginHorizontal: 40,
     marginVertical: 24,
     // Stretched between its margins, up to 560 wide. No minimum width: on a screen narrower

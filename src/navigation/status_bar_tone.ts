@@ -1,4 +1,5 @@
 import type { StatusBarTone } from '../platform/status_bar/status_bar';
+import type { Look } from '../themes/app_theme';
 import type { RootStackParamList } from './routes';
 
 type ScreenRoute = Exclude<keyof RootStackParamList, 'dialog'>;
@@ -13,8 +14,12 @@ const toneOfScreen: Record<ScreenRoute, StatusBarTone> = {
   session: 'dark',
 };
 
-/** The tone for the topmost screen of `routes`; a dialog keeps the tone of the screen it covers. */
-export function statusBarToneFor(routes: readonly string[]): StatusBarTone {
+/**
+ * The tone for the topmost screen of `routes`; a dialog keeps the tone of the screen it covers.
+ * At night every screen is dark, so the icons are light throughout.
+ */
+export function statusBarToneFor(routes: readonly string[], look: Look = 'day'): StatusBarTone {
+  if (look === 'night') return 'light';
   for (let index = routes.length - 1; index >= 0; index -= 1) {
     const tone = toneOfScreen[routes[index] as ScreenRoute];
     if (tone) return tone;

@@ -16,6 +16,7 @@ import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { PrivacyRow } from '../widgets/privacy_row';
 import { BreathingSection } from '../widgets/breathing_section';
 import { RecordSection } from '../widgets/record_section';
+import { DisplaySection } from '../widgets/display_section';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
 import { SettingsPageFrame } from './settings_page_frame';
@@ -270,6 +271,7 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
         <SettingRadioButtons width={0.8 * typeWidth} />
         <View style={{ height: 20 }} />
         <BreathingSection width={0.8 * typeWidth} />
+        <DisplaySection width={0.8 * typeWidth} />
         <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
         <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
       </ScrollView>

@@ -26,29 +26,37 @@ export const PRIVACY_TITLE = 'Confidentialité';
  */
 export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
   const metrics = useScreenMetrics();
-  const { textTheme } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
+  const { sheet } = colors;
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const sectionTops = useRef<Partial<Record<PrivacyLanguage, number>>>({});
 
   const looks: Record<PrivacyBlock['kind'] | 'title', TextStyle> = {
-    title: roleStyle(textTheme.headline5, { color: '#424242', fontWeight: '700' }),
+    title: roleStyle(textTheme.headline5, { color: sheet.strong, fontWeight: '700' }),
     heading: roleStyle(textTheme.subtitle1, {
-      color: '#1565C0',
+      color: sheet.link,
       fontSize: 17,
       fontWeight: '700',
       letterSpacing: 0,
     }),
     lead: roleStyle(textTheme.bodyText1, {
-      color: '#424242',
+      color: sheet.strong,
       fontSize: 17,
       fontWeight: '700',
       letterSpacing: 0,
     }),
-    text: roleStyle(textTheme.bodyText1, { color: '#616161', fontSize: 17, letterSpacing: 0 }),
+    text: roleStyle(textTheme.bodyText1, { color: sheet.text, fontSize: 17, letterSpacing: 0 }),
   };
-  const onBlue = roleStyle(textTheme.bodyText2, { color: '#FFFFFF', fontSize: 15 });
-  const link = roleStyle(textTheme.button, { color: '#FFFFFF', fontSize: 15, fontWeight: '700' });
+  const onBlue = roleStyle(textTheme.bodyText2, { color: sheet.onBackdrop, fontSize: 15 });
+  const link = roleStyle(textTheme.button, {
+    color: sheet.onBackdrop,
+    fontSize: 15,
+    fontWeight: '700',
+  });
+  const pill = ({ pressed }: { pressed: boolean }) => ({
+    backgroundColor: pressed ? sheet.pillPressed : sheet.pill,
+  });
 
   return (
     <SettingsPageFrame
@@ -71,7 +79,7 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
               onPress={() =>
                 scroll.current?.scrollTo({ y: sectionTops.current[lang] ?? 0, animated: true })
               }
-              style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+              style={(state) => [styles.pill, pill(state)]}
             >
               <Text style={link}>{languageName}</Text>
             </Pressable>
@@ -80,7 +88,7 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
         {PRIVACY_SECTIONS.map((section) => (
           <View
             key={section.lang}
-            style={styles.card}
+            style={[styles.card, { backgroundColor: sheet.background }]}
             onLayout={(event) => {
               sectionTops.current[section.lang] = event.nativeEvent.layout.y;
             }}
@@ -114,7 +122,7 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'privacy'>) {
           role="link"
           aria-label={`${PRIVACY_ONLINE_LINK.fr} · ${PRIVACY_ONLINE_LINK.en}`}
           onPress={() => void openPrivacyPage()}
-          style={({ pressed }) => [styles.pill, styles.online, pressed && styles.pillPressed]}
+          style={(state) => [styles.pill, styles.online, pill(state)]}
         >
           <BothLanguages texts={PRIVACY_ONLINE_LINK} style={[styles.center, link]} />
         </Pressable>
@@ -155,11 +163,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
   },
-  pillPressed: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 13,
     paddingHorizontal: 24,
     paddingTop: 8,

@@ -51,6 +51,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
   const metrics = useScreenMetrics();
   const theme = useAppTheme();
   const { textTheme } = theme;
+  const { sheet } = theme.colors;
   const insets = useSafeAreaInsets();
   const record = usePracticeRecord();
   const snapshot = useRecordSnapshot();
@@ -83,15 +84,15 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
     void record.refresh();
   }, [record]);
 
-  const body = roleStyle(textTheme.bodyText1, { color: '#424242', fontSize: 16 });
-  const small = roleStyle(textTheme.bodyText2, { color: '#616161', fontSize: 14 });
+  const body = roleStyle(textTheme.bodyText1, { color: sheet.strong, fontSize: 16 });
+  const small = roleStyle(textTheme.bodyText2, { color: sheet.text, fontSize: 14 });
   const strong = roleStyle(textTheme.subtitle1, {
-    color: '#212121',
+    color: sheet.heading,
     fontSize: 17,
     fontWeight: '700',
   });
   const action = roleStyle(textTheme.button, {
-    color: '#1565C0',
+    color: sheet.link,
     fontSize: 15,
     fontWeight: '700',
     letterSpacing: 1,
@@ -145,7 +146,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
       language: 'fr',
       render: ({ close }) => {
         const button = roleStyle(textTheme.overline, {
-          color: '#1565C0',
+          color: sheet.link,
           fontWeight: '700',
           fontSize: 14,
         });
@@ -154,18 +155,21 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
             title="Tout effacer ?"
             language="fr"
             titleStyle={roleStyle(textTheme.caption, {
-              color: '#424242',
+              color: sheet.strong,
               fontSize: 18,
               fontWeight: '700',
             })}
             content="Toutes les séances de votre historique seront supprimées de cet appareil. Exportez-les d'abord pour les garder ailleurs."
-            contentStyle={roleStyle(textTheme.caption, { color: '#616161', fontSize: 16 })}
+            contentStyle={roleStyle(textTheme.caption, {
+              color: sheet.text,
+              fontSize: 16,
+            })}
             actions={[
               { label: 'ANNULER', language: 'fr', textStyle: button, onPress: () => close(false) },
               {
                 label: 'TOUT EFFACER',
                 language: 'fr',
-                textStyle: [button, { color: '#C62828' }],
+                textStyle: [button, { color: sheet.danger }],
                 onPress: () => {
                   close(true);
                   void record
@@ -211,7 +215,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         >
           {problem !== null && (
-            <View style={[styles.card, styles.quiet]} aria-live="polite">
+            <View style={[styles.card, { backgroundColor: sheet.quiet }]} aria-live="polite">
               <Text style={small} {...FR}>
                 {problem}
               </Text>
@@ -265,11 +269,11 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 onValueChange={(show) => void record.setShowStreak(show)}
                 // Track and thumb each 3:1 or more against the white card, off and on: the thumb
                 // stands out beyond the track's edges.
-                trackColor={{ false: '#8A8A8A', true: '#7C4DFF' }}
-                thumbColor="#424242"
+                trackColor={{ false: sheet.switchOff, true: sheet.switchOn }}
+                thumbColor={sheet.thumb}
                 // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
                 // which React Native's types lack.
-                {...STREAK_ON_THUMB}
+                {...({ activeThumbColor: sheet.thumbOn } as object)}
               />
             </View>
             {settings.showStreak && (
@@ -286,9 +290,12 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 aria-label="Mois précédent"
                 {...FR}
                 onPress={() => showMonth(-1)}
-                style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
+                style={({ pressed }) => [
+                  styles.monthStep,
+                  pressed && { backgroundColor: sheet.linkPressed },
+                ]}
               >
-                <Icon name="chevron-left" size={28} color="#1565C0" />
+                <Icon name="chevron-left" size={28} color={sheet.link} />
               </Pressable>
               <Text role="heading" aria-level={2} style={[strong, styles.monthTitle]} {...FR}>
                 {monthTitle(month)}
@@ -298,9 +305,12 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                 aria-label="Mois suivant"
                 {...FR}
                 onPress={() => showMonth(1)}
-                style={({ pressed }) => [styles.monthStep, pressed && styles.pressedLight]}
+                style={({ pressed }) => [
+                  styles.monthStep,
+                  pressed && { backgroundColor: sheet.linkPressed },
+                ]}
               >
-                <Icon name="chevron-right" size={28} color="#1565C0" />
+                <Icon name="chevron-right" size={28} color={sheet.link} />
               </Pressable>
             </View>
             <View style={styles.grid} aria-hidden>
@@ -338,15 +348,23 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                     <View
                       style={[
                         styles.dayMark,
-                        practised && styles.dayPractised,
-                        day === today && styles.dayToday,
+                        practised && { backgroundColor: sheet.marked },
+                        day === today && [styles.dayToday, { borderColor: sheet.today }],
                       ]}
                     >
-                      <Text style={[small, styles.center, practised && styles.dayPractisedText]}>
+                      <Text
+                        style={[
+                          small,
+                          styles.center,
+                          practised && [styles.dayPractisedText, { color: sheet.markedText }],
+                        ]}
+                      >
                         {Number(day.slice(8))}
                       </Text>
                       {/* Drawn as a border, which forced colours keep where they drop the fill. */}
-                      {practised && <View style={styles.practisedDot} />}
+                      {practised && (
+                        <View style={[styles.practisedDot, { borderColor: sheet.markedText }]} />
+                      )}
                     </View>
                   </View>
                 );
@@ -373,7 +391,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                       accessible
                       aria-label={sessionSpoken(entry)}
                       {...FR}
-                      style={styles.session}
+                      style={[styles.session, { borderBottomColor: sheet.line }]}
                     >
                       <Text style={body}>{lines.when}</Text>
                       <Text style={small}>
@@ -400,7 +418,7 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
               <TextButton label="Importer" style={action} onPress={() => void importFile()} />
               <TextButton
                 label="Tout effacer"
-                style={[action, { color: '#C62828' }]}
+                style={[action, { color: sheet.danger }]}
                 onPress={() => void confirmClear()}
               />
             </View>
@@ -419,9 +437,14 @@ export function RecordScreen({ navigation }: RootScreenProps<'record'>) {
                   aria-valuemin={0}
                   aria-valuemax={100}
                   aria-valuenow={importing}
-                  style={styles.progressTrack}
+                  style={[styles.progressTrack, { backgroundColor: sheet.line }]}
                 >
-                  <View style={[styles.progressDone, { width: `${importing}%` }]} />
+                  <View
+                    style={[
+                      styles.progressDone,
+                      { backgroundColor: sheet.marked, width: `${importing}%` },
+                    ]}
+                  />
                 </View>
               </View>
             ) : (
@@ -448,7 +471,8 @@ export function importProgressText(percent: number): string {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  const { sheet } = useAppTheme().colors;
+  return <View style={[styles.card, { backgroundColor: sheet.background }]}>{children}</View>;
 }
 
 function Figure({
@@ -482,34 +506,33 @@ function TextButton({
   style: object | object[];
   onPress(): void;
 }) {
+  const { sheet } = useAppTheme().colors;
   return (
     <Pressable
       role="button"
       aria-label={label}
       {...FR}
       onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressedLight]}
+      style={({ pressed }) => [
+        styles.textButton,
+        pressed && { backgroundColor: sheet.linkPressed },
+      ]}
     >
       <Text style={style}>{label.toUpperCase()}</Text>
     </Pressable>
   );
 }
 
-const STREAK_ON_THUMB = { activeThumbColor: '#311B92' } as object;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: 'transparent' },
-  pressedLight: { backgroundColor: 'rgba(21, 101, 192, 0.12)' },
   scroll: { flex: 1 },
   content: { padding: 8 },
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 13,
     padding: 16,
     marginBottom: 12,
   },
-  quiet: { backgroundColor: '#FFF8E1' },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   figure: { flexGrow: 1, flexBasis: 90 },
   figureValue: { fontSize: 22 },
@@ -536,15 +559,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayPractised: { backgroundColor: '#1565C0' },
-  dayPractisedText: { color: '#FFFFFF', fontWeight: '700' },
-  dayToday: { borderWidth: 2, borderColor: '#7C4DFF' },
+  dayPractisedText: { fontWeight: '700' },
+  dayToday: { borderWidth: 2 },
   practisedDot: {
     width: 6,
     height: 6,
     borderRadius: 3,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
     marginTop: 1,
   },
   center: { textAlign: 'center' },
@@ -552,17 +573,15 @@ const styles = StyleSheet.create({
   session: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   progressTrack: {
     height: 6,
     marginTop: 8,
     borderRadius: 3,
-    backgroundColor: '#E0E0E0',
     overflow: 'hidden',
   },
-  progressDone: { height: 6, backgroundColor: '#1565C0' },
+  progressDone: { height: 6 },
   textButton: {
     minHeight: 44,
     paddingHorizontal: 10,

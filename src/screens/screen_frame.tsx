@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WindowLayoutContext } from '../layout/use_window_layout';
 import { windowLayout } from '../layout/window_layout';
+import { useAppTheme } from '../themes/theme_context';
 
 /**
  * The screen the app is laid out in, chosen by `windowLayout` from the window's size: the whole
@@ -17,11 +18,18 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const layout = windowLayout({ width: window.width, height: window.height });
   const framed = layout.arrangement === 'framed';
+  const { frame } = useAppTheme().colors;
 
   return (
     <WindowLayoutContext.Provider value={layout}>
-      <View style={[styles.full, framed && styles.backdrop]}>
-        <View style={framed ? [styles.frame, layout.screen] : styles.full}>{children}</View>
+      <View style={[styles.full, framed && [styles.backdrop, { backgroundColor: frame.outside }]]}>
+        <View
+          style={
+            framed ? [styles.frame, { backgroundColor: frame.inside }, layout.screen] : styles.full
+          }
+        >
+          {children}
+        </View>
       </View>
     </WindowLayoutContext.Provider>
   );
@@ -29,6 +37,6 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   full: { flex: 1 },
-  backdrop: { alignItems: 'center', backgroundColor: '#0D2A4A' },
-  frame: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  backdrop: { alignItems: 'center' },
+  frame: { overflow: 'hidden' },
 });

@@ -7,6 +7,7 @@ import type { BellsFactory } from '../platform/bells/bells_types';
 import { createDefaultSession } from '../provider/default_session';
 import type { MeditationProvider } from '../provider/meditation_provider';
 import type { PracticeRecord } from '../record/practice_record';
+import type { ThemeStore } from '../themes/theme_store/theme_store_types';
 import { FakePlayer } from './fake_player';
 import { unarrangedBells } from './sessions';
 
@@ -15,10 +16,16 @@ export interface RenderAppOptions {
   createBells?: BellsFactory;
   /** The practice record; by default the platform's own. */
   record?: PracticeRecord;
+  /** Where the theme is kept; by default the platform's own. */
+  themeStore?: ThemeStore;
 }
 
 /** Renders the app from its splash, with a fake player, and records the console lines. */
-export function renderApp({ createBells = unarrangedBells, record }: RenderAppOptions = {}) {
+export function renderApp({
+  createBells = unarrangedBells,
+  record,
+  themeStore,
+}: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -31,6 +38,7 @@ export function renderApp({ createBells = unarrangedBells, record }: RenderAppOp
     <AppShell
       navigationRef={navigationRef}
       record={record}
+      themeStore={themeStore}
       createProvider={(sessionLog) => {
         created += 1;
         provider = createDefaultSession({

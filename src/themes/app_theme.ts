@@ -27,10 +27,17 @@ export interface RoleStyle {
 /** The design's colours, or the darker set for a reader who asked the system for more contrast. */
 export type Contrast = 'standard' | 'more';
 
+/** The design's light look, or the dark one for sitting in the dark. */
+export type Look = 'day' | 'night';
+
 /** Every colour a screen draws with, by where it is drawn. */
 export interface Palette {
   /** The home and settings backdrop: the gradient from its left edge to its right edge. */
   backdrop: readonly [string, string];
+  /** Around the portrait frame in a wide window, and the frame itself beneath every screen. */
+  frame: { outside: string; inside: string };
+  /** The browser's own bar (`theme-color`). */
+  browserBar: string;
   /** The painted circles, in drawing order. */
   circles: readonly [string, string];
   /** Texts and marks over the backdrop. */
@@ -46,6 +53,9 @@ export interface Palette {
   rowTrailing: string;
   meditate: { fill: string; pressed: string; label: string; edge: string; edgeWidth: number };
   dialog: {
+    /** The card, and its edge: drawn only where the card alone would not stand out. */
+    background: string;
+    edge: string;
     title: string;
     greetTitle: string;
     content: string;
@@ -65,7 +75,36 @@ export interface Palette {
     chip: string;
     chipSelected: string;
     chipLabel: string;
+    /** The stepper's signs on its filled buttons, and the length between them. */
+    stepLabel: string;
+    value: string;
   };
+  /** The cards of the record and privacy screens, over the backdrop. */
+  sheet: {
+    background: string;
+    quiet: string;
+    heading: string;
+    strong: string;
+    text: string;
+    link: string;
+    linkPressed: string;
+    danger: string;
+    line: string;
+    /** A practised day's mark and the bar of an import's progress. */
+    marked: string;
+    markedText: string;
+    today: string;
+    switchOff: string;
+    switchOn: string;
+    thumb: string;
+    thumbOn: string;
+    /** Texts and pills straight on the backdrop. */
+    onBackdrop: string;
+    pill: string;
+    pillPressed: string;
+  };
+  /** The settings' own switch, over the backdrop. */
+  keepSwitch: { off: string; on: string; thumb: string };
   session: {
     background: string;
     disc: string;
@@ -81,6 +120,7 @@ export interface Palette {
 
 export interface AppTheme {
   contrast: Contrast;
+  look: Look;
   textTheme: Readonly<Record<TextRole, RoleStyle>>;
   iconTheme: { color: string };
   colors: Palette;
@@ -97,8 +137,33 @@ function role(
   return { fontSize, fontWeight, letterSpacing, fontFamily };
 }
 
+/** The white cards of the record and privacy screens, alike in both day sets. */
+const DAY_SHEET: Palette['sheet'] = {
+  background: '#FFFFFF',
+  quiet: '#FFF8E1',
+  heading: '#212121',
+  strong: '#424242',
+  text: '#616161',
+  link: '#1565C0',
+  linkPressed: 'rgba(21, 101, 192, 0.12)',
+  danger: '#C62828',
+  line: '#E0E0E0',
+  marked: '#1565C0',
+  markedText: '#FFFFFF',
+  today: '#7C4DFF',
+  switchOff: '#8A8A8A',
+  switchOn: '#7C4DFF',
+  thumb: '#424242',
+  thumbOn: '#311B92',
+  onBackdrop: '#FFFFFF',
+  pill: 'rgba(255, 255, 255, 0.16)',
+  pillPressed: 'rgba(255, 255, 255, 0.3)',
+};
+
 /** The design's colours. */
 const STANDARD: Palette = {
+  frame: { outside: '#0D2A4A', inside: '#FFFFFF' },
+  browserBar: '#2196F3',
   backdrop: ['#42A5F5', '#1565C0'],
   circles: ['#90CAF9', '#64B5F6'],
   homeTitle: '#FAFAFA',
@@ -119,6 +184,8 @@ const STANDARD: Palette = {
     edgeWidth: 1,
   },
   dialog: {
+    background: '#FFFFFF',
+    edge: 'transparent',
     title: '#616161',
     greetTitle: '#424242',
     content: '#616161',
@@ -137,7 +204,11 @@ const STANDARD: Palette = {
     chip: '#616161',
     chipSelected: '#2196F3',
     chipLabel: '#757575',
+    stepLabel: '#FFFFFF',
+    value: '#0D47A1',
   },
+  sheet: DAY_SHEET,
+  keepSwitch: { off: 'rgba(255, 255, 255, 0.35)', on: '#7C4DFF', thumb: '#FAFAFA' },
   session: {
     background: '#FFFFFF',
     disc: '#2196F3',
@@ -157,6 +228,8 @@ const STANDARD: Palette = {
  * would not stand out from the circles behind it.
  */
 const MORE_CONTRAST: Palette = {
+  frame: { outside: '#0D2A4A', inside: '#FFFFFF' },
+  browserBar: '#2196F3',
   backdrop: ['#1565C0', '#0D47A1'],
   circles: ['#1A68BF', '#1A5EAF'],
   homeTitle: '#FFFFFF',
@@ -177,6 +250,8 @@ const MORE_CONTRAST: Palette = {
     edgeWidth: 2,
   },
   dialog: {
+    background: '#FFFFFF',
+    edge: 'transparent',
     title: '#424242',
     greetTitle: '#212121',
     content: '#424242',
@@ -195,7 +270,11 @@ const MORE_CONTRAST: Palette = {
     chip: '#616161',
     chipSelected: '#0D47A1',
     chipLabel: '#FFFFFF',
+    stepLabel: '#FFFFFF',
+    value: '#0D47A1',
   },
+  sheet: DAY_SHEET,
+  keepSwitch: { off: 'rgba(255, 255, 255, 0.35)', on: '#7C4DFF', thumb: '#FAFAFA' },
   session: {
     background: '#FFFFFF',
     disc: '#1565C0',
@@ -209,14 +288,179 @@ const MORE_CONTRAST: Palette = {
 };
 
 /**
- * The app's one theme: its type scale, its icon colour and its colours, the design's or the
- * darker set. Builds a new object each call.
+ * For sitting in the dark: deep blues over near-black, no white area, a disc far dimmer than the
+ * day one. Texts are pale blue-greys (4.5:1 or more over every pixel beneath them); what is filled
+ * on a dark ground is a muted light tone with dark text on it, so that its edge reaches 3:1, and
+ * the dialogs' cards, which a dimmed dark screen would not set off, carry an edge of their own.
  */
-export function appTheme(contrast: Contrast = 'standard'): AppTheme {
-  const colors = contrast === 'more' ? MORE_CONTRAST : STANDARD;
+const NIGHT: Palette = {
+  frame: { outside: '#03070D', inside: '#070D18' },
+  browserBar: '#0A1A33',
+  backdrop: ['#12284A', '#0A1A33'],
+  circles: ['#1B3560', '#162E55'],
+  homeTitle: '#E8EEF7',
+  invitation: '#DCE4F0',
+  invitationBody: '#C3D0E2',
+  settingsTitle: '#E8EEF7',
+  sectionHeading: '#B4C4DB',
+  divider: '#7F94B5',
+  radio: '#B4C4DB',
+  rowTitle: '#E8EEF7',
+  rowSubtitle: '#C3D0E2',
+  rowTrailing: '#DCE4F0',
+  meditate: {
+    fill: '#3F3290',
+    pressed: '#33287A',
+    label: '#F1EEFC',
+    edge: '#A496F2',
+    edgeWidth: 1,
+  },
+  dialog: {
+    background: '#16233A',
+    edge: '#7C90B3',
+    title: '#C9D3E3',
+    greetTitle: '#E1E7F1',
+    content: '#C9D3E3',
+    action: '#8EB8F0',
+    actionPressed: 'rgba(142, 184, 240, 0.16)',
+    question: '#8EB8F0',
+    raised: '#8EB8F0',
+    raisedPressed: '#A6C7F3',
+    raisedLabel: '#0B1628',
+    popper: { cone: '#C9A227', stripe: '#D0625E', confetti: '#6FA3EC', streamer: '#A47BC8' },
+  },
+  card: {
+    background: '#1C2B45',
+    header: '#2A4A7A',
+    headerText: '#E8EEF7',
+    chip: '#7D8FAD',
+    chipSelected: '#6FA3EC',
+    chipLabel: '#0B1628',
+    stepLabel: '#0B1628',
+    value: '#B5D1F7',
+  },
+  sheet: {
+    background: '#16233A',
+    quiet: '#2A2819',
+    heading: '#E8EEF7',
+    strong: '#D5DEEB',
+    text: '#B9C6D9',
+    link: '#8EB8F0',
+    linkPressed: 'rgba(142, 184, 240, 0.16)',
+    danger: '#FF8A80',
+    line: '#33445F',
+    marked: '#8EB8F0',
+    markedText: '#0B1628',
+    today: '#A496F2',
+    switchOff: '#6B7A93',
+    switchOn: '#8C7BE8',
+    thumb: '#D5DEEB',
+    thumbOn: '#E8EEF7',
+    onBackdrop: '#E8EEF7',
+    pill: 'rgba(142, 184, 240, 0.16)',
+    pillPressed: 'rgba(142, 184, 240, 0.3)',
+  },
+  keepSwitch: { off: '#4A5C7A', on: '#8C7BE8', thumb: '#D5DEEB' },
+  session: {
+    background: '#070D18',
+    disc: '#1F3F73',
+    time: '#DCE4F0',
+    restart: '#C3D0E2',
+    pause: '#8EB8F0',
+    pauseRipple: 'rgba(142, 184, 240, 0.16)',
+    close: '#C3D0E2',
+    bellGlow: '#B5D1F7',
+  },
+};
+
+/** Night with more contrast: the texts and every edge brighter still, on the same dark grounds. */
+const NIGHT_MORE_CONTRAST: Palette = {
+  ...NIGHT,
+  homeTitle: '#FFFFFF',
+  invitation: '#FFFFFF',
+  invitationBody: '#FFFFFF',
+  settingsTitle: '#FFFFFF',
+  sectionHeading: '#FFFFFF',
+  divider: '#FFFFFF',
+  radio: '#FFFFFF',
+  rowTitle: '#FFFFFF',
+  rowSubtitle: '#FFFFFF',
+  rowTrailing: '#FFFFFF',
+  meditate: {
+    ...NIGHT.meditate,
+    fill: '#2E2470',
+    pressed: '#241C5A',
+    label: '#FFFFFF',
+    edge: '#FFFFFF',
+    edgeWidth: 2,
+  },
+  dialog: {
+    ...NIGHT.dialog,
+    edge: '#FFFFFF',
+    title: '#FFFFFF',
+    greetTitle: '#FFFFFF',
+    content: '#FFFFFF',
+    action: '#C4DBFA',
+    question: '#C4DBFA',
+    raised: '#C4DBFA',
+    raisedPressed: '#DCE9FC',
+    raisedLabel: '#000000',
+  },
+  card: {
+    ...NIGHT.card,
+    header: '#0A1A33',
+    headerText: '#FFFFFF',
+    chip: '#B4C4DB',
+    chipSelected: '#C4DBFA',
+    chipLabel: '#000000',
+    stepLabel: '#000000',
+    value: '#FFFFFF',
+  },
+  sheet: {
+    ...NIGHT.sheet,
+    heading: '#FFFFFF',
+    strong: '#FFFFFF',
+    text: '#FFFFFF',
+    link: '#C4DBFA',
+    danger: '#FFB4AB',
+    marked: '#C4DBFA',
+    markedText: '#000000',
+    onBackdrop: '#FFFFFF',
+  },
+  session: {
+    ...NIGHT.session,
+    time: '#FFFFFF',
+    restart: '#FFFFFF',
+    pause: '#C4DBFA',
+    close: '#FFFFFF',
+  },
+};
+
+/** Every colour set, by look and contrast: the one place a palette is chosen. */
+export const PALETTES: Readonly<Record<Look, Readonly<Record<Contrast, Palette>>>> = {
+  day: { standard: STANDARD, more: MORE_CONTRAST },
+  night: { standard: NIGHT, more: NIGHT_MORE_CONTRAST },
+};
+
+/** The icons' colour and the toolkit's defaults beneath the screens, by look and contrast. */
+const ICONS: Record<Look, Record<Contrast, string>> = {
+  day: { standard: 'rgba(255, 255, 255, 0.7)', more: '#FFFFFF' },
+  night: { standard: '#C3D0E2', more: '#FFFFFF' },
+};
+const DEFAULTS: Record<Look, AppTheme['defaults']> = {
+  day: { textColor: 'rgba(0, 0, 0, 0.87)', screenBackground: '#FAFAFA' },
+  night: { textColor: '#DCE4F0', screenBackground: '#070D18' },
+};
+
+/**
+ * The app's one theme: its type scale, its icon colour and its colours, those of the look (day or
+ * night) in the design's or the darker set. Builds a new object each call.
+ */
+export function appTheme(contrast: Contrast = 'standard', look: Look = 'day'): AppTheme {
   return {
     contrast,
-    colors,
+    look,
+    colors: PALETTES[look][contrast],
     textTheme: {
       headline1: role(96, '300', -1.5, 'Montserrat'),
       headline2: role(60, '300', -0.5, 'Montserrat'),
@@ -232,7 +476,7 @@ export function appTheme(contrast: Contrast = 'standard'): AppTheme {
       caption: role(12, '400', 0.4, 'Lato'),
       overline: role(10, '400', 1.5, 'Lato'),
     },
-    iconTheme: { color: contrast === 'more' ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)' },
-    defaults: { textColor: 'rgba(0, 0, 0, 0.87)', screenBackground: '#FAFAFA' },
+    iconTheme: { color: ICONS[look][contrast] },
+    defaults: DEFAULTS[look],
   };
 }

@@ -128,8 +128,8 @@ export function BreathingSection({
               provider.guideVibrations = on;
               setVibrations(on);
             }}
-            trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
-            thumbColor="#FAFAFA"
+            trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
+            thumbColor={colors.keepSwitch.thumb}
           />
         </View>
       )}

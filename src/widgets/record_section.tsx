@@ -89,11 +89,11 @@ export function RecordSection({ width, onOpen }: { width: number; onOpen(): void
           {...FR}
           value={settings.keep}
           onValueChange={(keep) => void record.setKeep(keep)}
-          trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#7C4DFF' }}
-          thumbColor="#FAFAFA"
+          trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
+          thumbColor={colors.keepSwitch.thumb}
           // react-native-web draws an on thumb in its own teal unless told by this prop of its own,
           // which React Native's types lack.
-          {...WEB_ON_THUMB}
+          {...({ activeThumbColor: colors.keepSwitch.thumb } as object)}
         />
       </View>
     </View>
@@ -104,8 +104,6 @@ const WEB = Platform.OS === 'web';
 
 // Each text and control carries its own mark, for VoiceOver (`textLanguage`).
 const FR = textLanguage('fr');
-
-const WEB_ON_THUMB = { activeThumbColor: '#FAFAFA' } as object;
 
 const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

@@ -71,7 +71,10 @@ export function MinutesStepper({
   const set = (next: number | null) => {
     if (next !== null && next !== minutes) onChange(next);
   };
-  const valueStyle = roleStyle(textTheme.bodyText1, { color: '#0D47A1', fontWeight: '700' });
+  const valueStyle = roleStyle(textTheme.bodyText1, {
+    color: colors.card.value,
+    fontWeight: '700',
+  });
   const button = (label: string, name: string, delta: number) => {
     const disabled = delta < 0 ? minutes <= min : minutes >= max;
     return (
@@ -95,7 +98,7 @@ export function MinutesStepper({
       >
         <Text
           style={roleStyle(textTheme.bodyText1, {
-            color: colors.card.headerText,
+            color: colors.card.stepLabel,
             fontWeight: '700',
           })}
         >
@@ -159,7 +162,7 @@ function ChipGroup({
     <View style={styles.group}>
       <Text
         aria-hidden
-        style={roleStyle(textTheme.bodyText1, { color: '#0D47A1', fontWeight: '700' })}
+        style={roleStyle(textTheme.bodyText1, { color: colors.card.value, fontWeight: '700' })}
       >
         {title}
       </Text>
