@@ -84,6 +84,7 @@ export class MeditationProvider {
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
   private readonly sessionLog: SessionLog;
+  private choiceForgotten: () => void = () => undefined;
 
   constructor(options: MeditationProviderOptions) {
     this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
@@ -200,6 +201,7 @@ export class MeditationProvider {
   leaveAndForget(): void {
     this.leave();
     this.clearChoice();
+    this.choiceForgotten();
   }
 
   /** RESTART, then YES: the item begins again from its full length. */
@@ -211,6 +213,15 @@ export class MeditationProvider {
   /** Either button of the completion dialog: the session is over, and its choice forgotten. */
   finish(): void {
     this.clearChoice();
+    this.choiceForgotten();
+  }
+
+  /**
+   * Told after a completion or a leave with YES has forgotten the choice: a choice the device
+   * remembers may then be taken up again for the next MEDITATE.
+   */
+  whenChoiceForgotten(listener: () => void): void {
+    this.choiceForgotten = listener;
   }
 
   // --- The screens on the stack ----------------------------------------------------------------

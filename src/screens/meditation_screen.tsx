@@ -15,6 +15,8 @@ import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { PrivacyRow } from '../widgets/privacy_row';
 import { RecordSection } from '../widgets/record_section';
+import { RememberRow } from '../widgets/remember_row';
+import { ReminderRow } from '../widgets/reminder_row';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
 import { SettingsPageFrame } from './settings_page_frame';
@@ -268,6 +270,8 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
         </View>
         <SettingRadioButtons width={0.8 * typeWidth} />
         <View style={{ height: 20 }} />
+        <RememberRow width={0.8 * typeWidth} />
+        <ReminderRow width={0.8 * typeWidth} />
         <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
         <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
       </ScrollView>
