@@ -27,24 +27,29 @@ const NOTHING: PracticeSnapshot = {
 const SCHEMA_VERSION = 1;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-/** Reads what was stored; anything this version cannot read counts as nothing turned on. */
-function parse(text: string | null): PracticeSnapshot {
-  if (text === null) return NOTHING;
+/**
+ * Reads what was stored; anything this version cannot read counts as nothing turned on.
+ * `stale` says a kept choice was dropped, as one this version no longer offers.
+ */
+function parse(text: string | null): { snapshot: PracticeSnapshot; stale: boolean } {
+  if (text === null) return { snapshot: NOTHING, stale: false };
   try {
     const raw = JSON.parse(text) as Record<string, unknown>;
-    if (raw.version !== SCHEMA_VERSION) return NOTHING;
+    if (raw.version !== SCHEMA_VERSION) return { snapshot: NOTHING, stale: false };
     const remember = raw.remember === true;
-    return {
+    const choice = remember ? readKeptChoice(raw.choice) : null;
+    const snapshot: PracticeSnapshot = {
       remember,
-      choice: remember ? readKeptChoice(raw.choice) : null,
+      choice,
       reminderTime:
         typeof raw.reminderTime === 'string' && TIME.test(raw.reminderTime)
           ? raw.reminderTime
           : null,
       reminderRefused: false,
     };
+    return { snapshot, stale: remember && raw.choice != null && choice === null };
   } catch {
-    return NOTHING;
+    return { snapshot: NOTHING, stale: false };
   }
 }
 
@@ -66,7 +71,10 @@ export class DailyPractice {
     /** The phone's daily reminder; null where there is none (the web). */
     readonly reminder: DailyReminder | null = null,
   ) {
-    this.snapshot = parse(store.read());
+    const { snapshot, stale } = parse(store.read());
+    this.snapshot = snapshot;
+    // Kept by an earlier version and no longer offered: dropped quietly.
+    if (stale) this.update({ choice: null });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -86,10 +94,7 @@ export class DailyPractice {
     this.session = session;
     session.whenChoiceForgotten(() => this.takeUpKept());
     const start = launchChoice ?? this.snapshot.choice;
-    if (start !== null && !applyChoice(session, start) && start === this.snapshot.choice) {
-      // Kept by an earlier version and no longer offered: dropped quietly.
-      this.update({ choice: null });
-    }
+    if (start !== null) applyChoice(session, start);
   }
 
   /** A shortcut's choice made now, as at start; false if it cannot be. */

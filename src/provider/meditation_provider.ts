@@ -68,6 +68,8 @@ export class MeditationProvider {
 
   /** The timer's own length in minutes once "Autre…" is chosen, else null. */
   ownLengthMinutes: number | null = null;
+  /** The last own length chosen in this run, where the stepper starts next time. */
+  lastOwnLengthMinutes: number = OWN_LENGTH_MINUTES.initial;
   /** A strike every this many minutes of the countdown; 0 for none. */
   intervalMinutes = 0;
   /** Seconds to settle before the countdown, ended by a strike; 0 for none. */
@@ -297,6 +299,7 @@ export class MeditationProvider {
   chooseOwnLength(minutes: number): void {
     const { min, max } = OWN_LENGTH_MINUTES;
     this.ownLengthMinutes = Math.min(max, Math.max(min, Math.round(minutes)));
+    this.lastOwnLengthMinutes = this.ownLengthMinutes;
   }
 
   chooseIntervalBell(minutes: number): void {

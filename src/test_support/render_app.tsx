@@ -6,7 +6,10 @@ import type { RootStackParamList } from '../navigation/routes';
 import type { BellsFactory } from '../platform/bells/bells_types';
 import { createDefaultSession } from '../provider/default_session';
 import type { MeditationProvider } from '../provider/meditation_provider';
+import { DailyPractice } from '../practice/daily_practice';
+import type { ShortcutId } from '../practice/shortcuts_types';
 import type { PracticeRecord } from '../record/practice_record';
+import { MemoryChoiceStore } from './memory_choice_store';
 import { FakePlayer } from './fake_player';
 import { unarrangedBells } from './sessions';
 
@@ -15,10 +18,19 @@ export interface RenderAppOptions {
   createBells?: BellsFactory;
   /** The practice record; by default the platform's own. */
   record?: PracticeRecord;
+  /** The remembered choice and the reminder; by default a store in memory, nothing kept. */
+  practice?: DailyPractice;
+  /** The launcher shortcut the app is opened from; by default none. */
+  launchedFrom?: ShortcutId | null;
 }
 
 /** Renders the app from its splash, with a fake player, and records the console lines. */
-export function renderApp({ createBells = unarrangedBells, record }: RenderAppOptions = {}) {
+export function renderApp({
+  createBells = unarrangedBells,
+  record,
+  practice = new DailyPractice(new MemoryChoiceStore()),
+  launchedFrom = null,
+}: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -31,6 +43,8 @@ export function renderApp({ createBells = unarrangedBells, record }: RenderAppOp
     <AppShell
       navigationRef={navigationRef}
       record={record}
+      practice={practice}
+      launchedFrom={launchedFrom}
       createProvider={(sessionLog) => {
         created += 1;
         provider = createDefaultSession({
@@ -44,6 +58,7 @@ export function renderApp({ createBells = unarrangedBells, record }: RenderAppOp
   );
   const app = {
     player,
+    practice,
     lines,
     navigationRef,
     createdCount: () => created,

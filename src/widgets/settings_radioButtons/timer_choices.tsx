@@ -5,10 +5,10 @@ import type { KeyEvent } from '../../a11y/keyboard/keys';
 import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 import { OWN_LENGTH_MINUTES } from '../../provider/catalogue';
-import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
 import { ChipOption } from './chip_option';
+import type { DialogChoices } from './draft_choice';
 
 // Keyboard handlers are spread in for the browser only.
 const WEB = Platform.OS === 'web';
@@ -193,11 +193,28 @@ function ChipGroup({
   );
 }
 
-/** The timer's two groups of bells, each starting at "Aucune". */
-export function BellGroups() {
-  const provider = useMeditationLookup();
-  const [interval, setInterval] = useState(0);
-  const [settling, setSettling] = useState(0);
+/** The timer's two groups of bells, each starting at the choice shown ("Aucune" at first). */
+export function BellGroups({
+  choices,
+  intervalMinutes,
+  settlingSeconds,
+}: {
+  choices: DialogChoices;
+  intervalMinutes: number;
+  settlingSeconds: number;
+}) {
+  const [interval, setInterval] = useState(() =>
+    Math.max(
+      0,
+      INTERVAL_OPTIONS.findIndex((option) => option.minutes === intervalMinutes),
+    ),
+  );
+  const [settling, setSettling] = useState(() =>
+    Math.max(
+      0,
+      SETTLING_OPTIONS.findIndex((option) => option.seconds === settlingSeconds),
+    ),
+  );
   return (
     <View>
       <ChipGroup
@@ -206,7 +223,7 @@ export function BellGroups() {
         chosen={interval}
         onChoose={(index) => {
           setInterval(index);
-          provider.chooseIntervalBell(INTERVAL_OPTIONS[index].minutes);
+          choices.chooseIntervalBell(INTERVAL_OPTIONS[index].minutes);
         }}
       />
       <ChipGroup
@@ -215,7 +232,7 @@ export function BellGroups() {
         chosen={settling}
         onChoose={(index) => {
           setSettling(index);
-          provider.chooseSettling(SETTLING_OPTIONS[index].seconds);
+          choices.chooseSettling(SETTLING_OPTIONS[index].seconds);
         }}
       />
     </View>
