@@ -1,8 +1,10 @@
 import { Icon } from '../widgets/icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inLanguage } from '../a11y/language/language';
 import { Global } from '../constants/globals';
 import { useWindowLayout } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
@@ -12,6 +14,9 @@ import { safeTop } from '../layout/safe_top';
 import { touchAreaFor } from '../layout/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
+import { focusElement } from '../a11y/focus/focus';
+import { homeLine } from '../practice/home_line';
+import { useDailyPractice } from '../practice/practice_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { PrivacyRow } from '../widgets/privacy_row';
 import { RecordSection } from '../widgets/record_section';
@@ -38,6 +43,17 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
   const meditateButton = useRef<View>(null);
+  const practice = useDailyPractice();
+  // Home does not follow the session; coming back into view redraws the line under MEDITATE.
+  const focused = useIsFocused();
+  const line = homeLine(provider);
+  // With a line to show, MEDITATE moves up to make room for it below.
+  const meditateAt = line === null ? meditateBottom : meditateBottom + LINE_ROOM;
+
+  // Opened from a launcher shortcut: one tap starts the choice it made.
+  useEffect(() => {
+    if (focused && practice.takeMeditateFocus()) focusElement(meditateButton.current);
+  }, [focused, practice]);
 
   useEffect(() => {
     const homeScreenGone = provider.homeScreenShown();
@@ -153,7 +169,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             top: textTop,
             left: sides.left + 10,
             right: sides.right + 10,
-            bottom: meditateBottom + MEDITATE_MIN_HEIGHT + 8,
+            bottom: meditateAt + MEDITATE_MIN_HEIGHT + 8,
           },
         ]}
         contentContainerStyle={styles.textBlockContent}
@@ -189,6 +205,29 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           happening around you and let go.
         </Text>
       </ScrollView>
+      {line !== null && (
+        <Text
+          testID="home-line"
+          {...inLanguage('fr')}
+          numberOfLines={2}
+          style={[
+            styles.line,
+            styles.center,
+            {
+              left: sides.left + 10,
+              right: sides.right + 10,
+              bottom: Math.max(4, meditateBottom - LINE_ROOM / 2),
+              maxHeight: LINE_ROOM + MEDITATE_BOTTOM / 2 - 4,
+            },
+            roleStyle(textTheme.bodyText2, {
+              color: colors.invitationBody,
+              fontSize: 0.032 * typeWidth,
+            }),
+          ]}
+        >
+          {line}
+        </Text>
+      )}
       <Pressable
         ref={meditateButton}
         role="button"
@@ -202,7 +241,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             borderColor: colors.meditate.edge,
             borderWidth: colors.meditate.edgeWidth,
           },
-          { left: sides.left + 10, right: sides.right + 10, bottom: meditateBottom },
+          { left: sides.left + 10, right: sides.right + 10, bottom: meditateAt },
           pressed && styles.meditatePressed,
         ]}
       >
@@ -282,6 +321,8 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
 const GEAR_TOUCH = touchAreaFor(30, 30);
 const MEDITATE_BOTTOM = 30;
 const MEDITATE_MIN_HEIGHT = 50;
+/** The room the line under MEDITATE takes. */
+const LINE_ROOM = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
@@ -297,6 +338,7 @@ const styles = StyleSheet.create({
   },
   textBlockContent: { alignItems: 'center' },
   center: { textAlign: 'center' },
+  line: { position: 'absolute' },
   // A word longer than the line breaks, as it does on a phone, instead of widening the text.
   withinBlock: { maxWidth: '100%' },
   meditate: {
