@@ -43,6 +43,7 @@ export class DailyReminder {
   private arranged: string[] = Array.from({ length: DAYS_AHEAD }, (_, n) => idOf(n));
   /** The last plan handed to the platform, so an unchanged one is not arranged again. */
   private plan: string | null = null;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly notifications: ReminderNotifications,
@@ -54,8 +55,17 @@ export class DailyReminder {
     return this.notifications.allow().catch(() => false);
   }
 
-  /** Arranges the reminders at `time` (null: none), leaving out the days in `practised`. */
-  async arrange(time: string | null, practised: ReadonlySet<string>): Promise<void> {
+  /**
+   * Arranges the reminders at `time` (null: none), leaving out the days in `practised`. One
+   * arrangement at a time: one begun while another awaits the platform would leave some of
+   * the other's notifications behind.
+   */
+  arrange(time: string | null, practised: ReadonlySet<string>): Promise<void> {
+    this.queue = this.queue.then(() => this.arrangeNow(time, practised));
+    return this.queue;
+  }
+
+  private async arrangeNow(time: string | null, practised: ReadonlySet<string>): Promise<void> {
     const moments = time === null ? [] : reminderMoments(this.now(), time, practised);
     const plan = moments.join(',');
     if (plan === this.plan) return;

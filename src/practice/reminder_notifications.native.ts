@@ -1,12 +1,17 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance, SchedulableTriggerInputTypes } from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import type { NotificationsModule } from '../platform/bells/phone_notifications.native';
 import type { ReminderNotifications } from './reminder_types';
 
 const CHANNEL = 'daily-reminder';
 
-/** The reminders on the phone's local notifications, on a quiet channel of their own. */
-export function phoneReminders(notifications: typeof Notifications = Notifications) {
+/**
+ * The reminders on the phone's local notifications (the module the session's bells use too),
+ * on a quiet channel of their own.
+ */
+export function phoneReminders(notifications: NotificationsModule = Notifications) {
   let channel: Promise<unknown> | null = null;
   return {
     allow: async () => {
@@ -19,7 +24,7 @@ export function phoneReminders(notifications: typeof Notifications = Notificatio
       channel ??= notifications
         .setNotificationChannelAsync(CHANNEL, {
           name: 'Rappel quotidien',
-          importance: notifications.AndroidImportance.DEFAULT,
+          importance: AndroidImportance.DEFAULT,
         })
         .catch(() => null);
       await channel;
@@ -27,7 +32,7 @@ export function phoneReminders(notifications: typeof Notifications = Notificatio
         identifier: id,
         content: { title, body },
         trigger: {
-          type: notifications.SchedulableTriggerInputTypes.DATE,
+          type: SchedulableTriggerInputTypes.DATE,
           date: at,
           channelId: CHANNEL,
         },

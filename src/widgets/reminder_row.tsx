@@ -60,13 +60,10 @@ export function ReminderRow({ width }: { width: number }) {
           <Text aria-hidden style={titleStyle}>
             {REMINDER_SWITCH}
           </Text>
-          <Text aria-hidden style={subtitleStyle}>
-            {subtitle}
-          </Text>
+          <Text style={subtitleStyle}>{subtitle}</Text>
         </View>
         <Switch
           aria-label={REMINDER_SWITCH}
-          accessibilityHint={subtitle}
           value={reminderTime !== null}
           onValueChange={(on) => {
             if (on) void practice.turnReminderOn();
