@@ -23,10 +23,7 @@ afterEach(() => {
 /** The app on a phone whose notification service is `phone`. */
 function appWith(phone: FakeNotifications, record?: PracticeRecord) {
   const store = new MemoryChoiceStore();
-  const practice = new DailyPractice(
-    store,
-    new DailyReminder(phoneReminders(phone.module)),
-  );
+  const practice = new DailyPractice(store, new DailyReminder(phoneReminders(phone.module)));
   const app = startedApp({ practice, record });
   return { app, store };
 }

@@ -20,5 +20,6 @@ export function homeLine(session: MeditationProvider): string | null {
   if (session.settlingSeconds > 0) {
     parts.push(`préparation ${settlingLabel(session.settlingSeconds).replace('\u00A0', ' ')}`);
   }
+  if (session.startBell) parts.push('cloche de départ');
   return parts.join(' · ');
 }

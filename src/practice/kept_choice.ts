@@ -21,6 +21,8 @@ export interface KeptChoice {
   readonly ownMinutes?: number;
   readonly intervalMinutes: number;
   readonly settlingSeconds: number;
+  /** The timer's start bell; absent when off. */
+  readonly startBell?: boolean;
   /** The breathing guide chosen with it, passed through as it came. */
   readonly guideId?: string;
 }
@@ -45,6 +47,7 @@ export function choiceOf(session: MeditationProvider, guideId?: string): KeptCho
     ...(own && session.ownLengthMinutes !== null ? { ownMinutes: session.ownLengthMinutes } : {}),
     intervalMinutes: timer ? session.intervalMinutes : 0,
     settlingSeconds: timer ? session.settlingSeconds : 0,
+    ...(timer && session.startBell ? { startBell: true } : {}),
     ...(guideId !== undefined ? { guideId } : {}),
   };
 }
@@ -77,13 +80,15 @@ export function readKeptChoice(value: unknown): KeptChoice | null {
   const settling = raw.settlingSeconds ?? 0;
   if (typeof interval !== 'number' || typeof settling !== 'number') return null;
   if (!INTERVALS.includes(interval) || !SETTLINGS.includes(settling)) return null;
-  if (!timer && (interval !== 0 || settling !== 0)) return null;
+  if (raw.startBell !== undefined && typeof raw.startBell !== 'boolean') return null;
+  if (!timer && (interval !== 0 || settling !== 0 || raw.startBell === true)) return null;
   const choice: KeptChoice = {
     type: raw.type,
     item: raw.item,
     ...(typeof raw.ownMinutes === 'number' ? { ownMinutes: raw.ownMinutes } : {}),
     intervalMinutes: interval,
     settlingSeconds: settling,
+    ...(raw.startBell === true ? { startBell: true } : {}),
     ...(typeof raw.guideId === 'string' ? { guideId: raw.guideId } : {}),
   };
   return itemIndex(choice) === null ? null : choice;
@@ -102,6 +107,7 @@ export function applyChoice(session: MeditationProvider, choice: KeptChoice): bo
   session.clearTimerChoices();
   session.chooseIntervalBell(choice.intervalMinutes);
   session.chooseSettling(choice.settlingSeconds);
+  session.chooseStartBell(choice.startBell === true);
   session.pickItem(index, choice.ownMinutes);
   return true;
 }

@@ -85,6 +85,12 @@ const CHOICES = [
   ],
   [
     'Minuterie seulement',
+    ['30:00', 'Oui'],
+    { value: 3, timerTitle: '30:00', startBell: true, settlingSeconds: 0 },
+    null,
+  ],
+  [
+    'Minuterie seulement',
     ['Autre…', '15 min', '15 s'],
     { value: 3, timerTitle: '25:00', intervalMinutes: 15, settlingSeconds: 15 },
     null,

@@ -74,6 +74,8 @@ export class MeditationProvider {
   intervalMinutes = 0;
   /** Seconds to settle before the countdown, ended by a strike; 0 for none. */
   settlingSeconds = 0;
+  /** One strike as the countdown begins. */
+  startBell = false;
   /** What is left of the settling time of the session under way. */
   settlingLeft = 0;
 
@@ -293,6 +295,7 @@ export class MeditationProvider {
     this.ownLengthMinutes = null;
     this.intervalMinutes = 0;
     this.settlingSeconds = 0;
+    this.startBell = false;
   }
 
   /** "Autre…": a length of one's own, in whole minutes within the stepper's bounds. */
@@ -308,6 +311,10 @@ export class MeditationProvider {
 
   chooseSettling(seconds: number): void {
     this.settlingSeconds = seconds;
+  }
+
+  chooseStartBell(on: boolean): void {
+    this.startBell = on;
   }
 
   private isOwnLengthItem(index: number): boolean {
@@ -390,7 +397,10 @@ export class MeditationProvider {
       lengthSeconds: this.remainingSeconds,
       intervalMinutes: this.intervalMinutes,
       settlingSeconds: this.settlingSeconds,
+      startBell: this.startBell,
     });
+    // A strike at the very start (the start bell) is due now, not on the first tick.
+    this.bells.ticked();
     this.timerString = this.shownTime();
   }
 

@@ -206,27 +206,34 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
         </Text>
       </ScrollView>
       {line !== null && (
-        <Text
-          testID="home-line"
-          {...inLanguage('fr')}
-          numberOfLines={2}
+        <View
+          pointerEvents="none"
           style={[
-            styles.line,
-            styles.center,
+            styles.lineBox,
             {
               left: sides.left + 10,
               right: sides.right + 10,
               bottom: Math.max(4, meditateBottom - LINE_ROOM / 2),
-              maxHeight: LINE_ROOM + MEDITATE_BOTTOM / 2 - 4,
             },
-            roleStyle(textTheme.bodyText2, {
-              color: colors.invitationBody,
-              fontSize: 0.032 * typeWidth,
-            }),
           ]}
         >
-          {line}
-        </Text>
+          <Text
+            testID="home-line"
+            {...inLanguage('fr')}
+            numberOfLines={2}
+            style={[
+              styles.line,
+              styles.center,
+              { backgroundColor: colors.homeLine.background },
+              roleStyle(textTheme.bodyText2, {
+                color: colors.homeLine.text,
+                fontSize: 0.032 * typeWidth,
+              }),
+            ]}
+          >
+            {line}
+          </Text>
+        </View>
       )}
       <Pressable
         ref={meditateButton}
@@ -338,7 +345,8 @@ const styles = StyleSheet.create({
   },
   textBlockContent: { alignItems: 'center' },
   center: { textAlign: 'center' },
-  line: { position: 'absolute' },
+  lineBox: { position: 'absolute', alignItems: 'center' },
+  line: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 1, maxWidth: '100%' },
   // A word longer than the line breaks, as it does on a phone, instead of widening the text.
   withinBlock: { maxWidth: '100%' },
   meditate: {

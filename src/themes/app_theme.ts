@@ -45,6 +45,8 @@ export interface Palette {
   rowSubtitle: string;
   rowTrailing: string;
   meditate: { fill: string; pressed: string; label: string; edge: string; edgeWidth: number };
+  /** The line under MEDITATE naming what it starts, over the painted circles. */
+  homeLine: { text: string; background: string };
   dialog: {
     title: string;
     greetTitle: string;
@@ -114,6 +116,7 @@ const STANDARD: Palette = {
     edge: 'transparent',
     edgeWidth: 1,
   },
+  homeLine: { text: '#FFFFFF', background: 'rgba(13, 71, 161, 0.7)' },
   dialog: {
     title: '#616161',
     greetTitle: '#424242',
@@ -170,6 +173,7 @@ const MORE_CONTRAST: Palette = {
     edge: '#FFFFFF',
     edgeWidth: 2,
   },
+  homeLine: { text: '#FFFFFF', background: '#0D47A1' },
   dialog: {
     title: '#424242',
     greetTitle: '#212121',

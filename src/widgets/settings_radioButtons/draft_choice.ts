@@ -7,6 +7,7 @@ export interface DialogChoices {
   changeOwnLength(minutes: number): void;
   chooseIntervalBell(minutes: number): void;
   chooseSettling(seconds: number): void;
+  chooseStartBell(on: boolean): void;
 }
 
 /** What the dialog shows selected when it opens. */
@@ -16,6 +17,7 @@ export interface DialogSelection {
   readonly ownMinutes: number;
   readonly intervalMinutes: number;
   readonly settlingSeconds: number;
+  readonly startBell: boolean;
 }
 
 /** No chip selected, the stepper at `ownMinutes`, no bells: a type just chosen. */
@@ -24,6 +26,7 @@ export const freshSelection = (ownMinutes: number): DialogSelection => ({
   ownMinutes,
   intervalMinutes: 0,
   settlingSeconds: 0,
+  startBell: false,
 });
 
 /** The session's choice as the reopened dialog shows it. */
@@ -33,6 +36,7 @@ export function currentSelection(session: MeditationProvider): DialogSelection {
     ownMinutes: session.ownLengthMinutes ?? session.lastOwnLengthMinutes,
     intervalMinutes: session.intervalMinutes,
     settlingSeconds: session.settlingSeconds,
+    startBell: session.startBell,
   };
 }
 
@@ -69,6 +73,10 @@ export class DraftChoice implements DialogChoices {
     this.selection = { ...this.selection, settlingSeconds: seconds };
   }
 
+  chooseStartBell(on: boolean): void {
+    this.selection = { ...this.selection, startBell: on };
+  }
+
   /**
    * OUI: a changed choice becomes the session's, ready for MEDITATE (a paused session gives
    * way to it); an unchanged one leaves the session as it is.
@@ -81,7 +89,8 @@ export class DraftChoice implements DialogChoices {
       next.index === this.before.index &&
       sameOwn &&
       next.intervalMinutes === this.before.intervalMinutes &&
-      next.settlingSeconds === this.before.settlingSeconds;
+      next.settlingSeconds === this.before.settlingSeconds &&
+      next.startBell === this.before.startBell;
     if (unchanged) return;
     const session = this.session;
     session.isplaying = true;
@@ -89,6 +98,7 @@ export class DraftChoice implements DialogChoices {
     if (timer) {
       session.chooseIntervalBell(next.intervalMinutes);
       session.chooseSettling(next.settlingSeconds);
+      session.chooseStartBell(next.startBell);
     }
     session.pickItem(next.index, next.ownMinutes);
   }

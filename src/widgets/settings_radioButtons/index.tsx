@@ -105,7 +105,14 @@ export function SettingRadioButtons({ width }: { width: number }) {
   // The timer's row names its chosen bells; with none its subtitle stays empty.
   const withBells = (option: TypeOption): TypeOption =>
     option.type === TIMER_ONLY && provider.value === TIMER_ONLY
-      ? { ...option, subtitle: bellsSubtitle(provider.intervalMinutes, provider.settlingSeconds) }
+      ? {
+          ...option,
+          subtitle: bellsSubtitle(
+            provider.intervalMinutes,
+            provider.settlingSeconds,
+            provider.startBell,
+          ),
+        }
       : option;
 
   const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);

@@ -270,6 +270,7 @@ export function AlertContent({
             choices={choices}
             intervalMinutes={selection.intervalMinutes}
             settlingSeconds={selection.settlingSeconds}
+            startBell={selection.startBell}
           />
         )}
       </ScrollView>

@@ -190,4 +190,17 @@ describe('the timer dialog', () => {
     fireEvent.press(screen.getByText('OKAY'));
     expect(app.provider()).toMatchObject({ ownLengthMinutes: null, intervalMinutes: 0 });
   });
+
+  it('offers a start bell, off by default, even with no settling time', () => {
+    const app = timerDialog();
+    expect(within(group('Cloche de départ')).getByRole('radio', { name: 'Non' })).toBeChecked();
+    app.press('20:00');
+    app.press('OUI');
+    expect(app.provider().startBell).toBe(false);
+    app.press('Minuterie seulement');
+    app.press('Oui');
+    app.press('OUI');
+    expect(app.provider()).toMatchObject({ startBell: true, settlingSeconds: 0 });
+    expect(within(timerRow()).getByText('Cloche de départ')).toBeOnTheScreen();
+  });
 });

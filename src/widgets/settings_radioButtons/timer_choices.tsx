@@ -23,6 +23,12 @@ export const INTERVAL_OPTIONS: readonly { label: string; minutes: number }[] = [
   { label: '15 min', minutes: 15 },
 ];
 
+/** The start bell: one strike as the countdown begins. */
+export const START_BELL_OPTIONS: readonly { label: string; on: boolean }[] = [
+  { label: 'Non', on: false },
+  { label: 'Oui', on: true },
+];
+
 export const SETTLING_OPTIONS: readonly { label: string; seconds: number }[] = [
   { label: 'Aucune', seconds: 0 },
   { label: '15 s', seconds: 15 },
@@ -198,11 +204,14 @@ export function BellGroups({
   choices,
   intervalMinutes,
   settlingSeconds,
+  startBell,
 }: {
   choices: DialogChoices;
   intervalMinutes: number;
   settlingSeconds: number;
+  startBell: boolean;
 }) {
+  const [start, setStart] = useState(startBell ? 1 : 0);
   const [interval, setInterval] = useState(() =>
     Math.max(
       0,
@@ -233,6 +242,15 @@ export function BellGroups({
         onChoose={(index) => {
           setSettling(index);
           choices.chooseSettling(SETTLING_OPTIONS[index].seconds);
+        }}
+      />
+      <ChipGroup
+        title="Cloche de départ"
+        labels={START_BELL_OPTIONS.map((option) => option.label)}
+        chosen={start}
+        onChoose={(index) => {
+          setStart(index);
+          choices.chooseStartBell(START_BELL_OPTIONS[index].on);
         }}
       />
     </View>
