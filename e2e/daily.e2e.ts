@@ -111,7 +111,6 @@ const manifest = JSON.parse(
   fs.readFileSync(path.join(__dirname, '..', 'public', 'manifest.webmanifest'), 'utf8'),
 ) as { shortcuts: ManifestShortcut[] };
 
-
 const EXPECTED: Record<string, { line: string; value: number; fullSeconds: number }> = {
   'Minuterie 10 min': { line: 'Minuterie 10:00', value: 3, fullSeconds: 600 },
   'Minuterie 20 min': { line: 'Minuterie 20:00', value: 3, fullSeconds: 1200 },
@@ -176,4 +175,23 @@ test.describe('the web manifest’s shortcuts', () => {
     await visibleText(app.page, CHOOSE_FIRST).waitFor({ state: 'visible' });
     app.assertClean();
   });
+});
+
+test('digits typed into the minutes spin button set the own length', async ({ openApp }) => {
+  const app = await openedPastSplash(openApp);
+  await tapLabel(app.page, 'Settings');
+  await tap(app.page, 'Minuterie seulement');
+  await tap(app.page, 'Autre…');
+  const minutes = app.page.getByRole('spinbutton', { name: 'Minutes' });
+  await minutes.focus();
+  await app.page.keyboard.type('45');
+  await expect(minutes).toHaveAttribute('aria-valuenow', '45');
+  await expect(minutes).toHaveAttribute('aria-valuetext', '45 minutes');
+  await app.page.keyboard.press('ArrowUp');
+  await app.page.keyboard.type('1');
+  await expect(minutes).toHaveAttribute('aria-valuenow', '1');
+  await expect(minutes).toHaveAttribute('aria-valuetext', '1 minute');
+  await tap(app.page, 'OUI');
+  expect((await snapshot(app.page)).titles[2]).toBe('1:00');
+  app.assertClean();
 });
