@@ -34,7 +34,12 @@ const settle = () =>
     for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
   });
 
-const reminderSwitch = () => screen.getByRole('switch', { name: 'Rappel quotidien' });
+const reminderSwitch = () => screen.getByLabelText('Rappel quotidien');
+/** The switch's position, as iOS's (`value`) and Android's (`on`) native switches take it. */
+const reminderOn = () => {
+  const props = reminderSwitch().props as { value?: boolean; on?: boolean };
+  return props.value ?? props.on;
+};
 
 /** What waits, as local "YYYY-MM-DD HH:MM". */
 function waiting(phone: FakeNotifications): string[] {
@@ -68,7 +73,7 @@ describe('the daily reminder, on a phone', () => {
     fireEvent(reminderSwitch(), 'valueChange', true);
     await settle();
     expect(phone.asked).toBe(1);
-    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(reminderOn()).toBe(true);
     expect(screen.getByText('Chaque jour à 07:00')).toBeOnTheScreen();
     expect(waiting(phone)).toEqual(
       Array.from(
@@ -151,7 +156,7 @@ describe('the daily reminder, on a phone', () => {
     const { app, store } = appWith(phone);
     await turnOn(app);
     expect(phone.asked).toBe(1);
-    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(reminderOn()).toBe(false);
     expect(screen.getByText('Désactivé')).toBeOnTheScreen();
     expect(
       screen.getByText(

@@ -79,11 +79,7 @@ describe("home's line under MEDITATE", () => {
   it('names the kept choice again once a session has ended, with "Reprendre mon dernier choix" on', () => {
     const app = startedApp({ practice: new DailyPractice(new MemoryChoiceStore()) });
     app.pressLabel('Settings');
-    fireEvent(
-      screen.getByRole('switch', { name: 'Reprendre mon dernier choix' }),
-      'valueChange',
-      true,
-    );
+    fireEvent(screen.getByLabelText('Reprendre mon dernier choix'), 'valueChange', true);
     app.pressLabel('Back');
     chooseTimer(app, '5:00', '5 min');
     app.press('MEDITATE');

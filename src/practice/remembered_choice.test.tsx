@@ -23,7 +23,7 @@ function restart(store: MemoryChoiceStore): RenderedApp {
 
 function setRemember(app: RenderedApp, on: boolean) {
   app.pressLabel('Settings');
-  fireEvent(screen.getByRole('switch', { name: 'Reprendre mon dernier choix' }), 'valueChange', on);
+  fireEvent(screen.getByLabelText('Reprendre mon dernier choix'), 'valueChange', on);
   app.pressLabel('Back');
 }
 
