@@ -33,7 +33,11 @@ describe("home's line under MEDITATE", () => {
       'Minuterie 20:00 · cloche toutes les 5 min',
     ],
     ['a timer alone', ['10:00'], 'Minuterie 10:00'],
-    ['a timer with its start bell', ['10:00', 'Oui'], 'Minuterie 10:00 · cloche de départ'],
+    [
+      'a timer with its start bell',
+      ['10:00', 'Cloche seule'],
+      'Minuterie 10:00 · cloche de départ',
+    ],
     ['an own length with settling', ['Autre…', '1 min'], 'Minuterie 25:00 · préparation 1 min'],
   ])('names what MEDITATE starts: %s', (_, taps, text) => {
     const app = startedApp();

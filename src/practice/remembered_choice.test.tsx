@@ -85,7 +85,7 @@ const CHOICES = [
   ],
   [
     'Minuterie seulement',
-    ['30:00', 'Oui'],
+    ['30:00', 'Cloche seule'],
     { value: 3, timerTitle: '30:00', startBell: true, settlingSeconds: 0 },
     null,
   ],

@@ -34,7 +34,7 @@ describe('the timer dialog', () => {
     ]);
     for (const [name, labels] of [
       ["Cloche d'intervalle", ['Aucune', '5 min', '10 min', '15 min']],
-      ['Préparation', ['Aucune', '15 s', '1 min', '2 min']],
+      ['Préparation', ['Aucune', 'Cloche seule', '15 s', '1 min', '2 min']],
     ] as const) {
       const options = within(group(name)).getAllByRole('radio');
       expect(options.map((option) => option.props['aria-label'])).toEqual(labels);
@@ -191,17 +191,22 @@ describe('the timer dialog', () => {
     expect(app.provider()).toMatchObject({ ownLengthMinutes: null, intervalMinutes: 0 });
   });
 
-  it('offers a start bell, off by default, even with no settling time', () => {
+  it('offers a start bell with no settling time, off by default; a settling time drops it', () => {
     const app = timerDialog();
-    expect(within(group('Cloche de départ')).getByRole('radio', { name: 'Non' })).toBeChecked();
     app.press('20:00');
     app.press('OUI');
     expect(app.provider().startBell).toBe(false);
     app.press('Minuterie seulement');
-    app.press('Oui');
+    app.press('Cloche seule');
     app.press('OUI');
     expect(app.provider()).toMatchObject({ startBell: true, settlingSeconds: 0 });
     expect(within(timerRow()).getByText('Cloche de départ')).toBeOnTheScreen();
+    // Reopened, it shows selected; a settling time's own strike then marks the start instead.
+    app.press('Minuterie seulement');
+    expect(within(group('Préparation')).getByRole('radio', { name: 'Cloche seule' })).toBeChecked();
+    app.press('15 s');
+    app.press('OUI');
+    expect(app.provider()).toMatchObject({ startBell: false, settlingSeconds: 15 });
   });
 
   describe('held', () => {

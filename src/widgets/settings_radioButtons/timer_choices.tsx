@@ -24,14 +24,13 @@ export const INTERVAL_OPTIONS: readonly { label: string; minutes: number }[] = [
   { label: '15 min', minutes: 15 },
 ];
 
-/** The start bell: one strike as the countdown begins. */
-export const START_BELL_OPTIONS: readonly { label: string; on: boolean }[] = [
-  { label: 'Non', on: false },
-  { label: 'Oui', on: true },
-];
-
-export const SETTLING_OPTIONS: readonly { label: string; seconds: number }[] = [
+/**
+ * How the countdown begins: at once, at once with a strike (the start bell), or after a time to
+ * settle, which a strike ends; so each option but the first marks the start with a strike.
+ */
+export const SETTLING_OPTIONS: readonly { label: string; seconds: number; startBell?: true }[] = [
   { label: 'Aucune', seconds: 0 },
+  { label: 'Cloche seule', seconds: 0, startBell: true },
   { label: '15 s', seconds: 15 },
   { label: '1 min', seconds: 60 },
   { label: '2 min', seconds: 120 },
@@ -268,7 +267,6 @@ export function BellGroups({
   settlingSeconds: number;
   startBell: boolean;
 }) {
-  const [start, setStart] = useState(startBell ? 1 : 0);
   const [interval, setInterval] = useState(() =>
     Math.max(
       0,
@@ -278,7 +276,11 @@ export function BellGroups({
   const [settling, setSettling] = useState(() =>
     Math.max(
       0,
-      SETTLING_OPTIONS.findIndex((option) => option.seconds === settlingSeconds),
+      SETTLING_OPTIONS.findIndex(
+        (option) =>
+          option.seconds === settlingSeconds &&
+          (option.startBell === true) === (startBell && settlingSeconds === 0),
+      ),
     ),
   );
   return (
@@ -299,15 +301,7 @@ export function BellGroups({
         onChoose={(index) => {
           setSettling(index);
           choices.chooseSettling(SETTLING_OPTIONS[index].seconds);
-        }}
-      />
-      <ChipGroup
-        title="Cloche de départ"
-        labels={START_BELL_OPTIONS.map((option) => option.label)}
-        chosen={start}
-        onChoose={(index) => {
-          setStart(index);
-          choices.chooseStartBell(START_BELL_OPTIONS[index].on);
+          choices.chooseStartBell(SETTLING_OPTIONS[index].startBell === true);
         }}
       />
     </View>
