@@ -181,15 +181,19 @@ export function AppShell({
       }),
     [navigationRef, practice, session],
   );
-  // A new web build takes over only on the home screen with no type chosen (nothing to lose),
-  // and only while the page is out of sight.
+  // A new web build takes over only on the home screen with no type chosen, or with the one
+  // the device keeps (nothing to lose), and only while the page is out of sight.
   useEffect(
     () =>
       updateWhenIdle(() => {
         const routes = navigationRef.getRootState()?.routes ?? [];
-        return routes[routes.length - 1]?.name === '/' && !session.current()?.value;
+        const provider = session.current();
+        // A choice the device keeps is made again by the new build's start.
+        const nothingToLose =
+          !provider?.value || (provider.phase === 'prepared' && practice.keeps(provider));
+        return routes[routes.length - 1]?.name === '/' && nothingToLose;
       }),
-    [navigationRef, session],
+    [navigationRef, practice, session],
   );
   useEffect(
     () =>

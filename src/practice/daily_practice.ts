@@ -1,7 +1,7 @@
 import type { MeditationProvider } from '../provider/meditation_provider';
 import type { ChoiceStore } from './choice_store_types';
 import type { DailyReminder } from './daily_reminder';
-import { applyChoice, choiceOf, readKeptChoice, type KeptChoice } from './kept_choice';
+import { applyChoice, choiceOf, readKeptChoice, sameChoice, type KeptChoice } from './kept_choice';
 
 /** What the device keeps for the daily practice; only what a switch turned on. */
 export interface PracticeSnapshot {
@@ -95,6 +95,14 @@ export class DailyPractice {
     session.whenChoiceForgotten(() => this.takeUpKept());
     const start = launchChoice ?? this.snapshot.choice;
     if (start !== null) applyChoice(session, start);
+  }
+
+  /** Whether the session's choice is the one kept, which a new start would make again. */
+  keeps(session: MeditationProvider): boolean {
+    return (
+      this.snapshot.choice !== null &&
+      sameChoice(choiceOf(session, this.guideId), this.snapshot.choice)
+    );
   }
 
   /** A shortcut's choice made now, as at start; false if it cannot be. */
