@@ -327,6 +327,7 @@ test.describe('every text of every screen and dialog', () => {
       'Non guidé',
       'Seulement de la musique',
       'Minuterie seulement',
+      'Reprendre mon dernier choix',
       'HISTORIQUE',
       'Mon historique',
       'Garder mon historique',
@@ -415,7 +416,11 @@ test.describe('every text of every screen and dialog', () => {
     await app.advance(400);
     await tapLabel(page, 'Back');
     await visibleText(page, 'MEDITATE').waitFor();
-    await expectLanguages(app, 'home, a timer chosen', 'en', ['Minuterie seulement']);
+    // The line under MEDITATE names the choice in the settings' French.
+    await expectLanguages(app, 'home, a timer chosen', 'en', [
+      'Minuterie seulement',
+      'Minuterie 5:00',
+    ]);
 
     await tap(page, 'MEDITATE');
     await page.getByRole('timer').filter({ visible: true }).waitFor();
