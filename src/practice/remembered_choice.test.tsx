@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryChoiceStore } from '../test_support/memory_choice_store';
-import { startedApp, type RenderedApp } from '../test_support/render_app';
+import { renderApp, startedApp, type RenderedApp } from '../test_support/render_app';
 import { DailyPractice } from './daily_practice';
 
 beforeEach(() => jest.useFakeTimers());
@@ -208,5 +208,38 @@ describe('stored only when asked', () => {
     choose(app, 'Non guidé', ['Om (6mins)']);
     setRemember(app, true);
     expect(restart(store).provider()).toMatchObject({ value: 2, musicTitle: 'Om (6mins)' });
+  });
+});
+
+describe('opened from a launcher shortcut', () => {
+  const kept = JSON.stringify({
+    version: 1,
+    remember: true,
+    choice: { type: 2, item: 'Om (6mins)', intervalMinutes: 0, settlingSeconds: 0 },
+    reminderTime: null,
+  });
+
+  it.each([
+    ['timer-10', { value: 3, timerTitle: '10:00', remainingSeconds: 600 }],
+    ['timer-20', { value: 3, timerTitle: '20:00', remainingSeconds: 1200 }],
+    ['last', { value: 2, musicTitle: 'Om (6mins)', remainingSeconds: 370 }],
+  ] as const)('%s: home past the splash, its choice made; MEDITATE starts it', (id, fields) => {
+    const store = new MemoryChoiceStore();
+    store.text = kept;
+    const app = renderApp({ practice: new DailyPractice(store), launchedFrom: id });
+    expect(app.routeNames()).toEqual(['/', '/']);
+    expect(app.provider()).toMatchObject({ ...fields, phase: 'prepared' });
+    app.press('MEDITATE');
+    expect(app.routeNames()).toEqual(['/', '/', 'session']);
+    expect(app.provider().phase).toBe('running');
+    // A shortcut's choice is not kept by itself: the kept one stays what it was.
+    expect(store.text).toBe(kept);
+  });
+
+  it('"Dernier choix" with nothing kept: home with nothing chosen, as designed', () => {
+    const app = renderApp({ launchedFrom: 'last' });
+    expect(app.routeNames()).toEqual(['/', '/']);
+    app.press('MEDITATE');
+    expect(screen.getByText(CHOOSE_FIRST)).toBeOnTheScreen();
   });
 });
