@@ -1,4 +1,4 @@
-import { createChoiceStore } from './choice_store.native';
+import { createChoiceStore } from './choice_store';
 
 // The phone's files and expo-sqlite's key-value store, as one folder of database files.
 const mockFiles = new Map<string, Map<string, string>>();

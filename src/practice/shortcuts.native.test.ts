@@ -1,6 +1,6 @@
 import * as QuickActions from 'expo-quick-actions';
 
-import { shortcuts } from './shortcuts.native';
+import { shortcuts } from './shortcuts';
 
 jest.mock('expo-quick-actions', () => ({
   initial: { id: 'timer-20', title: 'Minuterie 20 min' },
