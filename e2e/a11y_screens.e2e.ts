@@ -333,6 +333,7 @@ test.describe('every text of every screen and dialog', () => {
       'AFFICHAGE',
       'Thème',
       'Jour',
+      'Reprendre mon dernier choix',
       'HISTORIQUE',
       'Mon historique',
       'Garder mon historique',
@@ -421,7 +422,11 @@ test.describe('every text of every screen and dialog', () => {
     await app.advance(400);
     await tapLabel(page, 'Back');
     await visibleText(page, 'MEDITATE').waitFor();
-    await expectLanguages(app, 'home, a timer chosen', 'en', ['Minuterie seulement']);
+    // The line under MEDITATE names the choice in the settings' French.
+    await expectLanguages(app, 'home, a timer chosen', 'en', [
+      'Minuterie seulement',
+      'Minuterie 5:00',
+    ]);
 
     await tap(page, 'MEDITATE');
     await page.getByRole('timer').filter({ visible: true }).waitFor();

@@ -161,7 +161,7 @@ describe('the type selector and the selection dialog', () => {
     expect(app.provider()).toMatchObject({ value: 0, isSongSelected: false, timerTitle: '10:00' });
   });
 
-  it('ignores a tap on the row that is already marked', () => {
+  it('does not choose the row that is already marked again: it reopens its dialog instead', () => {
     const app = startedApp();
     app.pressLabel('Settings');
     app.press('Guidé');
@@ -169,7 +169,10 @@ describe('the type selector and the selection dialog', () => {
     app.press('OUI');
     app.press('Guidé');
     expect(app.lines.filter((l) => l === 'isSongSelected : true')).toHaveLength(1);
-    expect(screen.queryByText('Confirmer la sélection?')).toBeNull();
+    // The type is not chosen afresh; its dialog shows the choice made (a departure from the
+    // first design, where the tap did nothing).
+    expect(screen.getByText('Confirmer la sélection?')).toBeOnTheScreen();
+    expect(app.provider()).toMatchObject({ value: 1, guidedTitle: 'Iam (6 mins)' });
   });
 });
 

@@ -31,6 +31,13 @@ import { createDefaultSession } from './provider/default_session';
 import type { MeditationProvider } from './provider/meditation_provider';
 import { MeditationScope } from './provider/meditation_scope';
 import { SESSION_KINDS } from './provider/session_kinds';
+import { createChoiceStore } from './practice/choice_store';
+import { DailyPractice } from './practice/daily_practice';
+import { DailyReminder } from './practice/daily_reminder';
+import { reminderNotifications } from './practice/reminder_notifications';
+import { PracticeScope } from './practice/practice_scope';
+import { shortcuts } from './practice/shortcuts';
+import { shortcutChoice, type ShortcutId } from './practice/shortcuts_types';
 import { onBackground } from './record/background';
 import { PracticeRecord } from './record/practice_record';
 import { RecordScope } from './record/record_scope';
@@ -65,6 +72,9 @@ const UPDATED_STATE = {
   routes: [{ name: '/' as const }, { name: '/' as const }],
 };
 
+/** A launcher shortcut opens the app past the splash, on home with its choice made. */
+const SHORTCUT_STATE = UPDATED_STATE;
+
 /** The root view: the shared session, the theme and the stack of screens. */
 export function Velmora() {
   lockPortrait().catch(() => undefined);
@@ -77,6 +87,10 @@ export interface AppShellProps {
   /** Makes the session; the app's own tells `sessionLog`, the practice record. */
   createProvider?: (sessionLog: SessionLog) => MeditationProvider;
   record?: PracticeRecord;
+  /** The remembered choice and the reminder; by default kept in the platform's store. */
+  practice?: DailyPractice;
+  /** The launcher shortcut the app was opened from; by default the platform's answer. */
+  launchedFrom?: ShortcutId | null;
   navigationRef?: RootNavigationRef;
   /** Where the chosen theme is kept; by default the platform's own. */
   themeStore?: ThemeStore;
@@ -94,16 +108,31 @@ export function AppShell({ themeStore, ...rest }: AppShellProps) {
 function ShellBody({
   createProvider,
   record: givenRecord,
+  practice: givenPractice,
+  launchedFrom,
   navigationRef: givenRef,
 }: Omit<AppShellProps, 'themeStore'>) {
   const { look } = useAppTheme();
   const lookNow = useRef(look);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
-  const [startState] = useState(() => (reloadedForUpdate() ? UPDATED_STATE : START_STATE));
+  const [launch] = useState(() =>
+    launchedFrom === undefined ? shortcuts.launchedFrom() : launchedFrom,
+  );
+  const [startState] = useState(() =>
+    launch !== null ? SHORTCUT_STATE : reloadedForUpdate() ? UPDATED_STATE : START_STATE,
+  );
   const navigationRef = givenRef ?? ownRef;
 
   const [record] = useState(
     () => givenRecord ?? new PracticeRecord(createRecordStore(), { sessionKinds: SESSION_KINDS }),
+  );
+  const [practice] = useState(
+    () =>
+      givenPractice ??
+      new DailyPractice(
+        createChoiceStore(),
+        reminderNotifications && new DailyReminder(reminderNotifications),
+      ),
   );
   const [session] = useState(() => {
     let created: MeditationProvider | null = null;
@@ -112,6 +141,11 @@ function ShellBody({
         created = (createProvider ?? ((sessionLog) => createDefaultSession({ sessionLog })))(
           record,
         );
+        practice.attach(
+          created,
+          launch === null ? null : shortcutChoice(launch, practice.getSnapshot().choice),
+        );
+        if (launch !== null) practice.focusMeditateOnArrival();
         return created;
       },
       current: () => created,
@@ -129,15 +163,54 @@ function ShellBody({
     return onBackground(() => record.inBackground());
   }, [record]);
   useEffect(() => watchTaps(arrivalGuard), []);
-  // A new web build takes over only on the home screen with no type chosen (nothing to lose),
-  // and only while the page is out of sight.
+  useEffect(() => {
+    const offer = () => shortcuts.offer(practice.getSnapshot().remember);
+    offer();
+    return practice.subscribe(offer);
+  }, [practice]);
+  // The reminders ahead, arranged again whenever the record or the reminder's time changes:
+  // where the record is kept, a day already practised gets none.
+  useEffect(() => {
+    const arrange = () => {
+      const { settings, entries } = record.getSnapshot();
+      const practised = new Set(settings.keep ? entries.map((entry) => entry.day) : []);
+      void practice.arrangeReminder(practised);
+    };
+    arrange();
+    const stopRecord = record.subscribe(arrange);
+    const stopPractice = practice.subscribe(arrange);
+    return () => {
+      stopRecord();
+      stopPractice();
+    };
+  }, [practice, record]);
+  // A shortcut used while the app runs: its choice on home, unless a session is under way.
+  useEffect(
+    () =>
+      shortcuts.watch((id) => {
+        const provider = session.current();
+        const choice = shortcutChoice(id, practice.getSnapshot().choice);
+        if (!provider || choice === null) return;
+        if (provider.phase === 'running' || provider.phase === 'paused') return;
+        if (!practice.choose(choice)) return;
+        practice.focusMeditateOnArrival();
+        navigationRef.reset(SHORTCUT_STATE);
+      }),
+    [navigationRef, practice, session],
+  );
+  // A new web build takes over only on the home screen with no type chosen, or with the one
+  // the device keeps (nothing to lose), and only while the page is out of sight.
   useEffect(
     () =>
       updateWhenIdle(() => {
         const routes = navigationRef.getRootState()?.routes ?? [];
-        return routes[routes.length - 1]?.name === '/' && !session.current()?.value;
+        const provider = session.current();
+        // A choice the device keeps is made again by the new build's start.
+        const nothingToLose =
+          !provider?.value || (provider.phase === 'prepared' && practice.keeps(provider));
+        return routes[routes.length - 1]?.name === '/' && nothingToLose;
       }),
-    [navigationRef, session],
+    [navigationRef, practice, session],
   );
   useEffect(
     () =>
@@ -151,58 +224,60 @@ function ShellBody({
   return (
     <MeditationScope create={session.create}>
       <RecordScope record={record}>
-        <SafeAreaProvider>
-          <ScreenFrame>
-            <ArrivalTouchGuard guard={arrivalGuard}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={startState}
-                documentTitle={{
-                  formatter: () =>
-                    documentTitleFor(
-                      navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
-                    ),
-                }}
-                onReady={() => {
-                  onNavigation(navigationRef, lookNow.current);
-                  // No splash comes to take the page's launch screen away.
-                  if (startState === UPDATED_STATE) hideLaunchScreen();
-                  // Once the first screen is there: storing the build for offline use must not
-                  // hold back the first render.
-                  registerServiceWorker();
-                }}
-                onStateChange={() => {
-                  onNavigation(navigationRef, lookNow.current);
-                  offerUpdate();
-                }}
-              >
-                <Stack.Navigator
-                  screenOptions={{ headerShown: false, freezeOnBlur: false }}
-                  screenLayout={({ route, children }) => (
-                    <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
-                  )}
+        <PracticeScope practice={practice}>
+          <SafeAreaProvider>
+            <ScreenFrame>
+              <ArrivalTouchGuard guard={arrivalGuard}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={startState}
+                  documentTitle={{
+                    formatter: () =>
+                      documentTitleFor(
+                        navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+                      ),
+                  }}
+                  onReady={() => {
+                    onNavigation(navigationRef, lookNow.current);
+                    // No splash comes to take the page's launch screen away.
+                    if (startState !== START_STATE) hideLaunchScreen();
+                    // Once the first screen is there: storing the build for offline use must not
+                    // hold back the first render.
+                    registerServiceWorker();
+                  }}
+                  onStateChange={() => {
+                    onNavigation(navigationRef, lookNow.current);
+                    offerUpdate();
+                  }}
                 >
-                  <Stack.Screen name="/" component={MeditationScreen} />
-                  <Stack.Screen name="/splash" component={SplashScreen} />
-                  <Stack.Screen name="settings" component={SettingsPage} />
-                  <Stack.Screen name="record" component={RecordScreen} />
-                  <Stack.Screen name="privacy" component={PrivacyScreen} />
-                  <Stack.Screen
-                    name="session"
-                    component={MedationAnimationScreen}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen
-                    name="dialog"
-                    component={DialogRoute}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <OfflineNotice />
-            </ArrivalTouchGuard>
-          </ScreenFrame>
-        </SafeAreaProvider>
+                  <Stack.Navigator
+                    screenOptions={{ headerShown: false, freezeOnBlur: false }}
+                    screenLayout={({ route, children }) => (
+                      <ScreenLayer dialog={route.name === 'dialog'}>{children}</ScreenLayer>
+                    )}
+                  >
+                    <Stack.Screen name="/" component={MeditationScreen} />
+                    <Stack.Screen name="/splash" component={SplashScreen} />
+                    <Stack.Screen name="settings" component={SettingsPage} />
+                    <Stack.Screen name="record" component={RecordScreen} />
+                    <Stack.Screen name="privacy" component={PrivacyScreen} />
+                    <Stack.Screen
+                      name="session"
+                      component={MedationAnimationScreen}
+                      options={{ gestureEnabled: false }}
+                    />
+                    <Stack.Screen
+                      name="dialog"
+                      component={DialogRoute}
+                      options={{ presentation: 'transparentModal', animation: 'fade' }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <OfflineNotice />
+              </ArrivalTouchGuard>
+            </ScreenFrame>
+          </SafeAreaProvider>
+        </PracticeScope>
       </RecordScope>
     </MeditationScope>
   );

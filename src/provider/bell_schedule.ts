@@ -12,6 +12,8 @@ export interface BellChoice {
   readonly intervalMinutes: number;
   /** Counted before the countdown, ended by a strike; 0 for none. */
   readonly settlingSeconds: number;
+  /** One strike as the countdown begins; off when absent. */
+  readonly startBell?: boolean;
 }
 
 export interface BellSchedule {
@@ -27,11 +29,14 @@ export function bellSchedule({
   lengthSeconds,
   intervalMinutes,
   settlingSeconds,
+  startBell = false,
 }: BellChoice): BellSchedule {
   const settling = Math.max(0, Math.floor(settlingSeconds));
   const length = Math.max(0, Math.floor(lengthSeconds));
   const strikes: number[] = [];
   if (settling > 0 && length > 0) strikes.push(settling);
+  // Where settling is counted, the strike that ends it already marks the countdown's start.
+  else if (startBell && length > 0) strikes.push(0);
   const interval = Math.floor(intervalMinutes * 60);
   if (interval > 0) {
     // The end bell rings alone at the end, so a multiple that meets it is left out.
@@ -75,8 +80,13 @@ export function lengthLabel(minutes: number): string {
  * The type row's subtitle: the chosen bells, or "" with none. A number keeps its unit on its
  * line (a no-break space), as the narrow row would otherwise leave "s" alone on the next.
  */
-export function bellsSubtitle(intervalMinutes: number, settlingSeconds: number): string {
+export function bellsSubtitle(
+  intervalMinutes: number,
+  settlingSeconds: number,
+  startBell = false,
+): string {
   const parts: string[] = [];
+  if (startBell) parts.push('cloche de départ');
   if (intervalMinutes > 0) parts.push(`Cloche toutes les ${intervalMinutes}\u00A0min`);
   if (settlingSeconds > 0) parts.push(`préparation ${settlingLabel(settlingSeconds)}`);
   const text = parts.join(' · ');

@@ -69,10 +69,14 @@ export class MeditationProvider {
 
   /** The timer's own length in minutes once "Autre…" is chosen, else null. */
   ownLengthMinutes: number | null = null;
+  /** The last own length chosen in this run, where the stepper starts next time. */
+  lastOwnLengthMinutes: number = OWN_LENGTH_MINUTES.initial;
   /** A strike every this many minutes of the countdown; 0 for none. */
   intervalMinutes = 0;
   /** Seconds to settle before the countdown, ended by a strike; 0 for none. */
   settlingSeconds = 0;
+  /** One strike as the countdown begins. */
+  startBell = false;
   /** What is left of the settling time of the session under way. */
   settlingLeft = 0;
   /** The breathing guide the circle follows, for every type; kept for the run, never stored. */
@@ -91,6 +95,7 @@ export class MeditationProvider {
   private readonly createTimer: TimerFactory;
   private readonly log: (line: string) => void;
   private readonly sessionLog: SessionLog;
+  private choiceForgotten: () => void = () => undefined;
 
   constructor(options: MeditationProviderOptions) {
     this.sessionLog = options.sessionLog ?? NO_SESSION_LOG;
@@ -207,6 +212,7 @@ export class MeditationProvider {
   leaveAndForget(): void {
     this.leave();
     this.clearChoice();
+    this.choiceForgotten();
   }
 
   /** RESTART, then YES: the item begins again from its full length. */
@@ -218,6 +224,15 @@ export class MeditationProvider {
   /** Either button of the completion dialog: the session is over, and its choice forgotten. */
   finish(): void {
     this.clearChoice();
+    this.choiceForgotten();
+  }
+
+  /**
+   * Told after a completion or a leave with YES has forgotten the choice: a choice the device
+   * remembers may then be taken up again for the next MEDITATE.
+   */
+  whenChoiceForgotten(listener: () => void): void {
+    this.choiceForgotten = listener;
   }
 
   // --- The screens on the stack ----------------------------------------------------------------
@@ -287,12 +302,14 @@ export class MeditationProvider {
     this.ownLengthMinutes = null;
     this.intervalMinutes = 0;
     this.settlingSeconds = 0;
+    this.startBell = false;
   }
 
   /** "Autre…": a length of one's own, in whole minutes within the stepper's bounds. */
   chooseOwnLength(minutes: number): void {
     const { min, max } = OWN_LENGTH_MINUTES;
     this.ownLengthMinutes = Math.min(max, Math.max(min, Math.round(minutes)));
+    this.lastOwnLengthMinutes = this.ownLengthMinutes;
   }
 
   chooseIntervalBell(minutes: number): void {
@@ -326,6 +343,10 @@ export class MeditationProvider {
         ? 0
         : Math.max(0, TICK_PERIOD_MS - timer.msUntilDue);
     return counted * TICK_PERIOD_MS + part;
+  }
+
+  chooseStartBell(on: boolean): void {
+    this.startBell = on;
   }
 
   private isOwnLengthItem(index: number): boolean {
@@ -414,7 +435,10 @@ export class MeditationProvider {
       lengthSeconds: this.remainingSeconds,
       intervalMinutes: this.intervalMinutes,
       settlingSeconds: this.settlingSeconds,
+      startBell: this.startBell,
     });
+    // A strike at the very start (the start bell) is due now, not on the first tick.
+    this.bells.ticked();
     this.timerString = this.shownTime();
   }
 

@@ -1,8 +1,10 @@
 import { Icon } from '../widgets/icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inLanguage } from '../a11y/language/language';
 import { Global } from '../constants/globals';
 import { useWindowLayout } from '../layout/use_window_layout';
 import { AlertDialog } from '../navigation/alert_dialog';
@@ -12,11 +14,16 @@ import { safeTop } from '../layout/safe_top';
 import { touchAreaFor } from '../layout/touch_target';
 import type { RootScreenProps } from '../navigation/routes';
 import { useMeditationLookup } from '../provider/meditation_scope';
+import { focusElement } from '../a11y/focus/focus';
+import { homeLine } from '../practice/home_line';
+import { useDailyPractice } from '../practice/practice_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { PrivacyRow } from '../widgets/privacy_row';
 import { BreathingSection } from '../widgets/breathing_section';
 import { RecordSection } from '../widgets/record_section';
 import { DisplaySection } from '../widgets/display_section';
+import { RememberRow } from '../widgets/remember_row';
+import { ReminderRow } from '../widgets/reminder_row';
 import { SettingRadioButtons } from '../widgets/settings_radioButtons';
 import { PaintedBackdrop } from './backdrop';
 import { SettingsPageFrame } from './settings_page_frame';
@@ -38,6 +45,17 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
   // Set once a session has been opened or resumed from this screen; read by its clean-up.
   const meditaionsPressed = useRef(false);
   const meditateButton = useRef<View>(null);
+  const practice = useDailyPractice();
+  // Home does not follow the session; coming back into view redraws the line under MEDITATE.
+  const focused = useIsFocused();
+  const line = homeLine(provider);
+  // With a line to show, MEDITATE moves up to make room for it below.
+  const meditateAt = line === null ? meditateBottom : meditateBottom + LINE_ROOM;
+
+  // Opened from a launcher shortcut: one tap starts the choice it made.
+  useEffect(() => {
+    if (focused && practice.takeMeditateFocus()) focusElement(meditateButton.current);
+  }, [focused, practice]);
 
   useEffect(() => {
     const homeScreenGone = provider.homeScreenShown();
@@ -153,7 +171,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             top: textTop,
             left: sides.left + 10,
             right: sides.right + 10,
-            bottom: meditateBottom + MEDITATE_MIN_HEIGHT + 8,
+            bottom: meditateAt + MEDITATE_MIN_HEIGHT + 8,
           },
         ]}
         contentContainerStyle={styles.textBlockContent}
@@ -189,6 +207,36 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
           happening around you and let go.
         </Text>
       </ScrollView>
+      {line !== null && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.lineBox,
+            {
+              left: sides.left + 10,
+              right: sides.right + 10,
+              bottom: Math.max(4, meditateBottom - LINE_ROOM / 2),
+            },
+          ]}
+        >
+          <Text
+            testID="home-line"
+            {...inLanguage('fr')}
+            numberOfLines={2}
+            style={[
+              styles.line,
+              styles.center,
+              { backgroundColor: colors.homeLine.background },
+              roleStyle(textTheme.bodyText2, {
+                color: colors.homeLine.text,
+                fontSize: 0.032 * typeWidth,
+              }),
+            ]}
+          >
+            {line}
+          </Text>
+        </View>
+      )}
       <Pressable
         ref={meditateButton}
         role="button"
@@ -202,7 +250,7 @@ export function MeditationScreen({ navigation }: RootScreenProps<'/'>) {
             borderColor: colors.meditate.edge,
             borderWidth: colors.meditate.edgeWidth,
           },
-          { left: sides.left + 10, right: sides.right + 10, bottom: meditateBottom },
+          { left: sides.left + 10, right: sides.right + 10, bottom: meditateAt },
           pressed && styles.meditatePressed,
         ]}
       >
@@ -270,7 +318,10 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
         </View>
         <SettingRadioButtons width={0.8 * typeWidth} />
         <View style={{ height: 20 }} />
-        <BreathingSection width={0.8 * typeWidth} />
+        <BreathingSection width={0.8 * typeWidth}>
+          <RememberRow width={0.8 * typeWidth} />
+          <ReminderRow width={0.8 * typeWidth} />
+        </BreathingSection>
         <DisplaySection width={0.8 * typeWidth} />
         <RecordSection width={0.8 * typeWidth} onOpen={() => navigation.push('record')} />
         <PrivacyRow width={0.8 * typeWidth} onShowCopy={() => navigation.push('privacy')} />
@@ -282,6 +333,8 @@ export function SettingsPage({ navigation }: RootScreenProps<'settings'>) {
 const GEAR_TOUCH = touchAreaFor(30, 30);
 const MEDITATE_BOTTOM = 30;
 const MEDITATE_MIN_HEIGHT = 50;
+/** The room the line under MEDITATE takes. */
+const LINE_ROOM = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
@@ -297,6 +350,8 @@ const styles = StyleSheet.create({
   },
   textBlockContent: { alignItems: 'center' },
   center: { textAlign: 'center' },
+  lineBox: { position: 'absolute', alignItems: 'center' },
+  line: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 1, maxWidth: '100%' },
   // A word longer than the line breaks, as it does on a phone, instead of widening the text.
   withinBlock: { maxWidth: '100%' },
   meditate: {

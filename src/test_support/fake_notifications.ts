@@ -16,6 +16,8 @@ export class FakeNotifications {
   /** The moments delivered, with their sounds. */
   delivered: { at: number; sound: unknown }[] = [];
   waiting = new Map<string, Waiting>();
+  /** The text of each notification that waits or waited, by its id. */
+  bodies = new Map<string, string | undefined>();
   /** The most notifications that ever waited at once. */
   mostWaiting = 0;
   /** The native module missing: every call throws. */
@@ -43,11 +45,14 @@ export class FakeNotifications {
       return null;
     },
     scheduleNotificationAsync: async (request: {
-      content: { sound?: unknown };
+      identifier?: string;
+      content: { sound?: unknown; body?: string };
       trigger: { date: number; channelId: string };
     }) => {
       this.check();
-      const id = `n${this.next++}`;
+      // The same identifier replaces what waits under it, as the platform does.
+      const id = request.identifier ?? `n${this.next++}`;
+      this.bodies.set(id, request.content.body);
       this.waiting.set(id, {
         at: request.trigger.date,
         sound: request.content.sound,

@@ -6,8 +6,11 @@ import type { RootStackParamList } from '../navigation/routes';
 import type { BellsFactory } from '../platform/bells/bells_types';
 import { createDefaultSession } from '../provider/default_session';
 import type { MeditationProvider } from '../provider/meditation_provider';
+import { DailyPractice } from '../practice/daily_practice';
+import type { ShortcutId } from '../practice/shortcuts_types';
 import type { PracticeRecord } from '../record/practice_record';
 import type { ThemeStore } from '../themes/theme_store/theme_store_types';
+import { MemoryChoiceStore } from './memory_choice_store';
 import { FakePlayer } from './fake_player';
 import { unarrangedBells } from './sessions';
 
@@ -18,6 +21,10 @@ export interface RenderAppOptions {
   record?: PracticeRecord;
   /** Where the theme is kept; by default the platform's own. */
   themeStore?: ThemeStore;
+  /** The remembered choice and the reminder; by default a store in memory, nothing kept. */
+  practice?: DailyPractice;
+  /** The launcher shortcut the app is opened from; by default none. */
+  launchedFrom?: ShortcutId | null;
 }
 
 /** Renders the app from its splash, with a fake player, and records the console lines. */
@@ -25,6 +32,8 @@ export function renderApp({
   createBells = unarrangedBells,
   record,
   themeStore,
+  practice = new DailyPractice(new MemoryChoiceStore()),
+  launchedFrom = null,
 }: RenderAppOptions = {}) {
   const player = new FakePlayer();
   const lines: string[] = [];
@@ -39,6 +48,8 @@ export function renderApp({
       navigationRef={navigationRef}
       record={record}
       themeStore={themeStore}
+      practice={practice}
+      launchedFrom={launchedFrom}
       createProvider={(sessionLog) => {
         created += 1;
         provider = createDefaultSession({
@@ -52,6 +63,7 @@ export function renderApp({
   );
   const app = {
     player,
+    practice,
     lines,
     navigationRef,
     createdCount: () => created,

@@ -52,6 +52,8 @@ export interface Palette {
   rowSubtitle: string;
   rowTrailing: string;
   meditate: { fill: string; pressed: string; label: string; edge: string; edgeWidth: number };
+  /** The line under MEDITATE naming what it starts, over the painted circles. */
+  homeLine: { text: string; background: string };
   dialog: {
     /** The card, and its edge: drawn only where the card alone would not stand out. */
     background: string;
@@ -183,6 +185,7 @@ const STANDARD: Palette = {
     edge: 'transparent',
     edgeWidth: 1,
   },
+  homeLine: { text: '#FFFFFF', background: 'rgba(13, 71, 161, 0.7)' },
   dialog: {
     background: '#FFFFFF',
     edge: 'transparent',
@@ -249,6 +252,7 @@ const MORE_CONTRAST: Palette = {
     edge: '#FFFFFF',
     edgeWidth: 2,
   },
+  homeLine: { text: '#FFFFFF', background: '#0D47A1' },
   dialog: {
     background: '#FFFFFF',
     edge: 'transparent',
@@ -308,6 +312,7 @@ const NIGHT: Palette = {
   rowTitle: '#E8EEF7',
   rowSubtitle: '#C3D0E2',
   rowTrailing: '#DCE4F0',
+  homeLine: { text: '#E8EEF7', background: 'rgba(10, 26, 51, 0.85)' },
   meditate: {
     fill: '#3F3290',
     pressed: '#33287A',
@@ -386,6 +391,7 @@ const NIGHT_MORE_CONTRAST: Palette = {
   rowTitle: '#FFFFFF',
   rowSubtitle: '#FFFFFF',
   rowTrailing: '#FFFFFF',
+  homeLine: { text: '#FFFFFF', background: '#0A1A33' },
   meditate: {
     ...NIGHT.meditate,
     fill: '#2E2470',

@@ -7,6 +7,7 @@ import { breathingGuide } from '../breathing/breathing_guides';
 import type { RootNavigation } from '../navigation/routes';
 import { haptics as deviceHaptics } from '../platform/haptics/haptics';
 import type { Haptics } from '../platform/haptics/haptics_types';
+import { useDailyPractice } from '../practice/practice_scope';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { GUIDE_ROW, showBreathingGuideDialog } from './breathing_guide_dialog';
@@ -29,6 +30,7 @@ export function BreathingSection({
   haptics?: Haptics;
 }) {
   const provider = useMeditationLookup();
+  const practice = useDailyPractice();
   const navigation = useNavigation<RootNavigation>();
   const { textTheme, iconTheme, colors } = useAppTheme();
   const [guideId, setGuideId] = useState(provider.breathingGuide);
@@ -46,6 +48,7 @@ export function BreathingSection({
       answerStyle: roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' }),
       onConfirm: (id) => {
         provider.chooseBreathingGuide(id);
+        practice.guideChanged();
         setGuideId(id);
       },
     });

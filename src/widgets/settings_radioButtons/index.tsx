@@ -8,8 +8,10 @@ import type { RootNavigation } from '../../navigation/routes';
 import { bellsSubtitle } from '../../provider/bell_schedule';
 import { catalogueEntry, GUIDED, MUSIC_ONLY, TIMER_ONLY } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
+import { useDailyPractice } from '../../practice/practice_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { RadioRow, type TypeOption } from './radio_row';
+import { currentSelection, DraftChoice } from './draft_choice';
 import { showSelectionDialog } from './selection_dialog';
 
 const OPTIONS: readonly TypeOption[] = [
@@ -27,6 +29,7 @@ function useRedraw(): () => void {
 /** The three meditation types; choosing one opens the selection dialog. */
 export function SettingRadioButtons({ width }: { width: number }) {
   const provider = useMeditationLookup();
+  const practice = useDailyPractice();
   const navigation = useNavigation<RootNavigation>();
   const { textTheme } = useAppTheme();
   const redraw = useRedraw();
@@ -55,16 +58,46 @@ export function SettingRadioButtons({ width }: { width: number }) {
     redraw();
   };
 
+  const confirmed = () => {
+    practice.confirmed();
+    redraw();
+  };
+
+  const dialogStyles = {
+    questionStyle: roleStyle(textTheme.headline6, { fontSize: width * 0.06, fontWeight: '700' }),
+    answerStyle: roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' }),
+  };
+
   const showAlert = (opener: { readonly current: HostInstance | null }) =>
     showSelectionDialog(navigation, {
       typeLabel: currentTypeLabel.current,
       opener,
-      questionStyle: roleStyle(textTheme.headline6, { fontSize: width * 0.06, fontWeight: '700' }),
-      answerStyle: roleStyle(textTheme.bodyText1, { fontSize: width * 0.04, fontWeight: '700' }),
+      ...dialogStyles,
       canConfirm: () => provider.isChipSelected,
       onCancel: cancelChoice,
-      onConfirm: redraw,
+      onConfirm: confirmed,
     });
+
+  // The chosen type's dialog again, on the current choice, so one thing can change alone. Its
+  // picks wait for OUI; NON leaves the choice, and a paused session, as they were.
+  const reopen = (opener: { readonly current: HostInstance | null }) => {
+    setDetails();
+    const selection = currentSelection(provider);
+    const draft = new DraftChoice(provider, selection);
+    showSelectionDialog(navigation, {
+      typeLabel: currentTypeLabel.current,
+      opener,
+      ...dialogStyles,
+      selection,
+      choices: draft,
+      canConfirm: () => true,
+      onCancel: redraw,
+      onConfirm: () => {
+        draft.commit();
+        confirmed();
+      },
+    });
+  };
 
   const titleFor = (type: number) =>
     provider.value === type ? provider[catalogueEntry(type).titleField] : '-';
@@ -72,7 +105,14 @@ export function SettingRadioButtons({ width }: { width: number }) {
   // The timer's row names its chosen bells; with none its subtitle stays empty.
   const withBells = (option: TypeOption): TypeOption =>
     option.type === TIMER_ONLY && provider.value === TIMER_ONLY
-      ? { ...option, subtitle: bellsSubtitle(provider.intervalMinutes, provider.settlingSeconds) }
+      ? {
+          ...option,
+          subtitle: bellsSubtitle(
+            provider.intervalMinutes,
+            provider.settlingSeconds,
+            provider.startBell,
+          ),
+        }
       : option;
 
   const checkedIndex = OPTIONS.findIndex((option) => option.type === provider.value);
@@ -91,7 +131,10 @@ export function SettingRadioButtons({ width }: { width: number }) {
       {OPTIONS.map((option, index) => {
         const checked = provider.value === option.type;
         const choose = () => {
-          if (checked) return;
+          if (checked) {
+            reopen(rowRefs[index]);
+            return;
+          }
           setSelectedRadio(option.type);
           showAlert(rowRefs[index]);
         };

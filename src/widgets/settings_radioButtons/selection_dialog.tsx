@@ -15,12 +15,13 @@ import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
 import type { RootNavigation } from '../../navigation/routes';
-import { catalogueEntry, OWN_LENGTH_INDEX, OWN_LENGTH_MINUTES } from '../../provider/catalogue';
+import { catalogueEntry, OWN_LENGTH_INDEX } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { widestWord } from '../../layout/word_width';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
 import { ChipOption } from './chip_option';
+import { freshSelection, type DialogChoices, type DialogSelection } from './draft_choice';
 import { BellGroups, MinutesStepper, OWN_LENGTH_LABEL } from './timer_choices';
 import { CARD_MARGIN, TITLE_INSET, titleInsetFor } from './title_inset';
 
@@ -39,8 +40,14 @@ export function showSelectionDialog(
     canConfirm,
     onCancel,
     onConfirm,
+    selection,
+    choices,
   }: {
     typeLabel: string;
+    /** What shows selected as the dialog opens; by default nothing. */
+    selection?: DialogSelection;
+    /** Where the picks go; by default the session. */
+    choices?: DialogChoices;
     opener: { readonly current: HostInstance | null };
     questionStyle: TextStyle;
     answerStyle: TextStyle;
@@ -58,6 +65,8 @@ export function showSelectionDialog(
     render: ({ close, theme: { colors } }) => (
       <SelectionDialogBody
         typeLabel={typeLabel}
+        selection={selection}
+        choices={choices}
         questionStyle={[questionStyle, { color: colors.dialog.question }]}
         cancelStyle={[answerStyle, { color: colors.dialog.action }]}
         confirmStyle={[answerStyle, { color: colors.dialog.raisedLabel }]}
@@ -81,6 +90,8 @@ export const PICK_FIRST = "Choisissez d'abord une option.";
 /** The dialog's content and answers; OUI is marked unavailable until an item is picked. */
 function SelectionDialogBody({
   typeLabel,
+  selection,
+  choices,
   questionStyle,
   cancelStyle,
   confirmStyle,
@@ -88,13 +99,16 @@ function SelectionDialogBody({
   onConfirm,
 }: {
   typeLabel: string;
+  selection?: DialogSelection;
+  choices?: DialogChoices;
   questionStyle: StyleProp<TextStyle>;
   cancelStyle: StyleProp<TextStyle>;
   confirmStyle: StyleProp<TextStyle>;
   onCancel(): void;
   onConfirm(): void;
 }) {
-  const [picked, setPicked] = useState(false);
+  // A reopened dialog shows the current choice, which OUI may keep as it is.
+  const [picked, setPicked] = useState(selection !== undefined && selection.index !== 9);
   // The card keeps the designed inset unless a chip's word would not fit across it: a small
   // window, or large text.
   const [titleInset, setTitleInset] = useState(TITLE_INSET);
@@ -106,6 +120,8 @@ function SelectionDialogBody({
       title={
         <AlertContent
           typeLabel={typeLabel}
+          selection={selection}
+          choices={choices}
           onPick={() => setPicked(true)}
           onMeasure={(cardWidth, widest) =>
             setTitleInset(
@@ -135,10 +151,16 @@ function SelectionDialogBody({
 /** The selection dialog's card: the type as a header over one chip per item of that type. */
 export function AlertContent({
   typeLabel,
+  selection: givenSelection,
+  choices: givenChoices,
   onPick,
   onMeasure,
 }: {
   typeLabel: string;
+  /** What shows selected as the card opens; by default no chip. */
+  selection?: DialogSelection;
+  /** Where the picks go; by default the session. */
+  choices?: DialogChoices;
   /** Told of every pick, after it is recorded. */
   onPick?(): void;
   /**
@@ -148,9 +170,14 @@ export function AlertContent({
   onMeasure?(cardWidth: number, widestWord: number | null): void;
 }) {
   const provider = useMeditationLookup();
+  const choices = givenChoices ?? provider;
   const { textTheme, colors } = useAppTheme();
-  const [chipIndex, setChipIndex] = useState(9);
-  const [ownMinutes, setOwnMinutes] = useState<number>(OWN_LENGTH_MINUTES.initial);
+  // The stepper starts at the last own length of this run.
+  const [selection] = useState(
+    () => givenSelection ?? freshSelection(provider.lastOwnLengthMinutes),
+  );
+  const [chipIndex, setChipIndex] = useState(selection.index);
+  const [ownMinutes, setOwnMinutes] = useState<number>(selection.ownMinutes);
 
   const { tracks, labels: designed } = catalogueEntry(provider.value);
   // The timer also offers a length of one's own, after the designed four.
@@ -168,14 +195,14 @@ export function AlertContent({
 
   const pick = (index: number) => {
     setChipIndex(index);
-    provider.pickItem(index, ownMinutes);
+    choices.pickItem(index, ownMinutes);
     onPick?.();
   };
 
   // Each step records the length as a pick of "Autre…" does; the timer made then stays unstarted.
   const changeOwnLength = (minutes: number) => {
     setOwnMinutes(minutes);
-    provider.changeOwnLength(minutes);
+    choices.changeOwnLength(minutes);
   };
 
   return (
@@ -238,7 +265,14 @@ export function AlertContent({
           })}
         </View>
         {ownChosen && <MinutesStepper minutes={ownMinutes} onChange={changeOwnLength} />}
-        {timerOnly && <BellGroups />}
+        {timerOnly && (
+          <BellGroups
+            choices={choices}
+            intervalMinutes={selection.intervalMinutes}
+            settlingSeconds={selection.settlingSeconds}
+            startBell={selection.startBell}
+          />
+        )}
       </ScrollView>
     </View>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startedApp, type RenderedApp } from '../../test_support/render_app';
-import { stepperTarget } from './timer_choices';
+import { stepperTarget, typedTarget } from './timer_choices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -34,7 +34,7 @@ describe('the timer dialog', () => {
     ]);
     for (const [name, labels] of [
       ["Cloche d'intervalle", ['Aucune', '5 min', '10 min', '15 min']],
-      ['Préparation', ['Aucune', '15 s', '1 min', '2 min']],
+      ['Préparation', ['Aucune', 'Cloche seule', '15 s', '1 min', '2 min']],
     ] as const) {
       const options = within(group(name)).getAllByRole('radio');
       expect(options.map((option) => option.props['aria-label'])).toEqual(labels);
@@ -189,5 +189,89 @@ describe('the timer dialog', () => {
     app.advance(50);
     fireEvent.press(screen.getByText('OKAY'));
     expect(app.provider()).toMatchObject({ ownLengthMinutes: null, intervalMinutes: 0 });
+  });
+
+  it('offers a start bell with no settling time, off by default; a settling time drops it', () => {
+    const app = timerDialog();
+    app.press('20:00');
+    app.press('OUI');
+    expect(app.provider().startBell).toBe(false);
+    app.press('Minuterie seulement');
+    app.press('Cloche seule');
+    app.press('OUI');
+    expect(app.provider()).toMatchObject({ startBell: true, settlingSeconds: 0 });
+    expect(within(timerRow()).getByText('Cloche de départ')).toBeOnTheScreen();
+    // Reopened, it shows selected; a settling time's own strike then marks the start instead.
+    app.press('Minuterie seulement');
+    expect(within(group('Préparation')).getByRole('radio', { name: 'Cloche seule' })).toBeChecked();
+    app.press('15 s');
+    app.press('OUI');
+    expect(app.provider()).toMatchObject({ startBell: false, settlingSeconds: 15 });
+  });
+
+  describe('held', () => {
+    const value = () => minutes().props['aria-valuenow'] as number;
+
+    it('repeats while held, faster after the first second, and stops when let go', () => {
+      const app = timerDialog();
+      app.press('Autre…');
+      const plus = screen.getByRole('button', { name: 'Une minute de plus' });
+      fireEvent(plus, 'pressIn');
+      app.advance(1000);
+      const firstSecond = value() - 25;
+      app.advance(1000);
+      const secondSecond = value() - 25 - firstSecond;
+      fireEvent(plus, 'pressOut');
+      // The press that ends a hold adds nothing of its own.
+      fireEvent.press(plus);
+      const letGo = value();
+      app.advance(2000);
+      expect(value()).toBe(letGo);
+      expect(firstSecond).toBeGreaterThanOrEqual(2);
+      expect(secondSecond).toBeGreaterThan(2 * firstSecond);
+      expect(app.provider()).toMatchObject({
+        ownLengthMinutes: letGo,
+        remainingSeconds: letGo * 60,
+      });
+    });
+
+    it('a short tap still moves by one, and a hold stops at the bound', () => {
+      const app = timerDialog();
+      app.press('Autre…');
+      const minus = screen.getByRole('button', { name: 'Une minute de moins' });
+      fireEvent(minus, 'pressIn');
+      app.advance(100);
+      fireEvent(minus, 'pressOut');
+      fireEvent.press(minus);
+      expect(value()).toBe(24);
+      fireEvent(minus, 'pressIn');
+      app.advance(10_000);
+      expect(value()).toBe(1);
+      expect(minus).toBeDisabled();
+      fireEvent(minus, 'pressOut');
+    });
+  });
+
+  it('starts at the last own length of the run when "Autre…" is chosen again', () => {
+    const app = timerDialog();
+    app.press('Autre…');
+    app.pressLabel('Une minute de plus');
+    app.pressLabel('Une minute de plus');
+    app.press('OUI');
+    app.press('Guidé');
+    app.press('NON');
+    app.press('Minuterie seulement');
+    app.press('Autre…');
+    expect(minutes()).toHaveAccessibilityValue({ now: 27, text: '27 minutes' });
+  });
+
+  it.each<[string, string, string, number | null]>([
+    ['a first digit', '', '4', 4],
+    ['a second digit', '4', '5', 45],
+    ['a third within the bounds', '12', '0', 120],
+    ['one past the most: it starts anew', '18', '5', 5],
+    ['a zero alone: below the least', '', '0', null],
+  ])('typed on the web: %s', (_, typed, key, to) => {
+    expect(typedTarget(typed, key).value).toBe(to);
   });
 });

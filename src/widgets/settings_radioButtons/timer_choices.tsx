@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KeyEvent } from '../../a11y/keyboard/keys';
 import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 import { OWN_LENGTH_MINUTES } from '../../provider/catalogue';
-import { useMeditationLookup } from '../../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
 import { SelectChip } from '../chip';
 import { ChipOption } from './chip_option';
+import type { DialogChoices } from './draft_choice';
+import { HoldRepeat } from './hold_repeat';
 
 // Keyboard handlers are spread in for the browser only.
 const WEB = Platform.OS === 'web';
@@ -23,8 +24,13 @@ export const INTERVAL_OPTIONS: readonly { label: string; minutes: number }[] = [
   { label: '15 min', minutes: 15 },
 ];
 
-export const SETTLING_OPTIONS: readonly { label: string; seconds: number }[] = [
+/**
+ * How the countdown begins: at once, at once with a strike (the start bell), or after a time to
+ * settle, which a strike ends; so each option but the first marks the start with a strike.
+ */
+export const SETTLING_OPTIONS: readonly { label: string; seconds: number; startBell?: true }[] = [
   { label: 'Aucune', seconds: 0 },
+  { label: 'Cloche seule', seconds: 0, startBell: true },
   { label: '15 s', seconds: 15 },
   { label: '1 min', seconds: 60 },
   { label: '2 min', seconds: 120 },
@@ -57,6 +63,18 @@ export function stepperTarget(key: string, value: number): number | null {
   }
 }
 
+/**
+ * Digits typed into the spin button on the web: each one is added to those typed before, unless
+ * that would pass the most, when it starts anew. The value is null while below the least.
+ */
+export function typedTarget(typed: string, key: string): { typed: string; value: number | null } {
+  const { min, max } = OWN_LENGTH_MINUTES;
+  const joined = typed + key;
+  const next = Number(joined) <= max ? joined.replace(/^0+(?=\d)/, '') : key;
+  const value = Number(next);
+  return { typed: next, value: value >= min && value <= max ? value : null };
+}
+
 /** "−", the minutes as one spin button, "+". */
 export function MinutesStepper({
   minutes,
@@ -71,12 +89,40 @@ export function MinutesStepper({
   const set = (next: number | null) => {
     if (next !== null && next !== minutes) onChange(next);
   };
+  // The repeat steps from the value shown last, which changes under a held button.
+  const [latest] = useState(() => ({ minutes, onChange }));
+  useEffect(() => {
+    latest.minutes = minutes;
+    latest.onChange = onChange;
+  });
+  const [holds] = useState(() => {
+    const stepBy = (delta: number) => () => {
+      const next = stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', latest.minutes);
+      if (next === null || next === latest.minutes) return;
+      // Applied at once, so the next repeat steps on from it before React redraws.
+      latest.minutes = next;
+      latest.onChange(next);
+    };
+    return { down: new HoldRepeat(stepBy(-1)), up: new HoldRepeat(stepBy(1)) };
+  });
+  useEffect(
+    () => () => {
+      holds.down.stop();
+      holds.up.stop();
+    },
+    [holds],
+  );
+  // Digits typed since the spin button last took another key.
+  const typed = useRef('');
   const valueStyle = roleStyle(textTheme.bodyText1, {
     color: colors.card.value,
     fontWeight: '700',
   });
   const button = (label: string, name: string, delta: number) => {
     const disabled = delta < 0 ? minutes <= min : minutes >= max;
+    const hold = delta < 0 ? holds.down : holds.up;
+    // At a bound the button is disabled, and its repeat ends with it.
+    if (disabled) hold.stop();
     return (
       <Pressable
         role="button"
@@ -85,7 +131,12 @@ export function MinutesStepper({
         disabled={disabled}
         // The spin button takes the keys; its two buttons are for touch, as in a native stepper.
         {...(WEB ? { tabIndex: -1 as const } : null)}
-        onPress={() => set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes))}
+        onPressIn={() => hold.pressIn()}
+        onPressOut={() => hold.pressOut()}
+        onPress={() => {
+          if (hold.takeRepeated()) return;
+          set(stepperTarget(delta < 0 ? 'ArrowDown' : 'ArrowUp', minutes));
+        }}
         style={({ pressed }) => [
           styles.stepButton,
           // The border in the fill's colour is the edge forced colours keep, as a chip's is.
@@ -128,10 +179,21 @@ export function MinutesStepper({
         {...(WEB && {
           tabIndex: 0 as const,
           onKeyDown: (event: KeyEvent) => {
+            if (/^\d$/.test(event.key)) {
+              event.preventDefault();
+              const entry = typedTarget(typed.current, event.key);
+              typed.current = entry.typed;
+              set(entry.value);
+              return;
+            }
+            typed.current = '';
             const next = stepperTarget(event.key, minutes);
             if (next === null) return;
             event.preventDefault();
             set(next);
+          },
+          onBlur: () => {
+            typed.current = '';
           },
         })}
         style={styles.stepValue}
@@ -196,11 +258,34 @@ function ChipGroup({
   );
 }
 
-/** The timer's two groups of bells, each starting at "Aucune". */
-export function BellGroups() {
-  const provider = useMeditationLookup();
-  const [interval, setInterval] = useState(0);
-  const [settling, setSettling] = useState(0);
+/** The timer's two groups of bells, each starting at the choice shown ("Aucune" at first). */
+export function BellGroups({
+  choices,
+  intervalMinutes,
+  settlingSeconds,
+  startBell,
+}: {
+  choices: DialogChoices;
+  intervalMinutes: number;
+  settlingSeconds: number;
+  startBell: boolean;
+}) {
+  const [interval, setInterval] = useState(() =>
+    Math.max(
+      0,
+      INTERVAL_OPTIONS.findIndex((option) => option.minutes === intervalMinutes),
+    ),
+  );
+  const [settling, setSettling] = useState(() =>
+    Math.max(
+      0,
+      SETTLING_OPTIONS.findIndex(
+        (option) =>
+          option.seconds === settlingSeconds &&
+          (option.startBell === true) === (startBell && settlingSeconds === 0),
+      ),
+    ),
+  );
   return (
     <View>
       <ChipGroup
@@ -209,7 +294,7 @@ export function BellGroups() {
         chosen={interval}
         onChoose={(index) => {
           setInterval(index);
-          provider.chooseIntervalBell(INTERVAL_OPTIONS[index].minutes);
+          choices.chooseIntervalBell(INTERVAL_OPTIONS[index].minutes);
         }}
       />
       <ChipGroup
@@ -218,7 +303,8 @@ export function BellGroups() {
         chosen={settling}
         onChoose={(index) => {
           setSettling(index);
-          provider.chooseSettling(SETTLING_OPTIONS[index].seconds);
+          choices.chooseSettling(SETTLING_OPTIONS[index].seconds);
+          choices.chooseStartBell(SETTLING_OPTIONS[index].startBell === true);
         }}
       />
     </View>
