@@ -323,6 +323,36 @@ test.describe('the first paint after a reload', () => {
   });
 });
 
+test.describe('the privacy page beside the app', () => {
+  test('takes the night chosen in the app before its first picture, every text at 4.5:1 by axe', async ({
+    openApp,
+  }, testInfo) => {
+    const app = await openApp({ clock: true });
+    const { page } = app;
+    await pastSplash(app);
+    await chooseTheme(app, 'Nuit');
+    await page.goto(`${app.server.url}/privacy`, { waitUntil: 'load' });
+    const shot = await page.screenshot({
+      path: testInfo.outputPath('privacy-night.png'),
+      fullPage: true,
+    });
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('night');
+    expect(await themeColor(page)).toBe(NIGHT.barAtNight);
+    // No white card left: each section is drawn on the night's dark sheet.
+    const sections = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('section'),
+        (el) => getComputedStyle(el).backgroundColor,
+      ),
+    );
+    expect(sections.length).toBeGreaterThan(0);
+    expect(new Set(sections)).toEqual(new Set(['rgb(22, 35, 58)']));
+    expect(await meanLuminance(page, shot)).toBeLessThan(0.15);
+    const axe = await contrastByAxe(app);
+    expect(axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  });
+});
+
 test.describe('"Comme l\'appareil"', () => {
   for (const { scheme, night } of [
     { scheme: 'dark' as const, night: true },

@@ -24,8 +24,12 @@ async function expectPolicy(page: Page): Promise<void> {
   await expect(english.locator('[lang="fr"]')).toHaveText([
     'Garder mon historique',
     'Mon historique',
+    'Thème',
+    'Reprendre mon dernier choix',
+    'Rappel quotidien',
     'Exporter',
     'Tout effacer',
+    'Rappel quotidien',
   ]);
   await expect(page.locator('section#fr')).toContainText("rien n'est envoyé nulle part, jamais");
 }

@@ -48,6 +48,13 @@ export function inlineLaunch(html, { stylesheet, logo, firstPaint }) {
   return inlined;
 }
 
+/** A page with the first paint's script inside it, in place of the file it names. */
+export function withFirstPaint(html, firstPaint) {
+  if (!html.includes(FIRST_PAINT_SCRIPT)) throw new Error(`the page has no ${FIRST_PAINT_SCRIPT}`);
+  if (firstPaint.includes('</script')) throw new Error('the script would end its element');
+  return html.replace(FIRST_PAINT_SCRIPT, () => `<script>\n${firstPaint.trim()}\n</script>`);
+}
+
 export function inlineLaunchFiles(dir) {
   const page = path.join(dir, 'index.html');
   const stylesheet = path.join(dir, 'reset.css');
@@ -58,6 +65,14 @@ export function inlineLaunchFiles(dir) {
     firstPaint: fs.readFileSync(firstPaint, 'utf8'),
   });
   fs.writeFileSync(page, html);
+  // The privacy page beside the app takes the chosen theme the same way, before its first picture.
+  const privacy = path.join(dir, 'privacy.html');
+  if (fs.existsSync(privacy)) {
+    fs.writeFileSync(
+      privacy,
+      withFirstPaint(fs.readFileSync(privacy, 'utf8'), fs.readFileSync(firstPaint, 'utf8')),
+    );
+  }
   fs.rmSync(stylesheet);
   fs.rmSync(firstPaint);
 }

@@ -78,6 +78,7 @@ export function pageHtml({ PRIVACY_SECTIONS, PRIVACY_IN_FORCE, PRIVACY_PAGE }) {
 <meta name="theme-color" content="#1565C0" />
 <link rel="icon" href="/icons/icon-192.png" />
 <link rel="stylesheet" href="/privacy.css" />
+<script src="/first_paint.js"></script>
 </head>
 <body>
 <header>

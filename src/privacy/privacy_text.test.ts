@@ -101,7 +101,16 @@ describe('the privacy texts and the web page public/privacy.html', () => {
     const marked = english?.blocks.flatMap((block) =>
       block.runs.filter((run) => typeof run !== 'string').map((run) => run.text),
     );
-    expect(marked).toEqual(['Garder mon historique', 'Mon historique', 'Exporter', 'Tout effacer']);
+    expect(marked).toEqual([
+      'Garder mon historique',
+      'Mon historique',
+      'Thème',
+      'Reprendre mon dernier choix',
+      'Rappel quotidien',
+      'Exporter',
+      'Tout effacer',
+      'Rappel quotidien',
+    ]);
   });
 
   it("gives the page's title, description and closing lines from the same texts", () => {

@@ -39,10 +39,13 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
       ),
       heading("Ce que l'application garde"),
       text(
-        "Rien, tant que vous n'activez pas «\u00a0Garder mon historique\u00a0» (Réglages, «\u00a0Mon historique\u00a0»)\u00a0: ni fichier, ni base de données, ni stockage du navigateur.",
+        'Rien, tant que vous ne le lui demandez pas dans les Réglages\u00a0: ni fichier, ni base de données, ni stockage du navigateur.',
       ),
       text(
-        "Activé, elle garde sur l'appareil seulement votre historique et vos préférences\u00a0: pour chaque séance d'au moins une minute, sa date, son heure et son fuseau au début, la durée prévue, les secondes comptées, le type et la piste, terminée ou quittée\u00a0; et le réglage lui-même.",
+        "«\u00a0Garder mon historique\u00a0» (Réglages, «\u00a0Mon historique\u00a0») activé, elle garde sur l'appareil seulement votre historique et vos préférences\u00a0: pour chaque séance d'au moins une minute, sa date, son heure et son fuseau au début, la durée prévue, les secondes comptées, le type et la piste, terminée ou quittée\u00a0; et le réglage lui-même.",
+      ),
+      text(
+        "De même, sur l'appareil seulement\u00a0: le «\u00a0Thème\u00a0», une fois choisi\u00a0; avec «\u00a0Reprendre mon dernier choix\u00a0», votre dernier choix (le type, la piste ou la durée, les cloches, la préparation et le guide de respiration)\u00a0; avec «\u00a0Rappel quotidien\u00a0», son heure. Éteindre un interrupteur oublie ce qu'il gardait.",
       ),
       heading('Où cela va'),
       text(
@@ -57,7 +60,7 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
       ),
       heading('Autorisations'),
       text(
-        "Les notifications et, sur Android, les alarmes exactes servent seulement à sonner la cloche de fin à l'heure, l'écran éteint. Elles restent sur l'appareil.",
+        "Les notifications et, sur Android, les alarmes exactes servent seulement à sonner la cloche de fin à l'heure, l'écran éteint, et au «\u00a0Rappel quotidien\u00a0» si vous l'activez. Elles restent sur l'appareil.",
       ),
       text(
         "Une question\u00a0? Écrivez à l'adresse de contact du développeur indiquée sur la fiche de Quenora dans la boutique.",
@@ -78,10 +81,19 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
         french('Garder mon historique'),
         '” (keep my record; Settings, “',
         french('Mon historique'),
-        '”): no file, no database, no browser storage.',
+        '”) or another setting below: no file, no database, no browser storage.',
       ),
       text(
         'Turned on, it keeps your record and your preferences on the device only: for each session that counted at least a minute, its local date, time and offset at the start, the planned length, the seconds counted, the type and track, finished or left; and the setting itself.',
+      ),
+      text(
+        'Also kept on the device alone: the “',
+        french('Thème'),
+        '” (theme), once chosen; with “',
+        french('Reprendre mon dernier choix'),
+        '” (resume my last choice), that choice (the type, the track or length, the bells, the settling time and the breathing guide); with “',
+        french('Rappel quotidien'),
+        '” (daily reminder), its time. Turning a switch off forgets what it kept.',
       ),
       heading('Where it goes'),
       text(
@@ -100,7 +112,9 @@ export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
       ),
       heading('Permissions'),
       text(
-        'Notifications and, on Android, exact alarms serve only to ring the end bell on time with the screen off. They stay on the device.',
+        'Notifications and, on Android, exact alarms serve only to ring the end bell on time with the screen off, and for the “',
+        french('Rappel quotidien'),
+        '” if you turn it on. They stay on the device.',
       ),
       text(
         "A question? Write to the developer's contact address given on Quenora's store listing.",
