@@ -21,8 +21,7 @@ import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
-import { SelectChip } from './chip';
-import { ChipOption } from './settings_radioButtons/chip_option';
+import { ChipChoiceGroup } from './chip_choice_group';
 import { PICK_FIRST } from './settings_radioButtons/selection_dialog';
 import { CARD_MARGIN, NARROW_TITLE_INSET, TITLE_INSET } from './settings_radioButtons/title_inset';
 
@@ -133,32 +132,14 @@ function GuideCard({
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
-        <View role="radiogroup" aria-label={GUIDE_ROW} style={styles.chipGroup}>
-          {BREATHING_GUIDES.map((guide, index) => {
-            const selected = pickedIndex === index;
-            return (
-              <ChipOption
-                key={guide.id}
-                label={guide.label}
-                selected={selected}
-                roving={roving.optionProps(index)}
-                onKeyDown={(event) => roving.onKeyDown(event, index, pick)}
-                onChoose={() => pick(index)}
-              >
-                <SelectChip
-                  label={guide.label}
-                  color={selected ? colors.card.chipSelected : colors.card.chip}
-                  selected={selected}
-                  onPress={() => pick(index)}
-                  textStyle={roleStyle(textTheme.bodyText1, {
-                    color: colors.card.chipLabel,
-                    fontWeight: selected ? '700' : '400',
-                  })}
-                />
-              </ChipOption>
-            );
-          })}
-        </View>
+        <ChipChoiceGroup
+          label={GUIDE_ROW}
+          options={BREATHING_GUIDES.map((guide) => ({ key: guide.id, label: guide.label }))}
+          selected={pickedIndex}
+          onPick={pick}
+          roving={roving}
+          style={styles.chipGroup}
+        />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { inLanguage } from '../a11y/language/language';
 import { breathingGuide } from '../breathing/breathing_guides';
@@ -11,8 +11,9 @@ import { useDailyPractice } from '../practice/practice_scope';
 import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { GUIDE_ROW, showBreathingGuideDialog } from './breathing_guide_dialog';
-import { Icon } from './icons';
+import { SettingsOpenRow } from './settings_open_row';
 import { openRowStyles } from './settings_row_styles';
+import { SettingsSectionHeading } from './settings_section_heading';
 
 export const VIBRATIONS_SWITCH = 'Vibrations';
 
@@ -32,14 +33,11 @@ export function BreathingSection({
   const provider = useMeditationLookup();
   const practice = useDailyPractice();
   const navigation = useNavigation<RootNavigation>();
-  const { textTheme, iconTheme, colors } = useAppTheme();
+  const { textTheme, colors } = useAppTheme();
   const [guideId, setGuideId] = useState(provider.breathingGuide);
   const [vibrations, setVibrations] = useState(provider.guideVibrations);
   const row = useRef<View>(null);
   const subtitle = breathingGuide(guideId).label;
-  const subtitleId = `${useId()}-guide-subtitle`;
-  // As the other sections' headings: 0.04 of the list's width.
-  const headingSize = width * 0.04;
 
   const open = () =>
     showBreathingGuideDialog(navigation, {
@@ -55,61 +53,14 @@ export function BreathingSection({
 
   return (
     <View {...inLanguage('fr')}>
-      <View style={styles.headingRow}>
-        <Text
-          role="heading"
-          aria-level={2}
-          style={[
-            styles.heading,
-            roleStyle(textTheme.bodyText1, {
-              color: colors.sectionHeading,
-              fontSize: headingSize,
-              fontWeight: '700',
-            }),
-          ]}
-        >
-          {'Respiration'.toUpperCase()}
-        </Text>
-      </View>
-      <View style={styles.dividerBox}>
-        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-      </View>
-      <View style={styles.row}>
-        <Pressable
-          ref={row}
-          role="button"
-          // Named by its title and described by its subtitle, as the record's row is.
-          {...(WEB
-            ? { 'aria-describedby': subtitleId }
-            : { 'aria-label': GUIDE_ROW, accessibilityHint: subtitle })}
-          onPress={open}
-          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-        >
-          <View style={styles.texts}>
-            <Text
-              style={roleStyle(textTheme.subtitle1, {
-                color: colors.rowTitle,
-                fontSize: width * 0.048,
-                fontWeight: '700',
-              })}
-            >
-              {GUIDE_ROW}
-            </Text>
-            <Text
-              nativeID={subtitleId}
-              aria-hidden={WEB}
-              style={roleStyle(textTheme.overline, {
-                color: colors.rowSubtitle,
-                fontSize: width * 0.035,
-                fontWeight: '400',
-              })}
-            >
-              {subtitle}
-            </Text>
-          </View>
-          <Icon name="chevron-right" size={24} color={iconTheme.color} />
-        </Pressable>
-      </View>
+      <SettingsSectionHeading title="Respiration" width={width} />
+      <SettingsOpenRow
+        width={width}
+        title={GUIDE_ROW}
+        subtitle={subtitle}
+        onPress={open}
+        opener={row}
+      />
       {haptics.available && (
         <View style={[styles.row, styles.switchRow]}>
           <Text
@@ -141,13 +92,7 @@ export function BreathingSection({
   );
 }
 
-const WEB = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  heading: { paddingHorizontal: 10 },
-  dividerBox: { height: 16, justifyContent: 'center' },
-  divider: { height: 0.3 },
   switchRow: { paddingLeft: 16, minHeight: 48 },
   ...openRowStyles,
 });

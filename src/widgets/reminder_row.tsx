@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inLanguage } from '../a11y/language/language';
 import { useDailyPractice, usePracticeSnapshot } from '../practice/practice_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { SettingsSwitchRow } from './settings_switch_row';
 
 export const REMINDER_SWITCH = 'Rappel quotidien';
 export const REMINDER_REFUSED =
@@ -32,11 +33,6 @@ export function ReminderRow({ width }: { width: number }) {
   const practice = useDailyPractice();
   const { reminderTime, reminderRefused } = usePracticeSnapshot();
   if (practice.reminder === null) return null;
-  const titleStyle = roleStyle(textTheme.subtitle1, {
-    color: colors.rowTitle,
-    fontSize: width * 0.048,
-    fontWeight: '700',
-  });
   const subtitleStyle = roleStyle(textTheme.overline, {
     color: colors.rowSubtitle,
     fontSize: width * 0.035,
@@ -55,24 +51,16 @@ export function ReminderRow({ width }: { width: number }) {
   );
   return (
     <View {...inLanguage('fr')}>
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text aria-hidden style={titleStyle}>
-            {REMINDER_SWITCH}
-          </Text>
-          <Text style={subtitleStyle}>{subtitle}</Text>
-        </View>
-        <Switch
-          aria-label={REMINDER_SWITCH}
-          value={reminderTime !== null}
-          onValueChange={(on) => {
-            if (on) void practice.turnReminderOn();
-            else practice.turnReminderOff();
-          }}
-          trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
-          thumbColor={colors.keepSwitch.thumb}
-        />
-      </View>
+      <SettingsSwitchRow
+        width={width}
+        title={REMINDER_SWITCH}
+        subtitle={subtitle}
+        value={reminderTime !== null}
+        onValueChange={(on) => {
+          if (on) void practice.turnReminderOn();
+          else practice.turnReminderOff();
+        }}
+      />
       {reminderTime !== null && (
         <View style={styles.actions}>
           {link('Plus tôt', () => practice.moveReminder(shiftedTime(reminderTime, -STEP_MINUTES)))}
@@ -92,15 +80,6 @@ export function ReminderRow({ width }: { width: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    minHeight: 48,
-    gap: 8,
-  },
-  texts: { flex: 1 },
   actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
   refused: { paddingHorizontal: 16, gap: 4 },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },

@@ -9,8 +9,7 @@ import type { RootNavigation } from '../navigation/routes';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { THEME_CHOICES, THEME_LABELS } from '../themes/theme_choice';
 import { useThemeChoice } from '../themes/theme_scope';
-import { SelectChip } from './chip';
-import { ChipOption } from './settings_radioButtons/chip_option';
+import { ChipChoiceGroup } from './chip_choice_group';
 import { CARD_MARGIN } from './settings_radioButtons/title_inset';
 
 export const THEME_TITLE = 'Thème';
@@ -73,33 +72,14 @@ function ThemeCard() {
         </Text>
       </View>
       <View style={styles.chips}>
-        <View role="radiogroup" aria-label={THEME_TITLE} style={styles.chipGroup}>
-          {THEME_CHOICES.map((option, index) => {
-            const selected = index === chosen;
-            const label = THEME_LABELS[option];
-            return (
-              <ChipOption
-                key={option}
-                label={label}
-                selected={selected}
-                roving={roving.optionProps(index)}
-                onKeyDown={(event) => roving.onKeyDown(event, index, pick)}
-                onChoose={() => pick(index)}
-              >
-                <SelectChip
-                  label={label}
-                  color={selected ? colors.card.chipSelected : colors.card.chip}
-                  selected={selected}
-                  onPress={() => pick(index)}
-                  textStyle={roleStyle(textTheme.bodyText1, {
-                    color: colors.card.chipLabel,
-                    fontWeight: selected ? '700' : '400',
-                  })}
-                />
-              </ChipOption>
-            );
-          })}
-        </View>
+        <ChipChoiceGroup
+          label={THEME_TITLE}
+          options={THEME_CHOICES.map((option) => ({ key: option, label: THEME_LABELS[option] }))}
+          selected={chosen}
+          onPick={pick}
+          roving={roving}
+          style={styles.chipGroup}
+        />
       </View>
     </View>
   );

@@ -19,8 +19,7 @@ import { catalogueEntry, OWN_LENGTH_INDEX } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { widestWord } from '../../layout/word_width';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
-import { SelectChip } from '../chip';
-import { ChipOption } from './chip_option';
+import { ChipChoiceGroup } from '../chip_choice_group';
 import { freshSelection, type DialogChoices, type DialogSelection } from './draft_choice';
 import { BellGroups, MinutesStepper, OWN_LENGTH_LABEL } from './timer_choices';
 import { CARD_MARGIN, TITLE_INSET, titleInsetFor } from './title_inset';
@@ -232,38 +231,19 @@ export function AlertContent({
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
-        <View role="radiogroup" aria-label={typeLabel} style={styles.chipGroup}>
-          {labels.map((label, index) => {
-            const selected = chipIndex === index;
-            const chip = (
-              <SelectChip
-                label={label}
-                color={selected ? colors.card.chipSelected : colors.card.chip}
-                selected={selected}
-                tooltip={tracks ? label : undefined}
-                onPress={() => pick(index)}
-                textStyle={roleStyle(textTheme.bodyText1, {
-                  color: colors.card.chipLabel,
-                  fontWeight: selected ? '700' : '400',
-                })}
-              />
-            );
-            return (
-              <ChipOption
-                key={label}
-                label={label}
-                selected={selected}
-                roving={roving.optionProps(index)}
-                onKeyDown={(event) => roving.onKeyDown(event, index, pick)}
-                onChoose={() => pick(index)}
-                // A track's title is English, inside the French dialog.
-                language={tracks ? 'en' : undefined}
-              >
-                {chip}
-              </ChipOption>
-            );
-          })}
-        </View>
+        <ChipChoiceGroup
+          label={typeLabel}
+          // A track's title is English, inside the French dialog.
+          options={labels.map((label) =>
+            tracks
+              ? { key: label, label, tooltip: label, language: 'en' as const }
+              : { key: label, label },
+          )}
+          selected={chipIndex}
+          onPick={pick}
+          roving={roving}
+          style={styles.chipGroup}
+        />
         {ownChosen && <MinutesStepper minutes={ownMinutes} onChange={changeOwnLength} />}
         {timerOnly && (
           <BellGroups

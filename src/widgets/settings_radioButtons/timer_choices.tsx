@@ -6,8 +6,7 @@ import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { useDialogControlRef } from '../../navigation/dialogs';
 import { OWN_LENGTH_MINUTES } from '../../provider/catalogue';
 import { roleStyle, useAppTheme } from '../../themes/theme_context';
-import { SelectChip } from '../chip';
-import { ChipOption } from './chip_option';
+import { ChipChoiceGroup } from '../chip_choice_group';
 import type { DialogChoices } from './draft_choice';
 import { HoldRepeat } from './hold_repeat';
 
@@ -228,32 +227,14 @@ function ChipGroup({
       >
         {title}
       </Text>
-      <View role="radiogroup" aria-label={title} style={styles.chipRow}>
-        {labels.map((label, index) => {
-          const selected = index === chosen;
-          return (
-            <ChipOption
-              key={label}
-              label={label}
-              selected={selected}
-              roving={roving.optionProps(index)}
-              onKeyDown={(event) => roving.onKeyDown(event, index, onChoose)}
-              onChoose={() => onChoose(index)}
-            >
-              <SelectChip
-                label={label}
-                color={selected ? colors.card.chipSelected : colors.card.chip}
-                selected={selected}
-                onPress={() => onChoose(index)}
-                textStyle={roleStyle(textTheme.bodyText1, {
-                  color: colors.card.chipLabel,
-                  fontWeight: selected ? '700' : '400',
-                })}
-              />
-            </ChipOption>
-          );
-        })}
-      </View>
+      <ChipChoiceGroup
+        label={title}
+        options={labels.map((label) => ({ key: label, label }))}
+        selected={chosen}
+        onPick={onChoose}
+        roving={roving}
+        style={styles.chipRow}
+      />
     </View>
   );
 }
