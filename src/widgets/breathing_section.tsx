@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { inLanguage } from '../a11y/language/language';
 import { breathingGuide } from '../breathing/breathing_guides';
@@ -12,7 +12,7 @@ import { useMeditationLookup } from '../provider/meditation_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { GUIDE_ROW, showBreathingGuideDialog } from './breathing_guide_dialog';
 import { SettingsOpenRow } from './settings_open_row';
-import { openRowStyles } from './settings_row_styles';
+import { SettingsSwitchRow } from './settings_switch_row';
 import { SettingsSectionHeading } from './settings_section_heading';
 
 export const VIBRATIONS_SWITCH = 'Vibrations';
@@ -33,7 +33,7 @@ export function BreathingSection({
   const provider = useMeditationLookup();
   const practice = useDailyPractice();
   const navigation = useNavigation<RootNavigation>();
-  const { textTheme, colors } = useAppTheme();
+  const { textTheme } = useAppTheme();
   const [guideId, setGuideId] = useState(provider.breathingGuide);
   const [vibrations, setVibrations] = useState(provider.guideVibrations);
   const row = useRef<View>(null);
@@ -62,37 +62,17 @@ export function BreathingSection({
         opener={row}
       />
       {haptics.available && (
-        <View style={[styles.row, styles.switchRow]}>
-          <Text
-            style={[
-              styles.texts,
-              roleStyle(textTheme.subtitle1, {
-                color: colors.rowTitle,
-                fontSize: width * 0.048,
-                fontWeight: '700',
-              }),
-            ]}
-          >
-            {VIBRATIONS_SWITCH}
-          </Text>
-          <Switch
-            aria-label={VIBRATIONS_SWITCH}
-            value={vibrations}
-            onValueChange={(on) => {
-              provider.guideVibrations = on;
-              setVibrations(on);
-            }}
-            trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
-            thumbColor={colors.keepSwitch.thumb}
-          />
-        </View>
+        <SettingsSwitchRow
+          width={width}
+          title={VIBRATIONS_SWITCH}
+          value={vibrations}
+          onValueChange={(on) => {
+            provider.guideVibrations = on;
+            setVibrations(on);
+          }}
+        />
       )}
       {children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  switchRow: { paddingLeft: 16, minHeight: 48 },
-  ...openRowStyles,
-});
