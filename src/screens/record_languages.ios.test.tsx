@@ -1,6 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DailyPractice } from '../practice/daily_practice';
+import { DailyReminder } from '../practice/daily_reminder';
+import { phoneReminders } from '../practice/reminder_notifications.native';
 import { PracticeRecord } from '../record/practice_record';
+import { FakeNotifications } from '../test_support/fake_notifications';
+import { MemoryChoiceStore } from '../test_support/memory_choice_store';
 import { MemoryRecordStore } from '../test_support/memory_record_store';
 import { recordEntry } from '../test_support/record_entries';
 import { startedApp, type RenderedApp } from '../test_support/render_app';
@@ -150,4 +155,52 @@ describe('on iOS every French text of the record carries its own language', () =
     );
     expect(wronglyMarked(section)).toEqual([]);
   });
+});
+
+describe('on iOS the other French sections of the settings carry their own language too', () => {
+  it.each([
+    ['RESPIRATION', ['Guide de respiration', 'Vibrations', 'Reprendre mon dernier choix']],
+    ['AFFICHAGE', ['Thème']],
+  ])('%s: its heading, rows and switches', (title, parts) => {
+    const app = startedApp();
+    app.pressLabel('Settings');
+    const last = parts[parts.length - 1];
+    let section = screen.getByRole('heading', { name: title });
+    while (section.parent && !readElements(section).some(({ says }) => says === last)) {
+      section = section.parent;
+    }
+    expect(readElements(section).map(({ says }) => says)).toEqual(
+      expect.arrayContaining([title, ...parts]),
+    );
+    expect(wronglyMarked(section)).toEqual([]);
+  });
+
+  it.each([
+    ['allowed', 'granted', ['Rappel quotidien', 'Chaque jour à 07:00', 'Plus tôt', 'Plus tard']],
+    ['refused', 'denied', ['Rappel quotidien', 'Désactivé', 'Ouvrir les réglages']],
+  ] as const)(
+    'the daily reminder, %s: its switch, subtitle and buttons',
+    async (_, answer, parts) => {
+      const phone = new FakeNotifications();
+      phone.answer = answer;
+      const practice = new DailyPractice(
+        new MemoryChoiceStore(),
+        new DailyReminder(phoneReminders(phone.module)),
+      );
+      const app = startedApp({ practice });
+      app.pressLabel('Settings');
+      fireEvent(screen.getByLabelText('Rappel quotidien'), 'valueChange', true);
+      await act(async () => {
+        for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
+      });
+      let section = screen.getByRole('heading', { name: 'RESPIRATION' });
+      const last = parts[parts.length - 1];
+      while (section.parent && !readElements(section).some(({ says }) => says.includes(last))) {
+        section = section.parent;
+      }
+      const said = readElements(section).map(({ says }) => says);
+      for (const part of parts) expect(said.some((says) => says.includes(part))).toBe(true);
+      expect(wronglyMarked(section)).toEqual([]);
+    },
+  );
 });

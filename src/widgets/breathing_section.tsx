@@ -53,11 +53,12 @@ export function BreathingSection({
 
   return (
     <View {...inLanguage('fr')}>
-      <SettingsSectionHeading title="Respiration" width={width} />
+      <SettingsSectionHeading title="Respiration" width={width} language="fr" />
       <SettingsOpenRow
         width={width}
         title={GUIDE_ROW}
         subtitle={subtitle}
+        controlLanguage="fr"
         onPress={open}
         opener={row}
       />
@@ -65,6 +66,7 @@ export function BreathingSection({
         <SettingsSwitchRow
           width={width}
           title={VIBRATIONS_SWITCH}
+          controlLanguage="fr"
           value={vibrations}
           onValueChange={(on) => {
             provider.guideVibrations = on;

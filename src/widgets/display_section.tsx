@@ -20,11 +20,12 @@ export function DisplaySection({ width }: { width: number }) {
   const subtitle = THEME_LABELS[choice];
   return (
     <View {...inLanguage('fr')}>
-      <SettingsSectionHeading title="Affichage" width={width} />
+      <SettingsSectionHeading title="Affichage" width={width} language="fr" />
       <SettingsOpenRow
         width={width}
         title={THEME_TITLE}
         subtitle={subtitle}
+        controlLanguage="fr"
         opener={opener}
         onPress={() =>
           showThemeDialog(navigation, {

@@ -17,6 +17,7 @@ export function RememberRow({ width }: { width: number }) {
       value={remember}
       onValueChange={(on) => practice.setRemember(on)}
       rowLanguage="fr"
+      controlLanguage="fr"
     />
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inLanguage } from '../a11y/language/language';
+import { inLanguage, textLanguage } from '../a11y/language/language';
 import { useDailyPractice, usePracticeSnapshot } from '../practice/practice_scope';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 import { SettingsSwitchRow } from './settings_switch_row';
@@ -43,6 +43,7 @@ export function ReminderRow({ width }: { width: number }) {
     <Pressable
       role="button"
       aria-label={label}
+      {...FR}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
@@ -55,6 +56,7 @@ export function ReminderRow({ width }: { width: number }) {
         width={width}
         title={REMINDER_SWITCH}
         subtitle={subtitle}
+        controlLanguage="fr"
         value={reminderTime !== null}
         onValueChange={(on) => {
           if (on) void practice.turnReminderOn();
@@ -69,7 +71,7 @@ export function ReminderRow({ width }: { width: number }) {
       )}
       {reminderRefused && (
         <View style={styles.refused}>
-          <Text role="alert" style={subtitleStyle}>
+          <Text role="alert" style={subtitleStyle} {...FR}>
             {REMINDER_REFUSED}
           </Text>
           {link('Ouvrir les réglages', () => practice.reminder?.openSettings())}
@@ -78,6 +80,9 @@ export function ReminderRow({ width }: { width: number }) {
     </View>
   );
 }
+
+// Each text and control carries its own mark too, for VoiceOver (`textLanguage`).
+const FR = textLanguage('fr');
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { inLanguage, type Language } from '../a11y/language/language';
+import { inLanguage, textLanguage, type Language } from '../a11y/language/language';
 import { roleStyle, useAppTheme } from '../themes/theme_context';
 
 /**
@@ -15,6 +15,7 @@ export function SettingsSwitchRow({
   value,
   onValueChange,
   rowLanguage,
+  controlLanguage,
 }: {
   width: number;
   title: string;
@@ -22,7 +23,10 @@ export function SettingsSwitchRow({
   value: boolean;
   onValueChange(on: boolean): void;
   rowLanguage?: Language;
+  /** Marks the switch and the subtitle themselves, for a reader that takes no mark from a row. */
+  controlLanguage?: Language;
 }) {
+  const marked = controlLanguage && textLanguage(controlLanguage);
   const { textTheme, colors } = useAppTheme();
   const titleStyle = roleStyle(textTheme.subtitle1, {
     color: colors.rowTitle,
@@ -41,6 +45,7 @@ export function SettingsSwitchRow({
             {title}
           </Text>
           <Text
+            {...marked}
             style={roleStyle(textTheme.overline, {
               color: colors.rowSubtitle,
               fontSize: width * 0.035,
@@ -53,6 +58,7 @@ export function SettingsSwitchRow({
       )}
       <Switch
         aria-label={title}
+        {...marked}
         value={value}
         onValueChange={onValueChange}
         trackColor={{ false: colors.keepSwitch.off, true: colors.keepSwitch.on }}
