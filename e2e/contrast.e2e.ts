@@ -8,9 +8,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { measureContrast, type ContrastFinding } from './support/contrast';
+import {
+  contrastByAxe,
+  FRAMES_MS,
+  SESSION_TO_COMPLETION,
+  type RoadStep,
+} from './support/contrast_road';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
 import {
@@ -21,12 +25,10 @@ import {
   tapLabel,
   visibleText,
 } from './support/steps';
-import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
-
-const FRAMES_MS = 100;
+import { SELECTION } from './support/dialog_texts';
 
 /** The screens of one session, in order; `visit` brings the app from the previous one. */
-const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
+const ROAD: RoadStep[] = [
   { screen: 'home', visit: pastSplash },
   {
     screen: 'choose-first dialog',
@@ -109,58 +111,8 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
       await app.page.getByRole('timer').filter({ visible: true }).waitFor();
     },
   },
-  {
-    screen: 'restart confirmation',
-    visit: async (app) => {
-      await tap(app.page, 'RESTART');
-      await visibleText(app.page, RESTART).waitFor();
-    },
-  },
-  {
-    screen: 'session paused',
-    visit: async (app) => {
-      await tap(app.page, 'NO');
-      await tap(app.page, 'TAP TO PAUSE');
-      await visibleText(app.page, 'TAP TO REJOIN').waitFor();
-    },
-  },
-  {
-    screen: 'leave confirmation',
-    visit: async (app) => {
-      await app.page.keyboard.press('Escape');
-      await app.advance(FRAMES_MS);
-      await visibleText(app.page, LEAVE).waitFor();
-    },
-  },
-  {
-    screen: 'completion dialog',
-    visit: async (app) => {
-      await tap(app.page, 'NO');
-      await tap(app.page, 'TAP TO REJOIN');
-      await app.advance(300_000);
-      await app.advance(FRAMES_MS);
-      await app.page.getByRole('dialog', { name: /^Congrats/ }).waitFor();
-    },
-  },
+  ...SESSION_TO_COMPLETION,
 ];
-
-/** axe's colour-contrast rule alone; its timers wait on the fake clock, which is stepped. */
-async function contrastByAxe(app: AppHandle) {
-  let done = false;
-  const results = new AxeBuilder({ page: app.page })
-    .withRules(['color-contrast'])
-    .setLegacyMode()
-    .analyze()
-    .finally(() => {
-      done = true;
-    });
-  while (!done) {
-    const step = app.advance(16);
-    await Promise.race([results.catch(() => undefined), step]);
-    await step;
-  }
-  return results;
-}
 
 function describe(finding: ContrastFinding): string {
   return (

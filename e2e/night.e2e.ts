@@ -5,16 +5,20 @@
  * a reload paints dark before the app's script has run; "Comme l'appareil" follows the browser's
  * dark scheme; and with nothing chosen, nothing is stored and the day look is as it was.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { measureContrast, type ContrastFinding } from './support/contrast';
+import {
+  contrastByAxe,
+  FRAMES_MS,
+  SESSION_TO_COMPLETION,
+  type RoadStep,
+} from './support/contrast_road';
 import { expect, test } from './support/fixtures';
 import type { AppHandle } from './support/fixtures';
-import { LEAVE, RESTART, SELECTION } from './support/dialog_texts';
+import { SELECTION } from './support/dialog_texts';
 import { keepRecordAndOpen, pastSplash, tap, tapLabel, visibleText } from './support/steps';
 
-const FRAMES_MS = 100;
 const NIGHT = { splash: '#070d18', barAtNight: '#0A1A33', barByDay: '#2196F3' };
 
 /** "Thème" in the settings, one choice in its dialog, and back home. */
@@ -27,7 +31,7 @@ async function chooseTheme(app: AppHandle, label: string): Promise<void> {
 }
 
 /** The screens and dialogs of one session at night, in order, each from the one before. */
-const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
+const ROAD: RoadStep[] = [
   {
     screen: 'theme dialog',
     visit: async (app) => {
@@ -106,58 +110,8 @@ const ROAD: { screen: string; visit(app: AppHandle): Promise<void> }[] = [
       await app.page.getByRole('timer').filter({ visible: true }).waitFor();
     },
   },
-  {
-    screen: 'restart confirmation',
-    visit: async (app) => {
-      await tap(app.page, 'RESTART');
-      await visibleText(app.page, RESTART).waitFor();
-    },
-  },
-  {
-    screen: 'session paused',
-    visit: async (app) => {
-      await tap(app.page, 'NO');
-      await tap(app.page, 'TAP TO PAUSE');
-      await visibleText(app.page, 'TAP TO REJOIN').waitFor();
-    },
-  },
-  {
-    screen: 'leave confirmation',
-    visit: async (app) => {
-      await app.page.keyboard.press('Escape');
-      await app.advance(FRAMES_MS);
-      await visibleText(app.page, LEAVE).waitFor();
-    },
-  },
-  {
-    screen: 'completion dialog',
-    visit: async (app) => {
-      await tap(app.page, 'NO');
-      await tap(app.page, 'TAP TO REJOIN');
-      await app.advance(300_000);
-      await app.advance(FRAMES_MS);
-      await app.page.getByRole('dialog', { name: /^Congrats/ }).waitFor();
-    },
-  },
+  ...SESSION_TO_COMPLETION,
 ];
-
-/** axe's colour-contrast rule alone; its timers wait on the fake clock, which is stepped. */
-async function contrastByAxe(app: AppHandle) {
-  let done = false;
-  const results = new AxeBuilder({ page: app.page })
-    .withRules(['color-contrast'])
-    .setLegacyMode()
-    .analyze()
-    .finally(() => {
-      done = true;
-    });
-  while (!done) {
-    const step = app.advance(16);
-    await Promise.race([results.catch(() => undefined), step]);
-    await step;
-  }
-  return results;
-}
 
 /** The mean relative luminance (WCAG's) over every pixel of a screenshot. */
 async function meanLuminance(page: Page, png: Buffer): Promise<number> {
