@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import {
   ScrollView,
-  StyleSheet,
-  Text,
-  View,
   type HostInstance,
   type StyleProp,
   type TextStyle,
@@ -11,7 +8,6 @@ import {
 } from 'react-native';
 
 import { useRovingFocus } from '../a11y/keyboard/roving_focus';
-import { inLanguage } from '../a11y/language/language';
 import {
   BREATHING_GUIDES,
   type BreathingGuide,
@@ -20,10 +16,10 @@ import {
 import { AlertDialog } from '../navigation/alert_dialog';
 import { showDialog } from '../navigation/dialogs';
 import type { RootNavigation } from '../navigation/routes';
-import { roleStyle, useAppTheme } from '../themes/theme_context';
+import { ChipCard, chipCardStyles } from './chip_card';
 import { ChipChoiceGroup } from './chip_choice_group';
 import { PICK_FIRST } from './settings_radioButtons/selection_dialog';
-import { CARD_MARGIN, NARROW_TITLE_INSET, TITLE_INSET } from './settings_radioButtons/title_inset';
+import { NARROW_TITLE_INSET, TITLE_INSET } from './settings_radioButtons/title_inset';
 
 export const GUIDE_ROW = 'Guide de respiration';
 
@@ -114,47 +110,21 @@ function GuideCard({
   picked: BreathingGuide | null;
   onPick(guide: BreathingGuide): void;
 }) {
-  const { textTheme, colors } = useAppTheme();
   const pickedIndex = picked === null ? null : BREATHING_GUIDES.indexOf(picked);
   const roving = useRovingFocus(BREATHING_GUIDES.length, pickedIndex, { arrowsChoose: true });
   const pick = (index: number) => onPick(BREATHING_GUIDES[index]);
   return (
-    <View testID="guide-card" style={[styles.card, { backgroundColor: colors.card.background }]}>
-      <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
-        <Text
-          {...inLanguage('fr')}
-          style={[
-            styles.center,
-            roleStyle(textTheme.bodyText1, { color: colors.card.headerText, fontWeight: '700' }),
-          ]}
-        >
-          {GUIDE_ROW}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
+    <ChipCard title={GUIDE_ROW} testID="guide-card">
+      <ScrollView contentContainerStyle={chipCardStyles.chips} scrollEnabled={false}>
         <ChipChoiceGroup
           label={GUIDE_ROW}
           options={BREATHING_GUIDES.map((guide) => ({ key: guide.id, label: guide.label }))}
           selected={pickedIndex}
           onPick={pick}
           roving={roving}
-          style={styles.chipGroup}
+          style={chipCardStyles.chipGroup}
         />
       </ScrollView>
-    </View>
+    </ChipCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    elevation: 1,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-    margin: CARD_MARGIN,
-  },
-  cardHeader: { paddingVertical: 8, alignSelf: 'stretch' },
-  center: { textAlign: 'center' },
-  chips: { padding: 8 },
-  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-});

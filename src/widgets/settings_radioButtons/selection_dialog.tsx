@@ -1,16 +1,13 @@
 import { useRef, useState } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   Text,
-  View,
   type HostInstance,
   type StyleProp,
   type TextStyle,
   useWindowDimensions,
 } from 'react-native';
 
-import { inLanguage } from '../../a11y/language/language';
 import { useRovingFocus } from '../../a11y/keyboard/roving_focus';
 import { AlertDialog } from '../../navigation/alert_dialog';
 import { showDialog } from '../../navigation/dialogs';
@@ -18,7 +15,7 @@ import type { RootNavigation } from '../../navigation/routes';
 import { catalogueEntry, OWN_LENGTH_INDEX } from '../../provider/catalogue';
 import { useMeditationLookup } from '../../provider/meditation_scope';
 import { widestWord } from '../../layout/word_width';
-import { roleStyle, useAppTheme } from '../../themes/theme_context';
+import { ChipCard, chipCardStyles } from '../chip_card';
 import { ChipChoiceGroup } from '../chip_choice_group';
 import { freshSelection, type DialogChoices, type DialogSelection } from './draft_choice';
 import { BellGroups, MinutesStepper, OWN_LENGTH_LABEL } from './timer_choices';
@@ -170,7 +167,6 @@ export function AlertContent({
 }) {
   const provider = useMeditationLookup();
   const choices = givenChoices ?? provider;
-  const { textTheme, colors } = useAppTheme();
   // The stepper starts at the last own length of this run.
   const [selection] = useState(
     () => givenSelection ?? freshSelection(provider.lastOwnLengthMinutes),
@@ -205,9 +201,10 @@ export function AlertContent({
   };
 
   return (
-    <View
+    <ChipCard
+      title={typeLabel}
+      headerRef={header}
       testID="selection-card"
-      style={[styles.card, { backgroundColor: colors.card.background }]}
       onLayout={(event) =>
         onMeasure?.(
           event.nativeEvent.layout.width,
@@ -218,19 +215,7 @@ export function AlertContent({
         )
       }
     >
-      <View style={[styles.cardHeader, { backgroundColor: colors.card.header }]}>
-        <Text
-          ref={header}
-          {...inLanguage('fr')}
-          style={[
-            styles.center,
-            roleStyle(textTheme.bodyText1, { color: colors.card.headerText, fontWeight: '700' }),
-          ]}
-        >
-          {typeLabel}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.chips} scrollEnabled={false}>
+      <ScrollView contentContainerStyle={chipCardStyles.chips} scrollEnabled={false}>
         <ChipChoiceGroup
           label={typeLabel}
           // A track's title is English, inside the French dialog.
@@ -242,7 +227,7 @@ export function AlertContent({
           selected={chipIndex}
           onPick={pick}
           roving={roving}
-          style={styles.chipGroup}
+          style={chipCardStyles.chipGroup}
         />
         {ownChosen && <MinutesStepper minutes={ownMinutes} onChange={changeOwnLength} />}
         {timerOnly && (
@@ -254,23 +239,6 @@ export function AlertContent({
           />
         )}
       </ScrollView>
-    </View>
+    </ChipCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    borderRadius: 4,
-    overflow: 'hidden',
-    elevation: 1,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-    margin: CARD_MARGIN,
-  },
-  cardHeader: {
-    paddingVertical: 8,
-    alignSelf: 'stretch',
-  },
-  center: { textAlign: 'center' },
-  chips: { padding: 8 },
-  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-});
